@@ -1,0 +1,77 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { API } from '../core/homePayload';
+import { label } from '../core/labels';
+import { disclosureChevron, localizedName, useLanguage } from '../core/language';
+import { asText, menuCategories, type MenuCategory } from '../core/records';
+import { serverBaseUrl } from '../core/settings';
+import type { DrawerParamList } from '../navigation/routes';
+
+interface Props {
+  navigation: Pick<DrawerNavigationProp<DrawerParamList>, 'navigate' | 'dispatch'>;
+}
+
+/** The side drawer: the menu categories of the home payload. */
+export function CategoryDrawer({ navigation }: Props) {
+  const { lang, direction, align } = useLanguage();
+  const categories = menuCategories(API);
+
+  const open = (category: MenuCategory) => {
+    navigation.navigate('Home', {
+      screen: 'HomeStack',
+      params: { screen: 'All SubCategories', params: { catId: category.id } },
+    });
+    navigation.dispatch(DrawerActions.closeDrawer());
+  };
+
+  return (
+    <ScrollView style={styles.drawer} testID="CategoryDrawer">
+      <Text style={[styles.heading, { textAlign: align }]}>{label('drawerHeading', lang)}</Text>
+      {categories.map((category, index) => (
+        <Pressable
+          key={asText(category.id, String(index))}
+          accessibilityRole="button"
+          testID={`CategoryDrawer.row.${asText(category.id)}`}
+          style={[styles.row, { flexDirection: direction }]}
+          onPress={() => open(category)}
+        >
+          <View style={styles.iconCell}>
+            {category.icon ? <Image source={{ uri: serverBaseUrl() + asText(category.icon) }} style={styles.icon} /> : null}
+          </View>
+          <Text style={[styles.name, { textAlign: align }]} numberOfLines={1}>
+            {localizedName(category, lang)}
+          </Text>
+          <View style={styles.arrowCell}>
+            <Entypo name={disclosureChevron(lang)} size={16} color="#000" testID={`chevron.${disclosureChevron(lang)}`} />
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#fff', paddingTop: 24 },
+  heading: {
+    fontSize: 26,
+    fontWeight: '600',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bbb',
+  },
+  row: {
+    height: 45,
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  iconCell: { flex: 1, alignItems: 'center' },
+  icon: { width: 30, height: 30, opacity: 0.8 },
+  name: { flex: 5, fontSize: 15, color: '#263238', paddingHorizontal: 6 },
+  arrowCell: { flex: 0.3, alignItems: 'center' },
+});

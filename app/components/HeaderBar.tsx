@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { frenchOnly } from '../core/labels';
+import { readSession } from '../core/loginRecord';
+import { log } from '../core/logger';
+import { pollNewsOnce } from '../core/news';
+import { useFocusedPoll } from '../core/polling';
+import { Images, palette } from '../resources';
+
+export const NEWS_POLL_MS = 7500;
+export const BACK_DELAY_MS = 500;
+
+export interface HeaderBarProps {
+  nav?: boolean;
+  isHome?: boolean;
+  title?: string;
+  search?: boolean;
+  notification?: boolean;
+}
+
+function useNewsBell(): boolean {
+  const [active, setActive] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const apply = useCallback((value: boolean) => {
+    if (mounted.current) setActive(value);
+  }, []);
+
+  useFocusedPoll<string>({
+    prepare: async () => {
+      const session = await readSession();
+      return session.signedIn && session.token ? session.token : null;
+    },
+    tick: (token) => pollNewsOnce(token, apply),
+    intervalMs: NEWS_POLL_MS,
+    onRepeat: () => log('fire that again!'),
+  });
+  return active;
+}
+
+function useDelayedBack(): () => void {
+  const navigation = useNavigation();
+  const pending = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    timer.current = setTimeout(() => {
+      pending.current = false;
+      if (navigation.canGoBack()) navigation.goBack();
+    }, BACK_DELAY_MS);
+  }, [navigation]);
+}
+
+/** The top bar of most screens. It is not mirrored in Arabic: back stays on the left. */
+export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false }: HeaderBarProps) {
+  const navigation = useNavigation();
+  const bellActive = useNewsBell();
+  const goBack = useDelayedBack();
+  const shownTitle = title ? title : frenchOnly.appName;
+
+  return (
+    <View style={styles.bar} testID="HeaderBar">
+      <Text style={styles.title} numberOfLines={1} testID="HeaderBar.title">
+        {shownTitle}
+      </Text>
+      <View style={styles.side}>
+        {nav && isHome ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            testID="HeaderBar.drawer"
+            hitSlop={8}
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          >
+            <Image source={Images.ic_drawer_button} style={styles.icon} />
+          </Pressable>
+        ) : null}
+        {nav && !isHome ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Retour" testID="HeaderBar.back" hitSlop={8} onPress={goBack}>
+            <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[styles.side, styles.right]}>
+        {search ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Recherche"
+            testID="HeaderBar.search"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Search' as never)}
+          >
+            <Image source={Images.ic_search_icon} style={styles.icon} />
+          </Pressable>
+        ) : null}
+        {notification ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            testID={bellActive ? 'HeaderBar.bell.active' : 'HeaderBar.bell.inactive'}
+            hitSlop={8}
+            onPress={() => navigation.navigate('Notifications' as never)}
+          >
+            <Image source={bellActive ? Images.ic_notification_icon : Images.ic_notification_icon_inactive} style={styles.icon} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d5d5d5',
+  },
+  // The title is centred on the whole bar, whatever buttons stand at either side.
+  title: {
+    position: 'absolute',
+    left: 80,
+    right: 80,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#263238',
+  },
+  side: { flexDirection: 'row', alignItems: 'center', minWidth: 28 },
+  right: { justifyContent: 'flex-end' },
+  icon: { width: 26, height: 26, marginLeft: 12, resizeMode: 'contain' },
+});

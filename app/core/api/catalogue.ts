@@ -1,0 +1,43 @@
+import { send, segment } from '../http';
+import type { AdCategoryRecord, ArticleSummary, CategoryAttribute, HomePayload, Id, PageEnvelope } from '../records';
+
+/** The home payload: slides, home categories, menu categories, cities. */
+export function getHome(signal?: AbortSignal) {
+  return send<HomePayload>({ method: 'GET', path: '/api/v1/home', marker: 1, signal });
+}
+
+/** First page of the ads of one category or subcategory and one ad type. */
+export function getListing(typeId: Id, categoryId: Id) {
+  return send<PageEnvelope<ArticleSummary>>({
+    method: 'GET',
+    path: `/api/v2/articles/type/${segment(typeId)}/category/${segment(categoryId)}`,
+  });
+}
+
+export function getExplore() {
+  return send<PageEnvelope<ArticleSummary>>({ method: 'GET', path: '/api/v2/explore', marker: 9 });
+}
+
+/** First search page; the client builds no other query string. */
+export function search(text: string) {
+  return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: '/api/v1/search?page=1', json: { text }, marker: 19 });
+}
+
+/** A further search page: the server's next_page_url with the same body. */
+export function searchNext(nextPageUrl: string, text: string) {
+  return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: nextPageUrl, json: { text }, marker: 19 });
+}
+
+/** A further page of a GET list, on the server's next_page_url unchanged. */
+export function getNextPage(nextPageUrl: string, marker?: number) {
+  return send<PageEnvelope<ArticleSummary>>({ method: 'GET', path: nextPageUrl, marker });
+}
+
+/** The ad categories of the posting wizard; the path ends in "fr" in both languages. */
+export function getAdCategories() {
+  return send<AdCategoryRecord[]>({ method: 'GET', path: '/api/v1/categories/fr', marker: 10 });
+}
+
+export function getCategoryAttributes(categoryId: Id) {
+  return send<CategoryAttribute[]>({ method: 'GET', path: `/api/v1/category/${segment(categoryId)}/attr`, marker: 11 });
+}

@@ -1,0 +1,6 @@
+export * from './account';
+export * from './articles';
+export * from './catalogue';
+export * from './favorites';
+export * from './messaging';
+export * from './pages';

@@ -1,0 +1,65 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { label, type LabelKey } from '../core/labels';
+import { useLanguage } from '../core/language';
+import { Images, palette } from '../resources';
+import { ConversationsNavigator, ExploreNavigator, HomeNavigator, ProfileNavigator, SellingNavigator } from './innerNavigators';
+import { isTabBarVisible, tabOrder, type TabParamList, type TabRoute } from './routes';
+
+interface TabDefinition {
+  component: ComponentType;
+  label: LabelKey;
+  active: ImageSourcePropType;
+  inactive: ImageSourcePropType;
+}
+
+const TABS: Record<TabRoute, TabDefinition> = {
+  HomeStack: { component: HomeNavigator, label: 'tabHome', active: Images.ic_home, inactive: Images.ic_home_inactive },
+  ExploreStack: { component: ExploreNavigator, label: 'tabExplore', active: Images.ic_explorer, inactive: Images.ic_explorer_inactive },
+  ArticleStack: { component: SellingNavigator, label: 'tabSell', active: Images.ic_add, inactive: Images.ic_add },
+  ConversationsScreen: {
+    component: ConversationsNavigator,
+    label: 'tabMessages',
+    active: Images.ic_message,
+    inactive: Images.ic_message_inactive,
+  },
+  ProfileScreen: { component: ProfileNavigator, label: 'tabProfile', active: Images.ic_profile, inactive: Images.ic_profile_inactive },
+};
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+export function TabNavigator() {
+  const { lang } = useLanguage();
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeStack"
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: palette.brand }}
+    >
+      {tabOrder(lang).map((name) => {
+        const tab = TABS[name];
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={tab.component}
+            options={({ route }: { route: RouteProp<TabParamList, TabRoute> }) => ({
+              tabBarLabel: label(tab.label, lang),
+              tabBarButtonTestID: `tab.${name}`,
+              tabBarIcon: ({ focused, size }) => (
+                <Image
+                  source={focused ? tab.active : tab.inactive}
+                  style={{ width: size * 1.07, height: size + 0.93 }}
+                  resizeMode="contain"
+                />
+              ),
+              tabBarStyle: isTabBarVisible(name, getFocusedRouteNameFromRoute(route)) ? undefined : { display: 'none' },
+            })}
+          />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+// The information pages are requested while the code loads, before the home request.
+import './app/core/infoPages';
+
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { App, SettingsErrorScreen } from './app/App';
+import { getSettings } from './app/core/settings';
+import { identity } from './app/identity';
+
+function Root() {
+  try {
+    getSettings();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    return createElement(SettingsErrorScreen, { message });
+  }
+  return createElement(App);
+}
+
+AppRegistry.registerComponent(identity.name, () => Root);
+// Expo's launcher (and the web build) start the component registered as "main".
+registerRootComponent(Root);
