@@ -1,5 +1,5 @@
-// Two projects: the app under jest-expo, and node-side code (the reference server and the
-// contract tests that drive the app's request module against it) under plain node.
+// The app under jest-expo; node-side code (the reference server, and the contract tests that drive
+// the app's request module against it) under plain node; the browser roads apart.
 module.exports = {
   projects: [
     {
@@ -13,7 +13,18 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+    },
+    {
+      // Browser roads on the web build; run on their own by scripts/e2e.sh.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
     },
   ],
 };

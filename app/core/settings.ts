@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 export interface Settings {
   serverBaseUrl: string;
   bannerAdUnitId: string;
@@ -68,8 +66,10 @@ export function resolveSettings(source: SettingsSource): Settings {
   };
 }
 
+// Kept free of react-native imports so node-side tests can drive the request module directly.
 function webOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  // Phones have a global `window` but no `document`; only a browser page has both.
+  if (typeof document === 'undefined' || typeof window === 'undefined') return undefined;
   return window.location?.origin;
 }
 

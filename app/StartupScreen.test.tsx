@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StartupScreen } from './StartupScreen';
+import { API } from './core/homePayload';
+import { captureConsole, fakeServer, type Answer, type FakeServer } from './testing/fakeServer';
+import { memoryStores } from './testing/memoryStore';
+
+const HOME = {
+  ad: { content: [] },
+  categories: [{ icon: '/storage/home/1.svg', name: 'Véhicules', name_ar: 'المركبات', count: 3, subcategories: [] }],
+  menu_categories: [
+    { id: 1, icon: '/storage/c/1.png', name: 'Voitures', name_ar: 'سيارات', count: 3, types: [], defaultType: 1, subcategories: [] },
+    { id: 2, icon: '/storage/c/2.png', name: 'Appartements', name_ar: 'شقق', count: 0, types: [], defaultType: 1, subcategories: [] },
+  ],
+  cities: [{ label: 'Rabat', value: 1 }],
+};
+
+let server: FakeServer;
+let out: ReturnType<typeof captureConsole>;
+
+function homeServer(script: Answer[]) {
+  const queue = [...script];
+  server = fakeServer((call) => {
+    if (call.url.endsWith('/api/v1/home')) return queue.shift() ?? { body: HOME };
+    return { body: { message: 1, countNotification: 0 } };
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  out = captureConsole();
+});
+afterEach(() => {
+  server.restore();
+  out.restore();
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('keeps the splash while the server is down or failing, one attempt at a time, then shows the home tab', async () => {
+    memoryStores();
+    homeServer(['network-error', 'network-error', { status: 500, body: 'Internal Server Error' }]);
+    await render(<StartupScreen />);
+    expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+
+    await advance(300);
+    expect(server.callsTo('/api/v1/home')).toHaveLength(2);
+    expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+    await advance(2000);
+    expect(server.callsTo('/api/v1/home')).toHaveLength(4);
+    expect(screen.queryByTestId('Splash')).toBeNull();
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+    expect(API).toEqual(HOME);
+
+    const failures = out.lines.filter((l) => l.includes('LOADING DATA FAILED'));
+    expect(failures).toHaveLength(3);
+    expect(failures[2]).toContain('"status": 500');
+    expect(out.lines).toContain('---------------REQUEST-1------------');
+    expect(screen.queryByTestId('AlertDialog')).toBeNull();
+  });
+
+  it('asks once when the first attempt succeeds, also after redraws', async () => {
+    memoryStores();
+    homeServer([]);
+    const view = await render(<StartupScreen />);
+    await advance(50);
+    await view.rerender(<StartupScreen />);
+    await advance(10_000);
+    expect(server.callsTo('/api/v1/home')).toHaveLength(1);
+  });
+});
+
+describe('navigation map', () => {
+  async function start(lang?: string) {
+    memoryStores(lang ? { lang } : {});
+    homeServer([]);
+    await render(<StartupScreen />);
+    await advance(50);
+  }
+
+  async function openDrawer() {
+    await fireEvent.press(screen.getAllByTestId('HeaderBar.drawer', { includeHiddenElements: true })[0]);
+    await advance(1000);
+  }
+
+  const tabIds = () => screen.getAllByTestId(/^tab\./).map((e) => e.props.testID as string);
+
+  it.each([
+    [undefined, ['HomeStack', 'ExploreStack', 'ArticleStack', 'ConversationsScreen', 'ProfileScreen'], 'Acceuil'],
+    ['fr', ['HomeStack', 'ExploreStack', 'ArticleStack', 'ConversationsScreen', 'ProfileScreen'], 'Acceuil'],
+    ['ar', ['ProfileScreen', 'ConversationsScreen', 'ArticleStack', 'ExploreStack', 'HomeStack'], 'الصفحة الرئسية'],
+  ])('with lang %p lists the tabs in order and opens on the home tab', async (lang, order, homeLabel) => {
+    await start(lang);
+    expect(tabIds()).toEqual(order.map((t) => `tab.${t}`));
+    expect(screen.getByText(homeLabel)).toBeOnTheScreen();
+    expect(screen.getByTestId('HomeScreen')).toBeVisible();
+  });
+
+  it('shows the bar on the profile tab and hides it on the selling tab', async () => {
+    await start();
+    const bar = () => screen.getByTestId('tab.HomeStack', { includeHiddenElements: true });
+    await fireEvent.press(screen.getByTestId('tab.ProfileScreen'));
+    expect(bar()).toBeVisible();
+    expect(screen.getByTestId('Placeholder.Profile')).toBeVisible();
+    await fireEvent.press(screen.getByTestId('tab.ArticleStack'));
+    expect(bar()).not.toBeVisible();
+    expect(screen.getByTestId('Placeholder.AddArticle')).toBeVisible();
+  });
+
+  it('a drawer row opens the subcategory index on the home tab, from another tab', async () => {
+    await start();
+    await fireEvent.press(screen.getByTestId('tab.ExploreStack'));
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId('CategoryDrawer.row.2', { includeHiddenElements: true }));
+    await advance(1000);
+    expect(screen.getByTestId('Placeholder.All SubCategories')).toBeVisible();
+    expect(screen.getByTestId('tab.HomeStack', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
+  it.each([
+    [undefined, 'Categories', 'Voitures', 'chevron-right', 'row'],
+    ['ar', 'التصنيفات', 'سيارات', 'chevron-left', 'row-reverse'],
+  ] as const)('the drawer in lang %p', async (lang, heading, name, chevron, direction) => {
+    await start(lang);
+    await openDrawer();
+    // The drawer's slide is not animated under Jest, so its content counts as hidden here.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText(heading, hidden)).toBeOnTheScreen();
+    expect(screen.getByText(name, hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('CategoryDrawer.row.1', hidden)).toHaveStyle({ flexDirection: direction });
+    expect(screen.getAllByTestId(`chevron.${chevron}`, hidden)).toHaveLength(2);
+  });
+});

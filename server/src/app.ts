@@ -1,0 +1,125 @@
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { openDatabase, type Db } from './db/database';
+import { seedIfEmpty } from './db/seed';
+import { sendError } from './http';
+import { catalogueRoutes } from './routes/catalogue';
+import { pageRoutes } from './routes/pages';
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface AppOptions {
+  /** SQLite file; created with its folders when missing. */
+  dbFile: string;
+  /** The web build to serve on the same origin; `dist/` at the repository root by default. */
+  webDir?: string;
+  /** Where pictures live; `storage/` next to the database file by default. */
+  storageDir?: string;
+  logger?: boolean | { level: string };
+  /** Honour X-Forwarded-* headers, for running behind a reverse proxy that terminates TLS. */
+  trustProxy?: boolean;
+}
+
+const NO_WEB_BUILD =
+  'Zelmora server is running, but there is no web build to serve.\n'
+  + 'Run `npm run build:web` to produce dist/, then restart the server.\n'
+  + 'The API is under /api/v1/ (for example /api/v1/home).\n';
+
+function under(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+// Browsers on other origins call the API: the Expo dev server, or the web build served from
+// elsewhere. Pictures are included because SVG icons are fetched, not just shown.
+function wantsCors(path: string): boolean {
+  return under(path, '/api') || under(path, '/storage');
+}
+
+function isDirectory(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const webDir = resolve(opts.webDir ?? join(REPO_ROOT, 'dist'));
+  const storageDir = resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage'));
+  const db = openDatabase(opts.dbFile);
+  try {
+    seedIfEmpty(db, storageDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({ logger: opts.logger ?? false, trustProxy: opts.trustProxy ?? false });
+  app.addHook('onClose', async () => db.close());
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (wantsCors(request.url.split('?')[0])) reply.header('access-control-allow-origin', '*');
+  });
+  const preflight = async (request: FastifyRequest, reply: FastifyReply) => {
+    const asked = request.headers['access-control-request-headers'];
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked : 'Content-Type, Accept')
+      .header('access-control-max-age', '86400')
+      .send();
+  };
+  app.options('/api/*', preflight);
+  app.options('/storage/*', preflight);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Internal details stay in the log; clients only learn that something went wrong.
+    return sendError(reply, status, status >= 500 ? 'Internal server error' : error.message);
+  });
+
+  const indexFile = join(webDir, 'index.html');
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !under(path, '/api')
+      && !under(path, '/storage');
+    if (!isPage) return sendError(reply, 404, 'Not found');
+    // Looked up per request: the web build may be produced while the server runs.
+    if (existsSync(indexFile)) {
+      // Client-side routes all load the single page; it must not be cached across builds.
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(indexFile));
+    }
+    if (path === '/') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
+    return sendError(reply, 404, 'Not found');
+  });
+
+  try {
+    await registerContent(app, db, storageDir, webDir);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function registerContent(app: FastifyInstance, db: Db, storageDir: string, webDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+  if (isDirectory(webDir)) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  }
+
+  await app.register(catalogueRoutes, { db });
+  await app.register(pageRoutes, { db });
+}

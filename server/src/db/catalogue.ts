@@ -1,0 +1,167 @@
+import type { Db } from './database';
+
+// The catalogue as the app reads it: field names are the app's, so records go out unchanged.
+
+export interface AdType {
+  id: number;
+  name: string;
+  name_ar: string;
+}
+
+export interface Subcategory {
+  id: number;
+  name: string;
+  name_ar: string;
+  app_image: string | null;
+}
+
+export interface MenuCategory {
+  id: number;
+  icon: string;
+  name: string;
+  name_ar: string;
+  count: number;
+  types: AdType[];
+  defaultType: number;
+  subcategories: Subcategory[];
+}
+
+export interface HomeTile {
+  id: number;
+  name: string;
+  name_ar: string;
+  bgcolor: string;
+  app_image: string;
+}
+
+export interface HomeCategory {
+  id: number;
+  icon: string;
+  name: string;
+  name_ar: string;
+  count: number;
+  subcategories: HomeTile[];
+}
+
+export interface Slide {
+  id: number;
+  /** A storage path here; the route turns it into a complete address. */
+  image: string;
+  statue: number;
+  rank_id: number | null;
+  direction: number | null;
+  types: AdType[];
+  defaultType: number | null;
+  url: string | null;
+}
+
+export interface City {
+  label: string;
+  value: number;
+}
+
+export interface HomePayload {
+  ad: { content: Slide[] };
+  categories: HomeCategory[];
+  menu_categories: MenuCategory[];
+  cities: City[];
+}
+
+export interface PageAnswer {
+  Content: string;
+}
+
+function groupBy<T extends Record<K, number>, K extends keyof T>(rows: T[], key: K): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = groups.get(row[key]);
+    if (list) list.push(row);
+    else groups.set(row[key], [row]);
+  }
+  return groups;
+}
+
+export function menuCategories(db: Db): MenuCategory[] {
+  const categories = db.prepare(
+    `SELECT c.id, c.icon, c.name, c.name_ar, COALESCE(n.ads, 0) AS count, c.default_type_id AS defaultType
+       FROM categories c LEFT JOIN category_ad_counts n ON n.category_id = c.id
+      WHERE c.parent_id IS NULL
+      ORDER BY c.position, c.id`,
+  ).all() as Omit<MenuCategory, 'types' | 'subcategories'>[];
+  const types = groupBy(
+    db.prepare(
+      `SELECT ct.category_id, t.id, t.name, t.name_ar
+         FROM category_types ct JOIN ad_types t ON t.id = ct.ad_type_id
+        ORDER BY ct.category_id, ct.position`,
+    ).all() as (AdType & { category_id: number })[],
+    'category_id',
+  );
+  const subcategories = groupBy(
+    db.prepare(
+      `SELECT parent_id, id, name, name_ar, app_image FROM categories
+        WHERE parent_id IS NOT NULL ORDER BY parent_id, position, id`,
+    ).all() as (Subcategory & { parent_id: number })[],
+    'parent_id',
+  );
+  return categories.map((c) => ({
+    ...c,
+    types: (types.get(c.id) ?? []).map(({ id, name, name_ar }) => ({ id, name, name_ar })),
+    subcategories: (subcategories.get(c.id) ?? []).map(({ id, name, name_ar, app_image }) => ({
+      id, name, name_ar, app_image,
+    })),
+  }));
+}
+
+export function homeCategories(db: Db): HomeCategory[] {
+  const groups = db.prepare(
+    `SELECT g.id, g.icon, g.name, g.name_ar,
+            COALESCE((SELECT SUM(n.ads) FROM home_tiles t JOIN category_ad_counts n ON n.category_id = t.category_id
+                       WHERE t.group_id = g.id), 0) AS count
+       FROM home_groups g
+      ORDER BY g.position, g.id`,
+  ).all() as Omit<HomeCategory, 'subcategories'>[];
+  const tiles = groupBy(
+    db.prepare(
+      `SELECT t.group_id, c.id, c.name, c.name_ar, t.bgcolor, t.app_image
+         FROM home_tiles t JOIN categories c ON c.id = t.category_id
+        WHERE c.parent_id IS NULL
+        ORDER BY t.group_id, t.position`,
+    ).all() as (HomeTile & { group_id: number })[],
+    'group_id',
+  );
+  return groups.map((g) => ({
+    ...g,
+    subcategories: (tiles.get(g.id) ?? []).map(({ id, name, name_ar, bgcolor, app_image }) => ({
+      id, name, name_ar, bgcolor, app_image,
+    })),
+  }));
+}
+
+export function slides(db: Db): Slide[] {
+  const rows = db.prepare(
+    `SELECT id, image, statue, rank_id, direction, default_type_id AS defaultType, url
+       FROM slides ORDER BY position, id`,
+  ).all() as Omit<Slide, 'types'>[];
+  const types = groupBy(
+    db.prepare(
+      `SELECT st.slide_id, t.id, t.name, t.name_ar
+         FROM slide_types st JOIN ad_types t ON t.id = st.ad_type_id
+        ORDER BY st.slide_id, st.position`,
+    ).all() as (AdType & { slide_id: number })[],
+    'slide_id',
+  );
+  return rows.map((s) => ({
+    ...s,
+    types: (types.get(s.id) ?? []).map(({ id, name, name_ar }) => ({ id, name, name_ar })),
+  }));
+}
+
+export function cities(db: Db): City[] {
+  return db.prepare('SELECT label, id AS value FROM cities ORDER BY position, id').all() as City[];
+}
+
+export function page(db: Db, slug: string): { title: string; content: string } | undefined {
+  return db.prepare('SELECT title, content FROM pages WHERE slug = ?').get(slug) as
+    | { title: string; content: string }
+    | undefined;
+}

@@ -1,0 +1,37 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { displayUrl, readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await buildApp({
+    dbFile: settings.dbFile,
+    webDir: settings.webDir,
+    logger: { level: settings.logLevel },
+    trustProxy: process.env.TRUST_PROXY === '1',
+  });
+
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal means "now"
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Error while stopping after ${signal}:`, error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Zelmora is running at ${displayUrl(settings.host, port)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Zelmora could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

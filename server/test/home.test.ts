@@ -1,0 +1,143 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { HomePayload, Slide } from '../src/db/catalogue';
+import { startServer, tempDir, type Server } from './helpers';
+
+// Addresses in answers must follow the Host the client used, whatever name reached the server.
+const HOST = 'zelmora.test:8443';
+const tmp = tempDir();
+let server: Server;
+let home: HomePayload;
+
+beforeAll(async () => {
+  server = await startServer(tmp.dir);
+  home = await server.getJson<HomePayload>('/api/v1/home', { host: HOST });
+});
+afterAll(async () => {
+  await server.close();
+  tmp.remove();
+});
+
+const ids = (list: { id: number }[]) => list.map((x) => x.id);
+
+describe('GET /api/v1/home', () => {
+  it('answers the four parts of the catalogue', () => {
+    expect(Object.keys(home).sort()).toEqual(['ad', 'categories', 'cities', 'menu_categories']);
+    expect(home.ad.content.length).toBeGreaterThan(0);
+    expect(home.categories.length).toBeGreaterThanOrEqual(5);
+    expect(home.menu_categories.length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('has a slide for every kind of target, with a complete picture address from the request', () => {
+    const slides = home.ad.content;
+    const kind = (s: Slide) => (s.statue === 0 ? `0/${s.rank_id}` : String(s.statue));
+    expect(slides.map(kind)).toEqual(expect.arrayContaining(['0/2', '0/3', '1', '2', '3']));
+    // and one the app does not know, which must lead nowhere rather than break the slider
+    expect(slides.some((s) => ![0, 1, 2, 3].includes(s.statue))).toBe(true);
+    for (const s of slides) {
+      expect(s.image).toMatch(new RegExp(`^http://${HOST.replace('.', '\\.')}/storage/.+\\.png$`));
+      expect(s).toEqual(expect.objectContaining({ statue: expect.any(Number), types: expect.any(Array) }));
+    }
+    const outside = slides.find((s) => s.statue === 3);
+    expect(new URL(outside?.url ?? '').protocol).toBe('https:');
+  });
+
+  it('points slides at catalogue entries that exist, with types the target accepts', () => {
+    const slides = home.ad.content;
+    const menu = home.menu_categories;
+    const rank2 = slides.find((s) => s.statue === 0 && s.rank_id === 2)!;
+    expect(ids(menu)).toContain(rank2.direction);
+
+    const rank3 = slides.find((s) => s.statue === 0 && s.rank_id === 3)!;
+    const target = rank3.direction!;
+    const owner = menu.find((c) => c.id === target || ids(c.subcategories).includes(target));
+    expect(owner).toBeDefined();
+    expect(rank3.types.length).toBeGreaterThan(0);
+    expect(owner!.types).toEqual(expect.arrayContaining(rank3.types));
+    expect(ids(rank3.types)).toContain(rank3.defaultType);
+  });
+
+  it('gives every menu category its types, a default among them, and subcategories', () => {
+    for (const c of home.menu_categories) {
+      expect(Object.keys(c).sort()).toEqual(
+        ['count', 'defaultType', 'icon', 'id', 'name', 'name_ar', 'subcategories', 'types'],
+      );
+      expect(c.name).not.toBe('');
+      expect(c.name_ar).toMatch(/[\u0600-\u06ff]/);
+      expect(c.icon).toMatch(/^\/storage\/.+\.png$/);
+      expect(c.count).toBeGreaterThanOrEqual(0);
+      expect(ids(c.types)).toContain(c.defaultType);
+      for (const t of c.types) expect(Object.keys(t).sort()).toEqual(['id', 'name', 'name_ar']);
+      expect(c.subcategories.length).toBeGreaterThanOrEqual(3);
+      expect(c.subcategories.length).toBeLessThanOrEqual(8);
+      for (const s of c.subcategories) {
+        expect(Object.keys(s).sort()).toEqual(['app_image', 'id', 'name', 'name_ar']);
+        expect(s.app_image).toMatch(/^\/storage\/.+\.png$/);
+      }
+    }
+  });
+
+  it('keeps menu category and subcategory ids apart, since a listing accepts either', () => {
+    const all = home.menu_categories.flatMap((c) => [c.id, ...ids(c.subcategories)]);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('builds home tiles from existing menu categories', () => {
+    const menu = new Map(home.menu_categories.map((c) => [c.id, c]));
+    for (const group of home.categories) {
+      expect(group.icon).toMatch(/^\/storage\/.+\.svg$/);
+      expect(group.name_ar).toMatch(/[\u0600-\u06ff]/);
+      expect(group.subcategories.length).toBeGreaterThan(0);
+      for (const tile of group.subcategories) {
+        const target = menu.get(tile.id);
+        expect(target).toBeDefined();
+        expect(tile).toEqual({
+          id: target!.id, name: target!.name, name_ar: target!.name_ar,
+          bgcolor: expect.stringMatching(/^#[0-9a-f]{6}$/i), app_image: expect.stringMatching(/^\/storage\/.+\.png$/),
+        });
+      }
+    }
+  });
+
+  it('lists the cities of Morocco as label and value', () => {
+    const cities = home.cities;
+    expect(cities.length).toBeGreaterThanOrEqual(40);
+    for (const c of cities) expect(Object.keys(c).sort()).toEqual(['label', 'value']);
+    expect(new Set(cities.map((c) => c.value)).size).toBe(cities.length);
+    expect(cities.map((c) => c.label)).toEqual(expect.arrayContaining(['Casablanca', 'Rabat', 'Fès', 'Laâyoune']));
+  });
+
+  it('counts ads from the data: per menu category, and per home group over its tiles', async () => {
+    // Stand in for the ads that later migrations bring, through the view the counts are read from.
+    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'));
+    db.exec(`DROP VIEW category_ad_counts;
+             CREATE VIEW category_ad_counts AS SELECT 1 AS category_id, 5 AS ads
+               UNION ALL SELECT 4, 2 UNION ALL SELECT 5, 3;`);
+    db.close();
+    const counted = await server.getJson<HomePayload>('/api/v1/home');
+    const menuCount = (id: number) => counted.menu_categories.find((c) => c.id === id)?.count;
+    expect([menuCount(1), menuCount(4), menuCount(5), menuCount(2)]).toEqual([5, 2, 3, 0]);
+    const groupWith = (id: number) => counted.categories.find((g) => ids(g.subcategories).includes(id));
+    expect(groupWith(1)?.count).toBe(5);
+    expect(groupWith(4)?.count).toBe(5);
+  });
+
+  it('serves every picture the payload refers to, with its type', async () => {
+    const paths = new Set<string>([
+      ...home.ad.content.map((s) => new URL(s.image).pathname),
+      ...home.categories.flatMap((g) => [g.icon, ...g.subcategories.map((t) => t.app_image)]),
+      ...home.menu_categories.flatMap((c) => [c.icon, ...c.subcategories.map((s) => s.app_image ?? '')]),
+    ]);
+    for (const path of paths) {
+      const res = await server.call('GET', path);
+      expect({ path, status: res.status }).toEqual({ path, status: 200 });
+      if (path.endsWith('.svg')) {
+        expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+        expect(res.text).toMatch(/^<svg [^>]*viewBox/);
+      } else {
+        expect(res.headers['content-type']).toBe('image/png');
+        expect(res.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+      }
+    }
+  });
+});
