@@ -3,10 +3,20 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { openDatabase, type Db } from './db/database';
+import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
+import type { RouteContext } from './context';
+import { openDatabase } from './db/database';
+import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
 import { sendError } from './http';
+import { loggerOptions, type LoggerOption } from './logging';
+import { accountRoutes } from './routes/accounts';
+import { articleRoutes } from './routes/articles';
 import { catalogueRoutes } from './routes/catalogue';
+import { commentRoutes } from './routes/comments';
+import { conversationRoutes } from './routes/conversations';
+import { favoriteRoutes } from './routes/favorites';
+import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -18,10 +28,20 @@ export interface AppOptions {
   webDir?: string;
   /** Where pictures live; `storage/` next to the database file by default. */
   storageDir?: string;
-  logger?: boolean | { level: string };
+  /** Request logs never show credentials: see logging.ts. */
+  logger?: LoggerOption;
   /** Honour X-Forwarded-* headers, for running behind a reverse proxy that terminates TLS. */
   trustProxy?: boolean;
+  /** How long a sign-in token is accepted, in days; 30 by default. */
+  tokenTtlDays?: number;
+  /** Password of the demo accounts, applied when the database is first seeded. */
+  demoPassword?: string;
+  /** Milliseconds since the epoch; `Date.now` by default. */
+  now?: Clock;
 }
+
+// Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
+const MAX_PARAM_LENGTH = 4096;
 
 const NO_WEB_BUILD =
   'Zelmora server is running, but there is no web build to serve.\n'
@@ -49,15 +69,21 @@ function isDirectory(path: string): boolean {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const webDir = resolve(opts.webDir ?? join(REPO_ROOT, 'dist'));
   const storageDir = resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage'));
+  const now = opts.now ?? (() => Date.now());
   const db = openDatabase(opts.dbFile);
   try {
-    seedIfEmpty(db, storageDir);
+    seedIfEmpty(db, storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
   } catch (error) {
     db.close();
     throw error;
   }
+  const context: RouteContext = { db, now, tokenTtlMs: daysToMs(opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) };
 
-  const app = Fastify({ logger: opts.logger ?? false, trustProxy: opts.trustProxy ?? false });
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    trustProxy: opts.trustProxy ?? false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+  });
   app.addHook('onClose', async () => db.close());
 
   app.addHook('onRequest', async (request, reply) => {
@@ -100,7 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   try {
-    await registerContent(app, db, storageDir, webDir);
+    await registerContent(app, context, storageDir, webDir);
   } catch (error) {
     await app.close();
     throw error;
@@ -108,7 +134,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-async function registerContent(app: FastifyInstance, db: Db, storageDir: string, webDir: string): Promise<void> {
+async function registerContent(app: FastifyInstance, context: RouteContext, storageDir: string, webDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: storageDir,
     prefix: '/storage/',
@@ -120,6 +146,12 @@ async function registerContent(app: FastifyInstance, db: Db, storageDir: string,
     await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   }
 
-  await app.register(catalogueRoutes, { db });
-  await app.register(pageRoutes, { db });
+  await app.register(catalogueRoutes, context);
+  await app.register(pageRoutes, context);
+  await app.register(articleRoutes, context);
+  await app.register(commentRoutes, context);
+  await app.register(favoriteRoutes, context);
+  await app.register(accountRoutes, context);
+  await app.register(notificationRoutes, context);
+  await app.register(conversationRoutes, context);
 }

@@ -8,6 +8,8 @@ async function main(): Promise<void> {
     dbFile: settings.dbFile,
     webDir: settings.webDir,
     logger: { level: settings.logLevel },
+    tokenTtlDays: settings.tokenTtlDays,
+    demoPassword: settings.demoPassword,
     trustProxy: process.env.TRUST_PROXY === '1',
   });
 

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
 import { join, resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from '../src/db/demoAccounts';
 import { readSettings, SettingsError } from '../src/settings';
 import { tempDir } from './helpers';
 
@@ -46,8 +47,18 @@ describe('settings', () => {
   it('defaults to loopback port 8080 with data/ and dist/ at the repository root', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1', port: 8080, dataDir: join(ROOT, 'data'), dbFile: join(ROOT, 'data', 'zelmora.sqlite'),
-      webDir: join(ROOT, 'dist'), logLevel: 'warn',
+      webDir: join(ROOT, 'dist'), logLevel: 'warn', tokenTtlDays: 30, demoPassword: DEFAULT_DEMO_PASSWORD,
     });
+  });
+
+  it.each(['0', '-1', 'soon', '4000'])('refuses TOKEN_TTL_DAYS=%s', (days) => {
+    expect(() => readSettings({ TOKEN_TTL_DAYS: days })).toThrow(SettingsError);
+  });
+
+  it('takes a fractional token lifetime and a demo password of eight characters or more', () => {
+    expect(readSettings({ TOKEN_TTL_DAYS: '0.5', DEMO_PASSWORD: 'mot-de-passe' }))
+      .toEqual(expect.objectContaining({ tokenTtlDays: 0.5, demoPassword: 'mot-de-passe' }));
+    expect(() => readSettings({ DEMO_PASSWORD: 'court' })).toThrow(/DEMO_PASSWORD/);
   });
 
   it('resolves relative folders from the working directory', () => {

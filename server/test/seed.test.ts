@@ -65,10 +65,22 @@ describe('first start and restarts', () => {
   });
 
   it('leaves an edited catalogue alone instead of seeding it again', async () => {
-    withDb((db) => db.prepare('DELETE FROM cities WHERE label = ?').run('Casablanca'));
+    // Ads refer to every city, so an operator renames one rather than deleting it.
+    withDb((db) => db.prepare('UPDATE cities SET label = ? WHERE label = ?').run('Casa', 'Casablanca'));
     const labels = (await homeOnce()).cities.map((c) => c.label);
     expect(labels).not.toContain('Casablanca');
-    expect(labels.length).toBe(first.cities.length - 1);
+    expect(labels).toContain('Casa');
+    expect(labels.length).toBe(first.cities.length);
+  });
+
+  it('does not bring back demo data that an operator removed', async () => {
+    withDb((db) => {
+      db.prepare('DELETE FROM articles').run();
+      db.prepare('DELETE FROM users').run();
+    });
+    await homeOnce();
+    expect(withDb((db) => db.prepare('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM articles)').pluck().get()))
+      .toBe(0);
   });
 
   it('redraws pictures missing from storage', async () => {
@@ -79,7 +91,7 @@ describe('first start and restarts', () => {
   });
 
   it('applies each migration once', () => {
-    expect(withDb((db) => db.prepare('SELECT version FROM schema_migrations').pluck().all())).toEqual([1]);
+    expect(withDb((db) => db.prepare('SELECT version FROM schema_migrations').pluck().all())).toEqual([1, 2]);
   });
 });
 

@@ -99,6 +99,163 @@ export const MIGRATIONS: readonly Migration[] = [
         SELECT id AS category_id, 0 AS ads FROM categories;
     `,
   },
+  {
+    version: 2,
+    name: 'marketplace',
+    sql: `
+      -- Ads show their city in both languages.
+      ALTER TABLE cities ADD COLUMN name_ar TEXT;
+
+      -- Which starting data has been put in once, so that data an operator removed stays removed.
+      CREATE TABLE seed_runs (
+        name TEXT PRIMARY KEY,
+        applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        -- The e-mail in lower case: sign-in and the "already in use" check ignore letter case.
+        email_key TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        city_id INTEGER REFERENCES cities(id),
+        -- A storage path, or '' for no photo.
+        photo TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+
+      -- Only a hash of each token is kept; times are milliseconds since the epoch.
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+      CREATE INDEX access_tokens_user ON access_tokens(user_id);
+
+      CREATE TABLE articles (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        -- Usually a subcategory; a menu category's listing includes its subcategories' ads.
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        type_id INTEGER NOT NULL REFERENCES ad_types(id),
+        city_id INTEGER NOT NULL REFERENCES cities(id),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        price INTEGER NOT NULL CHECK (price >= 0),
+        phone TEXT NOT NULL,
+        -- Path of the main picture, also the first of article_medias.
+        image TEXT NOT NULL DEFAULT '',
+        views INTEGER NOT NULL DEFAULT 0,
+        -- Title and description folded for search (no case, no accents).
+        search_text TEXT NOT NULL,
+        -- ISO 8601 in UTC, so that text order is time order.
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX articles_listing ON articles(category_id, type_id, created_at DESC, id DESC);
+      CREATE INDEX articles_recent ON articles(created_at DESC, id DESC);
+      CREATE INDEX articles_user ON articles(user_id);
+
+      CREATE TABLE article_medias (
+        id INTEGER PRIMARY KEY,
+        article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+        path TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX article_medias_article ON article_medias(article_id, position);
+
+      -- Attributes belong to a menu category; each offers fixed options.
+      CREATE TABLE category_attributes (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        name_ar TEXT NOT NULL,
+        icon TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX category_attributes_category ON category_attributes(category_id, position);
+
+      CREATE TABLE attribute_options (
+        id INTEGER PRIMARY KEY,
+        attribute_id INTEGER NOT NULL REFERENCES category_attributes(id) ON DELETE CASCADE,
+        value TEXT NOT NULL,
+        value_ar TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        UNIQUE (attribute_id, id)
+      );
+
+      CREATE TABLE article_attribute_values (
+        article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+        attribute_id INTEGER NOT NULL REFERENCES category_attributes(id) ON DELETE CASCADE,
+        option_id INTEGER NOT NULL,
+        PRIMARY KEY (article_id, attribute_id),
+        -- The chosen option must be one of that attribute's.
+        FOREIGN KEY (attribute_id, option_id) REFERENCES attribute_options(attribute_id, id) ON DELETE CASCADE
+      );
+
+      CREATE TABLE favorites (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, article_id)
+      );
+      CREATE INDEX favorites_article ON favorites(article_id);
+
+      CREATE TABLE comments (
+        id INTEGER PRIMARY KEY,
+        article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX comments_article ON comments(article_id, created_at, id);
+
+      -- type 1: an information notice; 2: a comment on one of the user's ads.
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        text TEXT NOT NULL,
+        article_id INTEGER REFERENCES articles(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, created_at);
+
+      CREATE TABLE conversations (
+        id INTEGER PRIMARY KEY,
+        creator_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        CHECK (creator_id <> receiver_id)
+      );
+      -- One conversation per pair of users, whoever started it.
+      CREATE UNIQUE INDEX conversations_pair
+        ON conversations(min(creator_id, receiver_id), max(creator_id, receiver_id));
+
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY,
+        conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        read_at TEXT
+      );
+      CREATE INDEX messages_conversation ON messages(conversation_id, created_at, id);
+
+      -- A menu category counts its own ads and those of its subcategories.
+      DROP VIEW category_ad_counts;
+      CREATE VIEW category_ad_counts AS
+        SELECT c.id AS category_id,
+               (SELECT count(*) FROM articles a
+                 WHERE a.category_id = c.id
+                    OR a.category_id IN (SELECT s.id FROM categories s WHERE s.parent_id = c.id)) AS ads
+          FROM categories c;
+    `,
+  },
 ];
 
 export function appliedVersions(db: Database): number[] {

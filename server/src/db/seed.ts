@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
 import { picturePath, seedPictureJobs, writePictures } from './pictures';
 import { AD_TYPES, CATEGORIES, CITIES, HOME_GROUPS, PAGES, SLIDES } from './seedData';
 
@@ -61,14 +62,17 @@ function insertCatalogue(db: Db): void {
 
 /**
  * Fills an empty database with the starting catalogue, in one transaction, and makes sure the
- * pictures it refers to exist. Returns whether it seeded. A database that holds any catalogue
- * data is left alone: operators may have edited it.
+ * pictures it refers to exist. Returns whether it seeded the catalogue. A database that holds any
+ * catalogue data is left alone: operators may have edited it. The demo marketplace (users, ads and
+ * what hangs on them) is added once, to a database that has neither users nor ads yet, which
+ * includes one whose catalogue was seeded before ads existed.
  */
-export function seedIfEmpty(db: Db, storageDir: string): boolean {
+export function seedIfEmpty(db: Db, storageDir: string, marketplace: MarketplaceSeedOptions): boolean {
   const seeded = db.transaction(() => {
-    if (!isEmpty(db)) return false;
-    insertCatalogue(db);
-    return true;
+    const empty = isEmpty(db);
+    if (empty) insertCatalogue(db);
+    if (!hasMarketplace(db)) seedMarketplace(db, marketplace);
+    return empty;
   }).immediate();
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.
   writePictures(storageDir, seedPictureJobs());

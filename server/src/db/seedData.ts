@@ -259,14 +259,18 @@ export const HOME_GROUPS: SeedHomeGroup[] = [
   },
 ];
 
+/** The promoted ad and seller of the slider; the marketplace seed gives them these ids. */
+export const SHOWCASE_ARTICLE_ID = 1;
+export const SHOWCASE_SELLER_ID = 1;
+
 export const SLIDES: SeedSlide[] = [
   { id: 1, statue: 0, rank_id: 2, direction: 1, banner: { glyph: 'car', from: '#f08752', to: '#e4572e' } },
   {
     id: 2, statue: 0, rank_id: 3, direction: 402, types: [OFFRE, DEMANDE, LOCATION], defaultType: LOCATION,
     banner: { glyph: 'building', from: '#2e86ab', to: '#1b998b' },
   },
-  { id: 3, statue: 1, direction: 1, banner: { glyph: 'phone', from: '#5b5fc7', to: '#2e86ab' } },
-  { id: 4, statue: 2, direction: 1, banner: { glyph: 'person', from: '#34495e', to: '#5b5fc7' } },
+  { id: 3, statue: 1, direction: SHOWCASE_ARTICLE_ID, banner: { glyph: 'phone', from: '#5b5fc7', to: '#2e86ab' } },
+  { id: 4, statue: 2, direction: SHOWCASE_SELLER_ID, banner: { glyph: 'person', from: '#34495e', to: '#5b5fc7' } },
   {
     id: 5, statue: 3, url: 'https://zelmora.ma/conseils-securite',
     banner: { glyph: 'key', from: '#3d9970', to: '#1b998b' },

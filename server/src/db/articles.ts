@@ -1,0 +1,184 @@
+import { containsPattern } from '../text/fold';
+import type { Db } from './database';
+
+// Ads as the app reads them. Filters are built here from fixed SQL fragments; every value
+// travels as a parameter.
+
+/** An entry of a paged list: an ad, in the app's field names. */
+export interface ArticleSummary {
+  id: number;
+  type: 'article';
+  image: string;
+  name: string;
+  price: number;
+  views: number;
+}
+
+export interface Filter {
+  sql: string;
+  params: (string | number)[];
+}
+
+const SUMMARY = `a.id, 'article' AS type, a.image, a.name, a.price, a.views`;
+// Newest first; the id breaks ties so that pages never overlap.
+const NEWEST = 'ORDER BY a.created_at DESC, a.id DESC';
+
+export const everything: Filter = { sql: '1 = 1', params: [] };
+
+/** The ads of a category (with its subcategories' ads) or of a subcategory, of one ad type. */
+export function inCategoryOfType(categoryId: number, typeId: number): Filter {
+  return {
+    sql: 'a.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?) AND a.type_id = ?',
+    params: [categoryId, categoryId, typeId],
+  };
+}
+
+/** Ads whose folded title or description holds every term. */
+export function matchingAll(terms: string[]): Filter {
+  if (terms.length === 0) return { sql: '0 = 1', params: [] };
+  return {
+    sql: terms.map(() => "a.search_text LIKE ? ESCAPE '\\'").join(' AND '),
+    params: terms.map(containsPattern),
+  };
+}
+
+export function summaryPage(db: Db, filter: Filter, page: number, size: number): { rows: ArticleSummary[]; total: number } {
+  const total = db.prepare(`SELECT count(*) FROM articles a WHERE ${filter.sql}`).pluck().get(...filter.params) as number;
+  const offset = (page - 1) * size;
+  const rows = offset >= total
+    ? []
+    : db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${NEWEST} LIMIT ? OFFSET ?`)
+      .all(...filter.params, size, offset) as ArticleSummary[];
+  return { rows, total };
+}
+
+export function categoryExists(db: Db, id: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id));
+}
+
+export function adTypeExists(db: Db, id: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM ad_types WHERE id = ?').get(id));
+}
+
+export function articleExists(db: Db, id: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id));
+}
+
+export function articleOwner(db: Db, id: number): { userId: number; name: string } | undefined {
+  const row = db.prepare('SELECT user_id, name FROM articles WHERE id = ?').get(id) as { user_id: number; name: string } | undefined;
+  return row && { userId: row.user_id, name: row.name };
+}
+
+/** Counts one view and gives the new count, or undefined for an unknown ad. */
+export function recordView(db: Db, id: number): number | undefined {
+  return db.prepare('UPDATE articles SET views = views + 1 WHERE id = ? RETURNING views').pluck().get(id) as number | undefined;
+}
+
+export interface Named {
+  id: number;
+  name: string;
+  name_ar: string;
+}
+
+export interface ArticleRecord {
+  id: number;
+  name: string;
+  price: number;
+  description: string;
+  phone: string;
+  views: number;
+  created_at: string;
+  image: string;
+  /** Storage paths, in display order; the route completes them into addresses. */
+  medias: string[];
+  count_articles: number;
+  favorited: boolean;
+  user: { id: number; name: string; photo: string };
+  category: Named & { parent: Named };
+  category_id: number;
+  type: Named;
+  city: Named;
+  attributes_and_value: { name: string; name_ar: string; icon: string; value: string; value_ar: string }[];
+  category_attribute_values: { category_attribute_id: number; id: number; value: string }[];
+}
+
+interface ArticleRow {
+  id: number; name: string; price: number; description: string; phone: string; views: number; created_at: string;
+  image: string; user_id: number; user_name: string; user_photo: string; category_id: number; cat_name: string;
+  cat_name_ar: string; parent_id: number | null; parent_name: string | null; parent_name_ar: string | null;
+  type_id: number; type_name: string; type_name_ar: string; city_id: number; city_name: string; city_name_ar: string | null;
+}
+
+/** The full record of one ad; `favorited` is for the viewer (false for a visitor). */
+export function articleRecord(db: Db, id: number, viewerId: number | null): ArticleRecord | undefined {
+  const row = db.prepare(
+    `SELECT a.id, a.name, a.price, a.description, a.phone, a.views, a.created_at, a.image,
+            a.user_id, u.name AS user_name, u.photo AS user_photo,
+            a.category_id, s.name AS cat_name, s.name_ar AS cat_name_ar,
+            s.parent_id, p.name AS parent_name, p.name_ar AS parent_name_ar,
+            a.type_id, t.name AS type_name, t.name_ar AS type_name_ar,
+            a.city_id, c.label AS city_name, c.name_ar AS city_name_ar
+       FROM articles a
+       JOIN users u ON u.id = a.user_id
+       JOIN categories s ON s.id = a.category_id
+       LEFT JOIN categories p ON p.id = s.parent_id
+       JOIN ad_types t ON t.id = a.type_id
+       JOIN cities c ON c.id = a.city_id
+      WHERE a.id = ?`,
+  ).get(id) as ArticleRow | undefined;
+  if (!row) return undefined;
+
+  const attributes = db.prepare(
+    `SELECT ca.id AS attribute_id, ca.name, ca.name_ar, ca.icon, o.id AS option_id, o.value, o.value_ar
+       FROM article_attribute_values v
+       JOIN category_attributes ca ON ca.id = v.attribute_id
+       JOIN attribute_options o ON o.id = v.option_id
+      WHERE v.article_id = ?
+      ORDER BY ca.position, ca.id`,
+  ).all(id) as { attribute_id: number; name: string; name_ar: string; icon: string; option_id: number; value: string; value_ar: string }[];
+
+  // An ad filed under a menu category directly is its own parent.
+  const parent: Named = row.parent_id === null
+    ? { id: row.category_id, name: row.cat_name, name_ar: row.cat_name_ar }
+    : { id: row.parent_id, name: row.parent_name ?? '', name_ar: row.parent_name_ar ?? '' };
+
+  return {
+    id: row.id,
+    name: row.name,
+    price: row.price,
+    description: row.description,
+    phone: row.phone,
+    views: row.views,
+    created_at: row.created_at,
+    image: row.image,
+    medias: db.prepare('SELECT path FROM article_medias WHERE article_id = ? ORDER BY position, id').pluck().all(id) as string[],
+    count_articles: db.prepare('SELECT count(*) FROM articles WHERE user_id = ?').pluck().get(row.user_id) as number,
+    favorited: viewerId !== null
+      && Boolean(db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND article_id = ?').get(viewerId, id)),
+    user: { id: row.user_id, name: row.user_name, photo: row.user_photo },
+    category: { id: row.category_id, name: row.cat_name, name_ar: row.cat_name_ar, parent },
+    category_id: row.category_id,
+    type: { id: row.type_id, name: row.type_name, name_ar: row.type_name_ar },
+    // Cities added by an operator may lack an Arabic name: the French one stands in.
+    city: { id: row.city_id, name: row.city_name, name_ar: row.city_name_ar || row.city_name },
+    attributes_and_value: attributes.map(({ name, name_ar, icon, value, value_ar }) => ({ name, name_ar, icon, value, value_ar })),
+    category_attribute_values: attributes.map((a) => ({ category_attribute_id: a.attribute_id, id: a.option_id, value: a.value })),
+  };
+}
+
+/** Other ads of the same subcategory, then of its sibling subcategories, newest first. */
+export function similarAds(db: Db, id: number, limit = 6): ArticleSummary[] {
+  const own = db.prepare('SELECT category_id FROM articles WHERE id = ?').pluck().get(id) as number | undefined;
+  if (own === undefined) return [];
+  const same = db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.category_id = ? AND a.id <> ? ${NEWEST} LIMIT ?`)
+    .all(own, id, limit) as ArticleSummary[];
+  if (same.length >= limit) return same;
+  const siblings = db.prepare(
+    `SELECT ${SUMMARY} FROM articles a
+      WHERE a.category_id IN (SELECT id FROM categories
+                               WHERE parent_id = (SELECT parent_id FROM categories WHERE id = ?) AND id <> ?)
+        AND a.id <> ?
+      ${NEWEST} LIMIT ?`,
+  ).all(own, own, id, limit - same.length) as ArticleSummary[];
+  return [...same, ...siblings];
+}

@@ -1,0 +1,125 @@
+import { isoAt, wordedAr, wordedFr } from '../text/dates';
+import type { ArticleSummary } from './articles';
+import type { Db } from './database';
+
+// What users do around ads: favourites, comments and the notifications they cause, conversations.
+
+/** Adds the ad to the user's favourites, or removes it if it was there: 1 added, 2 removed. */
+export function toggleFavorite(db: Db, userId: number, articleId: number, now: number): 1 | 2 {
+  return db.transaction(() => {
+    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND article_id = ?').run(userId, articleId).changes;
+    if (removed) return 2 as const;
+    db.prepare('INSERT INTO favorites (user_id, article_id, created_at) VALUES (?, ?, ?)').run(userId, articleId, isoAt(now));
+    return 1 as const;
+  })();
+}
+
+/** The user's favourites, the most recently added first. */
+export function favoriteSummaries(db: Db, userId: number): ArticleSummary[] {
+  return db.prepare(
+    `SELECT a.id, 'article' AS type, a.image, a.name, a.price, a.views
+       FROM favorites f JOIN articles a ON a.id = f.article_id
+      WHERE f.user_id = ?
+      ORDER BY f.created_at DESC, f.rowid DESC`,
+  ).all(userId) as ArticleSummary[];
+}
+
+export interface CommentRecord {
+  id: number;
+  name: string;
+  photo: string | null;
+  content: string;
+  created_fr: string;
+  created_ar: string;
+}
+
+/** The comments of an ad in the order they were written. */
+export function commentsOf(db: Db, articleId: number): CommentRecord[] {
+  const rows = db.prepare(
+    `SELECT c.id, u.name, u.photo, c.content, c.created_at
+       FROM comments c JOIN users u ON u.id = c.user_id
+      WHERE c.article_id = ?
+      ORDER BY c.created_at, c.id`,
+  ).all(articleId) as { id: number; name: string; photo: string; content: string; created_at: string }[];
+  return rows.map((r) => ({
+    id: r.id, name: r.name, photo: r.photo || null, content: r.content,
+    created_fr: wordedFr(r.created_at), created_ar: wordedAr(r.created_at),
+  }));
+}
+
+/** Stores the comment and tells the ad's owner, unless the owner wrote it. */
+export function addComment(db: Db, articleId: number, authorId: number, content: string, now: number): void {
+  db.transaction(() => {
+    const at = isoAt(now);
+    db.prepare('INSERT INTO comments (article_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(articleId, authorId, content, at);
+    const ad = db.prepare('SELECT user_id, name FROM articles WHERE id = ?').get(articleId) as { user_id: number; name: string };
+    if (ad.user_id === authorId) return;
+    const author = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(authorId) as string;
+    db.prepare('INSERT INTO notifications (user_id, type, text, article_id, created_at) VALUES (?, 2, ?, ?, ?)')
+      .run(ad.user_id, `${author} a commenté votre annonce « ${ad.name} »`, articleId, at);
+  })();
+}
+
+export function addNotice(db: Db, userId: number, text: string, now: number): void {
+  db.prepare('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 1, ?, ?)').run(userId, text, isoAt(now));
+}
+
+/** The measure of the news count and of the notification list's `count`: all of the user's notifications. */
+export function notificationCount(db: Db, userId: number): number {
+  return db.prepare('SELECT count(*) FROM notifications WHERE user_id = ?').pluck().get(userId) as number;
+}
+
+/** A conversation as one of its two users sees it: `receiver`, `name` and `photo` are the other party's. */
+export interface ConversationRecord {
+  id: number;
+  creator: number;
+  receiver: number;
+  name: string;
+  photo: string | null;
+  last_message: string | null;
+  unread: number;
+  unread_for_user: number;
+  updated_fr: string;
+  updated_ar: string;
+}
+
+/** The conversation between the two users, started by `creatorId` if there was none. */
+export function conversationBetween(db: Db, creatorId: number, otherId: number, now: number): number {
+  return db.transaction(() => {
+    const found = db.prepare(
+      'SELECT id FROM conversations WHERE min(creator_id, receiver_id) = min(?, ?) AND max(creator_id, receiver_id) = max(?, ?)',
+    ).pluck().get(creatorId, otherId, creatorId, otherId) as number | undefined;
+    if (found !== undefined) return found;
+    const at = isoAt(now);
+    return Number(db.prepare('INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
+      .run(creatorId, otherId, at, at).lastInsertRowid);
+  })();
+}
+
+export function conversationRecord(db: Db, conversationId: number, viewerId: number): ConversationRecord | undefined {
+  const row = db.prepare(
+    `SELECT c.id, c.creator_id, c.receiver_id, c.updated_at,
+            (SELECT m.text FROM messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_message,
+            (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> ? AND m.read_at IS NULL) AS unread
+       FROM conversations c
+      WHERE c.id = ? AND ? IN (c.creator_id, c.receiver_id)`,
+  ).get(viewerId, conversationId, viewerId) as
+    | { id: number; creator_id: number; receiver_id: number; updated_at: string; last_message: string | null; unread: number }
+    | undefined;
+  if (!row) return undefined;
+  const otherId = row.creator_id === viewerId ? row.receiver_id : row.creator_id;
+  const other = db.prepare('SELECT name, photo FROM users WHERE id = ?').get(otherId) as { name: string; photo: string };
+  return {
+    id: row.id,
+    creator: row.creator_id,
+    receiver: otherId,
+    name: other.name,
+    photo: other.photo || null,
+    last_message: row.last_message,
+    unread: row.unread,
+    unread_for_user: viewerId,
+    updated_fr: row.updated_at,
+    updated_ar: wordedAr(row.updated_at),
+  };
+}

@@ -1,0 +1,77 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { tokenUserId } from '../auth/tokens';
+import type { RouteContext } from '../context';
+import {
+  adTypeExists, articleRecord, categoryExists, everything, inCategoryOfType, matchingAll, recordView, similarAds,
+  summaryPage, type ArticleRecord,
+} from '../db/articles';
+import { absoluteUrl, sendError } from '../http';
+import { bodyField, parseId } from '../input';
+import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage, withBannerPlaces } from '../paging';
+import { searchTerms } from '../text/fold';
+import { wordedAr, wordedFr } from '../text/dates';
+
+type PageQuery = { Querystring: { page?: string } };
+
+export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+  // The ads of one category or subcategory and one ad type, with banner places among them.
+  app.get<PageQuery & { Params: { type: string; category: string } }>(
+    '/api/v2/articles/type/:type/category/:category',
+    async (request, reply) => {
+      const typeId = parseId(request.params.type);
+      const categoryId = parseId(request.params.category);
+      const page = parsePage(request.query.page);
+      if (typeId === null) return sendError(reply, 400, "Le type d'annonce doit être un nombre.");
+      if (categoryId === null) return sendError(reply, 400, 'La catégorie doit être un nombre.');
+      if (page === null) return sendError(reply, 400, BAD_PAGE);
+      if (!adTypeExists(db, typeId)) return sendError(reply, 404, "Type d'annonce introuvable.");
+      if (!categoryExists(db, categoryId)) return sendError(reply, 404, 'Catégorie introuvable.');
+      const { rows, total } = summaryPage(db, inCategoryOfType(categoryId, typeId), page, PAGE_SIZE);
+      return pageEnvelope(request, page, withBannerPlaces(rows, page), total);
+    },
+  );
+
+  // Every ad, newest first, with banner places.
+  app.get<PageQuery>('/api/v2/explore', async (request, reply) => {
+    const page = parsePage(request.query.page);
+    if (page === null) return sendError(reply, 400, BAD_PAGE);
+    const { rows, total } = summaryPage(db, everything, page, PAGE_SIZE);
+    return pageEnvelope(request, page, withBannerPlaces(rows, page), total);
+  });
+
+  // Free-text search over titles and descriptions; later pages are POSTed with the same body.
+  app.post<PageQuery>('/api/v1/search', async (request, reply) => {
+    const page = parsePage(request.query.page);
+    if (page === null) return sendError(reply, 400, BAD_PAGE);
+    const text = bodyField(request.body, 'text');
+    if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
+    const { rows, total } = summaryPage(db, matchingAll(searchTerms(text)), page, PAGE_SIZE);
+    return pageEnvelope(request, page, rows, total);
+  });
+
+  // One ad in full. A refused token still gets the ad, with message 0 so that the app signs out.
+  app.get<{ Params: { id: string; token: string } }>('/api/v1/article/:id/:token', async (request, reply) => {
+    const id = parseId(request.params.id);
+    const views = id === null ? undefined : recordView(db, id);
+    if (id === null || views === undefined) return sendError(reply, 404, 'Annonce introuvable.');
+    const { token } = request.params;
+    const viewerId = token === 'none' ? null : tokenUserId(db, token, now());
+    const record = articleRecord(db, id, viewerId);
+    if (!record) return sendError(reply, 404, 'Annonce introuvable.');
+    return {
+      message: token !== 'none' && viewerId === null ? 0 : 1,
+      details: detailsForApp(request, record),
+      similarAds: similarAds(db, id),
+    };
+  });
+};
+
+function detailsForApp(request: FastifyRequest, record: ArticleRecord) {
+  return {
+    ...record,
+    created_fr: wordedFr(record.created_at),
+    created_ar: wordedAr(record.created_at),
+    medias: record.medias.map((path) => absoluteUrl(request, path)),
+    user: { ...record.user, photo: record.user.photo || null },
+  };
+}

@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenUserId } from '../auth/tokens';
+import type { RouteContext } from '../context';
+import { articleExists } from '../db/articles';
+import { addComment, commentsOf } from '../db/social';
+import { sendError } from '../http';
+import { bodyField, parseId } from '../input';
+
+export const MAX_COMMENT_LENGTH = 2000;
+
+export const COMMENT_TEXTS = {
+  added: 'Votre commentaire a été ajouté.',
+  // Answered with a success status: the app shows `message` to the user as it is.
+  empty: 'Votre commentaire est vide : écrivez quelques mots avant de commenter.',
+  tooLong: `Votre commentaire est trop long (${MAX_COMMENT_LENGTH} caractères au plus).`,
+};
+
+export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+  // A bare list, oldest first, so that a new comment appears last, next to the comment box.
+  app.get<{ Params: { id: string } }>('/api/v1/comment/get/:id', async (request, reply) => {
+    const id = parseId(request.params.id);
+    if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    return commentsOf(db, id);
+  });
+
+  const add = async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+    if (userId === null) return { message: 0 };
+    const articleId = parseId(bodyField(request.body, 'article_id'));
+    if (articleId === null || !articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
+    const raw = bodyField(request.body, 'comment');
+    const content = typeof raw === 'string' ? raw.trim() : '';
+    if (!content) return { message: COMMENT_TEXTS.empty, added: false };
+    if ([...content].length > MAX_COMMENT_LENGTH) return { message: COMMENT_TEXTS.tooLong, added: false };
+    addComment(db, articleId, userId, content, now());
+    return { message: COMMENT_TEXTS.added, added: true };
+  };
+  // The app posts to the address with the final "/"; other clients may leave it out.
+  app.post('/api/v1/comment/add/', add);
+  app.post('/api/v1/comment/add', add);
+};
