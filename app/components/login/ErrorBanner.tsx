@@ -1,0 +1,15 @@
+import { Text, View } from 'react-native';
+
+import { formStyles } from './styles';
+
+/** The strip above the inputs; drawn only while there is something to say. */
+export function ErrorBanner({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <View style={formStyles.banner}>
+      <Text style={formStyles.bannerText} testID="LoginPanel.error">
+        {text}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,82 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { RegisterPicture } from '../illustrations';
+import { palette } from '../../resources';
+import { ErrorBanner } from './ErrorBanner';
+import { FormScroll } from './FormScroll';
+import { loginFrench, loginLabel } from './labels';
+import { formStyles } from './styles';
+import type { LoginFormState } from './useLoginForm';
+
+export function RegisterForm({ state }: { state: LoginFormState }) {
+  const { lang, align, direction } = state.language;
+  const { values } = state;
+  const input = [formStyles.input, { textAlign: align }];
+  const noCity = values.cityLabel === loginFrench.city;
+  return (
+    <FormScroll testID="LoginPanel.registerForm">
+      <View style={formStyles.picture}>
+        <RegisterPicture />
+      </View>
+      <ErrorBanner text={state.error} />
+      <TextInput
+        testID="LoginPanel.fullName"
+        style={input}
+        placeholder={loginLabel('fullName', lang)}
+        placeholderTextColor={palette.placeholder}
+        autoFocus
+        value={values.fullName}
+        onChangeText={state.setFullName}
+      />
+      <TextInput
+        testID="LoginPanel.phone"
+        style={input}
+        placeholder={loginFrench.phone}
+        placeholderTextColor={palette.placeholder}
+        keyboardType="phone-pad"
+        value={values.phone}
+        onChangeText={state.setPhone}
+      />
+      <Pressable
+        accessibilityRole="button"
+        testID="LoginPanel.cityField"
+        style={[formStyles.field, { flexDirection: direction }]}
+        onPress={state.showCities}
+      >
+        <Text style={[formStyles.fieldText, noCity && formStyles.fieldPlaceholder]} testID="LoginPanel.cityLabel">
+          {values.cityLabel}
+        </Text>
+        <Entypo name="chevron-down" size={18} color={palette.placeholder} />
+      </Pressable>
+      <TextInput
+        testID="LoginPanel.email"
+        style={input}
+        placeholder={loginLabel('email', lang)}
+        placeholderTextColor={palette.placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        value={values.email}
+        onChangeText={state.setEmail}
+      />
+      <TextInput
+        testID="LoginPanel.password"
+        style={input}
+        placeholder={loginLabel('password', lang)}
+        placeholderTextColor={palette.placeholder}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={values.password}
+        onChangeText={state.setPassword}
+      />
+      <Pressable accessibilityRole="button" testID="LoginPanel.register" style={formStyles.button} onPress={state.registerUser}>
+        <Text style={formStyles.buttonText}>{loginLabel('register', lang)}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="link" testID="LoginPanel.toSignIn" style={formStyles.link} onPress={state.showSignIn}>
+        <Text style={formStyles.linkText}>{loginLabel('toSignIn', lang)}</Text>
+      </Pressable>
+    </FormScroll>
+  );
+}
