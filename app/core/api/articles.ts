@@ -4,8 +4,9 @@ import type { AdBody, ArticleAnswer, ArticleSummary, CommentRecord, Id, PageEnve
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** One ad in full; a visitor (and the editing screen) sends "none" in place of the token. */
-export function getArticle(articleId: Id, token: string | 'none') {
+export function getArticle(articleId: Id, token: string | 'none', signal?: AbortSignal) {
   return send<ArticleAnswer>({
+    signal,
     method: 'GET',
     path: `/api/v1/article/${segment(articleId)}/${segment(token)}`,
     marker: 3,
@@ -13,8 +14,8 @@ export function getArticle(articleId: Id, token: string | 'none') {
   });
 }
 
-export function getComments(articleId: Id) {
-  return send<CommentRecord[]>({ method: 'GET', path: `/api/v1/comment/get/${segment(articleId)}`, marker: 15 });
+export function getComments(articleId: Id, signal?: AbortSignal) {
+  return send<CommentRecord[]>({ method: 'GET', path: `/api/v1/comment/get/${segment(articleId)}`, marker: 15, signal });
 }
 
 /** The path keeps its final "/": the server expects it. */

@@ -1,0 +1,61 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mirroredBackGlyph, type LanguageState } from '../../core/language';
+import { articleLabel } from './labels';
+
+export const STAR_GOLD = '#f5b301';
+export const STAR_GREY = '#9e9e9e';
+
+interface Props {
+  language: LanguageState;
+  favourited: boolean;
+  onBack: () => void;
+  onToggleFavorite: () => void;
+}
+
+/** The screen's own top bar: back at the start of the reading direction, the favourite toggle at the end. */
+export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }: Props) {
+  const { lang, direction } = language;
+  const backGlyph = mirroredBackGlyph(lang);
+  const star = favourited ? 'star' : 'star-o';
+  return (
+    <View style={[styles.bar, { flexDirection: direction }]} testID="Article.topBar">
+      <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={10} testID="Article.back" onPress={onBack}>
+        <Ionicons name={backGlyph} size={28} color="#37474f" testID={`Article.back.${backGlyph}`} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ checked: favourited }}
+        testID="Article.favorite"
+        style={[styles.favorite, { flexDirection: direction }]}
+        onPress={onToggleFavorite}
+      >
+        <Text style={styles.favoriteText}>{articleLabel('addToFavorites', lang)}</Text>
+        <FontAwesome
+          name={star}
+          size={24}
+          color={favourited ? STAR_GOLD : STAR_GREY}
+          style={styles.star}
+          testID={`Article.star.${star}`}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 52,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cfd8dc',
+  },
+  favorite: { alignItems: 'center' },
+  favoriteText: { fontSize: 14, color: '#37474f' },
+  star: { marginHorizontal: 8 },
+});

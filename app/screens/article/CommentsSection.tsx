@@ -1,0 +1,91 @@
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { LanguageState } from '../../core/language';
+import { asText, field } from '../../core/records';
+import { palette } from '../../resources';
+import { photoSource } from './ArticleFacts';
+import { articleLabel } from './labels';
+
+/** The comments in the order received; rows stay left to right in both languages. */
+export function CommentsList({ comments, language }: { comments: readonly unknown[]; language: LanguageState }) {
+  if (comments.length === 0) {
+    return (
+      <Text style={styles.none} testID="Article.noComments">
+        {articleLabel('noComments', language.lang)}
+      </Text>
+    );
+  }
+  return (
+    <View testID="Article.comments">
+      {comments.map((comment, index) => (
+        <View key={index} style={styles.row} testID={`Article.comment.${index}`}>
+          <Image testID={`Article.comment.${index}.photo`} source={photoSource(field(comment, 'photo'))} style={styles.photo} />
+          <View style={styles.body}>
+            <View style={styles.head}>
+              <Text style={styles.author} numberOfLines={1}>
+                {asText(field(comment, 'name'))}
+              </Text>
+              {/* The server words this date in French only; it is shown so in both languages. */}
+              <Text style={styles.date} numberOfLines={1}>
+                {asText(field(comment, 'created_fr'))}
+              </Text>
+            </View>
+            <Text style={styles.content}>{asText(field(comment, 'content'))}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface BoxProps {
+  language: LanguageState;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+}
+
+export function CommentBox({ language, text, onChangeText, onSend }: BoxProps) {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        testID="Article.commentInput"
+        style={[styles.input, { textAlign: language.align }]}
+        multiline
+        numberOfLines={5}
+        placeholder={articleLabel('commentPlaceholder', language.lang)}
+        placeholderTextColor={palette.placeholder}
+        value={text}
+        onChangeText={onChangeText}
+        textAlignVertical="top"
+      />
+      <Pressable accessibilityRole="button" testID="Article.commentSend" style={styles.send} onPress={onSend}>
+        <Text style={styles.sendText}>{articleLabel('commentSend', language.lang)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { textAlign: 'center', color: '#78909c', paddingVertical: 16 },
+  row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 8 },
+  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eceff1' },
+  body: { flex: 1, marginLeft: 10 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  author: { flexShrink: 1, fontWeight: 'bold', color: '#263238', fontSize: 14 },
+  date: { flexShrink: 0, color: '#90a4ae', fontSize: 11, marginLeft: 8 },
+  content: { color: '#37474f', fontSize: 14, marginTop: 2 },
+  box: { paddingHorizontal: 14, paddingVertical: 10 },
+  input: {
+    minHeight: 110,
+    borderWidth: 1,
+    borderColor: '#cfd8dc',
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 14,
+    color: '#263238',
+    backgroundColor: '#fff',
+  },
+  send: { alignSelf: 'center', marginTop: 10, backgroundColor: palette.brand, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  sendText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,159 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
+
+import type { HomeParamList, ProfileParamList, TabParamList } from '../../navigation/routes';
+import { captureConsole, fakeServer, type Answer, type FakeServer } from '../../testing/fakeServer';
+import { memoryStores } from '../../testing/memoryStore';
+import { FavoritesScreen } from './FavoritesScreen';
+import { advance, BASE, SIGNED_IN, similar, TOKEN } from './testKit';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+const HomeTabs = createBottomTabNavigator<HomeParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileParamList>();
+const navigationRef = createNavigationContainerRef<TabParamList>();
+
+function ArticleStub() {
+  const route = useRoute();
+  return <Text testID="Stub.Article">{JSON.stringify(route.params)}</Text>;
+}
+
+function ProfileStub({ navigation }: { navigation: { navigate: (route: 'MyFavorites') => void } }) {
+  return (
+    <View testID="Stub.Profile">
+      <Pressable testID="openFavorites" onPress={() => navigation.navigate('MyFavorites')}>
+        <Text>Favoris</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const HomeStub = () => <View testID="Stub.Home" />;
+
+function HomeNavigator() {
+  return (
+    <HomeTabs.Navigator tabBar={() => null} backBehavior="history" screenOptions={{ headerShown: false }}>
+      <HomeTabs.Screen name="Home" component={HomeStub} />
+      <HomeTabs.Screen name="Article" component={ArticleStub} />
+    </HomeTabs.Navigator>
+  );
+}
+
+function ProfileNavigator() {
+  return (
+    <ProfileStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <ProfileStack.Screen name="Profile" component={ProfileStub} />
+      <ProfileStack.Screen name="MyFavorites" component={FavoritesScreen} />
+    </ProfileStack.Navigator>
+  );
+}
+
+let server: FakeServer;
+let out: ReturnType<typeof captureConsole>;
+
+function favoritesServer(answer: () => Answer) {
+  server = fakeServer((call) => {
+    if (call.url.includes('/api/v1/user/favorite/')) return answer();
+    if (call.url.includes('/api/v1/user/news/')) return { body: { message: 1, countNotification: 0 } };
+    return { status: 404 };
+  });
+}
+
+/** The profile tab with the favourites opened from its menu, beside a home tab that holds the details route. */
+async function openFavorites(stored: Record<string, string>) {
+  const store = memoryStores(stored);
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Tabs.Navigator initialRouteName="ProfileScreen" screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="HomeStack" component={HomeNavigator} />
+        <Tabs.Screen name="ProfileScreen" component={ProfileNavigator} />
+      </Tabs.Navigator>
+    </NavigationContainer>,
+  );
+  await fireEvent.press(screen.getByTestId('openFavorites'));
+  await advance(0);
+  return store;
+}
+
+const THREE = [similar(3, 'Vélo'), similar(8, 'Canapé'), similar(11, 'Frigo')];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  out = captureConsole();
+});
+afterEach(() => {
+  server?.restore();
+  out.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('asks with the token and lays three favourites out as two tiles, then one', async () => {
+  favoritesServer(() => ({ body: { data: THREE } }));
+  await openFavorites(SIGNED_IN);
+  expect(server.callsTo('/api/v1/user/favorite/').map((c) => c.url)).toEqual([`${BASE}/api/v1/user/favorite/${TOKEN}`]);
+  expect(out.lines).toContain('---------------REQUEST-13------------');
+  expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('Mes Favoris');
+  const row = (id: number) => screen.getByTestId(`ArticleCard.${id}`).parent;
+  expect(row(3)).toBe(row(8));
+  expect(row(11)).not.toBe(row(3));
+  expect(out.lines.join('\n')).not.toContain(TOKEN);
+});
+
+it.each([
+  ['an empty list', { data: [] }],
+  ['an answer without data', { message: 0 }],
+])('shows the empty state for %s', async (_, body) => {
+  favoritesServer(() => ({ body }));
+  await openFavorites(SIGNED_IN);
+  expect(screen.getByTestId('EmptyList')).toBeOnTheScreen();
+  expect(screen.getByText('Oopsie')).toBeOnTheScreen();
+  expect(screen.getByText('Rien a afficher')).toBeOnTheScreen();
+});
+
+it('opens the ad of a tile, and keeps the list it loaded when the user comes back', async () => {
+  favoritesServer(() => ({ body: { data: THREE } }));
+  await openFavorites(SIGNED_IN);
+  await fireEvent.press(screen.getByTestId('ArticleCard.8'));
+  expect(JSON.parse(screen.getByTestId('Stub.Article').props.children)).toEqual({ articleId: 8 });
+
+  await act(() => navigationRef.navigate('ProfileScreen'));
+  await advance(0);
+  expect(screen.getByTestId('ArticleCard.8')).toBeOnTheScreen();
+  expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(1);
+});
+
+it('keeps the loading view after a failed request, with no alert and no repeat', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  favoritesServer(() => 'network-error');
+  await openFavorites(SIGNED_IN);
+  await advance(10_000);
+  expect(screen.getByTestId('Load')).toBeOnTheScreen();
+  expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(1);
+  expect(alert).not.toHaveBeenCalled();
+  expect(out.lines.some((line) => line.startsWith('{\n  "kind": "network"'))).toBe(true);
+});
+
+it('sends a signed-out visitor to the profile menu, without asking the server', async () => {
+  favoritesServer(() => ({ body: { data: THREE } }));
+  await openFavorites({ logged: 'false' });
+  expect(screen.getByTestId('Stub.Profile')).toBeOnTheScreen();
+  expect(screen.queryByTestId('Favorites')).toBeNull();
+  expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(0);
+});
+
+it('after a sign-out while it is open, the next focus change leads to the menu without pulling the user back', async () => {
+  favoritesServer(() => ({ body: { data: THREE } }));
+  const store = await openFavorites(SIGNED_IN);
+  store.set('logged', 'false');
+  await act(() => navigationRef.navigate('HomeStack'));
+  await advance(0);
+  expect(screen.getByTestId('Stub.Home')).toBeOnTheScreen();
+
+  await act(() => navigationRef.navigate('ProfileScreen'));
+  await advance(0);
+  expect(screen.getByTestId('Stub.Profile')).toBeOnTheScreen();
+  expect(screen.queryByTestId('Favorites')).toBeNull();
+});

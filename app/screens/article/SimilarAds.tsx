@@ -1,0 +1,33 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ArticleCard, type ArticleNavigation } from '../../components/ArticleCard';
+import { asText, field, type ArticleSummary, type Id } from '../../core/records';
+
+interface Props {
+  ads: readonly ArticleSummary[];
+  navigation: ArticleNavigation;
+  onOpen: (id: Id) => void;
+}
+
+/** Two tiles to a row, left to right in both languages; a tile reloads the screen in place. */
+export function SimilarAds({ ads, navigation, onOpen }: Props) {
+  const { width } = useWindowDimensions();
+  const tileWidth = width / 2 - 25;
+  return (
+    <View style={[styles.grid, { width: 2 * (tileWidth + 10) }]} testID="Article.similar">
+      {ads.map((ad, index) => (
+        <ArticleCard
+          key={`${asText(field(ad, 'id'))}-${index}`}
+          article={ad}
+          navigation={navigation}
+          width={tileWidth}
+          onPress={() => onOpen(field(ad, 'id') as Id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center', marginTop: 10 },
+});
