@@ -13,7 +13,11 @@ const config: ExpoConfig = {
   android: { package: 'ma.zelmora.app' },
   ios: { bundleIdentifier: 'ma.zelmora.app' },
   web: { bundler: 'metro', output: 'single', name: 'Zelmora' },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    // The ad network's public test app ids: builds show test ads until real ids are configured.
+    ['react-native-google-mobile-ads', { androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
+  ],
 };
 
 export default config;

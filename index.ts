@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { App, SettingsErrorScreen } from './app/App';
+import { logError } from './app/core/logger';
 import { getSettings } from './app/core/settings';
 import { identity } from './app/identity';
 
@@ -14,7 +15,7 @@ function Root() {
     getSettings();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.error(message);
+    logError(message);
     return createElement(SettingsErrorScreen, { message });
   }
   return createElement(App);

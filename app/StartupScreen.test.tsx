@@ -107,7 +107,7 @@ describe('navigation map', () => {
     const bar = () => screen.getByTestId('tab.HomeStack', { includeHiddenElements: true });
     await fireEvent.press(screen.getByTestId('tab.ProfileScreen'));
     expect(bar()).toBeVisible();
-    expect(screen.getByTestId('Placeholder.Profile')).toBeVisible();
+    expect(screen.getByTestId('ProfileScreen')).toBeVisible();
     await fireEvent.press(screen.getByTestId('tab.ArticleStack'));
     expect(bar()).not.toBeVisible();
     expect(screen.getByTestId('Placeholder.AddArticle')).toBeVisible();
@@ -119,7 +119,7 @@ describe('navigation map', () => {
     await openDrawer();
     await fireEvent.press(screen.getByTestId('CategoryDrawer.row.2', { includeHiddenElements: true }));
     await advance(1000);
-    expect(screen.getByTestId('Placeholder.All SubCategories')).toBeVisible();
+    expect(screen.getByTestId('SubcategoryIndex')).toBeVisible();
     expect(screen.getByTestId('tab.HomeStack', { includeHiddenElements: true })).not.toBeVisible();
   });
 

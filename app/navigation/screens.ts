@@ -1,5 +1,13 @@
 import { makePlaceholder } from '../screens/Placeholder';
+import { DetailsPage } from '../screens/account/DetailsPage';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { ArticleScreen } from '../screens/article/ArticleScreen';
+import { FavoritesScreen } from '../screens/article/FavoritesScreen';
+import { ExploreScreen } from '../screens/browse/ExploreScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
+import { ListingScreen } from '../screens/browse/ListingScreen';
+import { SearchScreen } from '../screens/browse/SearchScreen';
+import { SubcategoryIndexScreen } from '../screens/browse/SubcategoryIndexScreen';
 
 // Screens that later work replaces are placeholders naming their route, with the top bar
 // each screen will carry.
@@ -7,18 +15,18 @@ const full = { nav: true, search: true, notification: true } as const;
 
 export const Screens = {
   Home: HomeScreen,
-  AllSubCategories: makePlaceholder('All SubCategories', full),
-  SubCategory: makePlaceholder('SubCategory', full),
-  Article: makePlaceholder('Article'),
+  AllSubCategories: SubcategoryIndexScreen,
+  SubCategory: ListingScreen,
+  Article: ArticleScreen,
   Message: makePlaceholder('Message', { ...full, title: 'Messages' }),
   MyAds: makePlaceholder('myAds', full),
   Notifications: makePlaceholder('Notifications', { ...full, title: 'Notifications' }),
-  Search: makePlaceholder('Search'),
-  Explore: makePlaceholder('Explore', full),
+  Search: SearchScreen,
+  Explore: ExploreScreen,
   AddArticle: makePlaceholder('AddArticle'),
   Conversations: makePlaceholder('Conversations', { ...full, title: 'Messages' }),
-  Profile: makePlaceholder('Profile', { notification: true, title: 'Profile' }),
-  DetailsPage: makePlaceholder('DetailsPage'),
-  MyFavorites: makePlaceholder('MyFavorites', { ...full, title: 'Mes Favoris' }),
+  Profile: ProfileScreen,
+  DetailsPage: DetailsPage,
+  MyFavorites: FavoritesScreen,
   EditArticle: makePlaceholder('EditArticle'),
 };

@@ -1,28 +1,58 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BannerSlot } from '../../components/BannerSlot';
 import { HeaderBar } from '../../components/HeaderBar';
+import { PromotedSlider } from '../../components/browse/PromotedSlider';
 import { API } from '../../core/homePayload';
-import { homeCategories } from '../../core/records';
+import { useFocusedLanguage } from '../../core/language';
+import { asArray, homeCategories, homeSlides, type HomeTile } from '../../core/records';
+import type { HomeParamList } from '../../navigation/routes';
+import { CategoryHeader } from './CategoryHeader';
+import { browseLabel } from './labels';
+import { runSlideAction } from './slideAction';
+import { SubcategoryTiles } from './SubcategoryTiles';
 
-/** The home tab. Its slider and category bands come with the browsing screens; for now it lists the groups. */
+/** The home tab: promoted slides, then each home category with its band and tiles, all from the home payload. */
 export function HomeScreen() {
-  const groups = homeCategories(API);
+  const navigation = useNavigation<NavigationProp<HomeParamList>>();
+  const language = useFocusedLanguage();
+  const { width } = useWindowDimensions();
+  const slides = homeSlides(API);
+  const categories = homeCategories(API);
+
   return (
     <View style={styles.screen} testID="HomeScreen">
-      <HeaderBar nav isHome search notification />
-      <View style={styles.body}>
-        {groups.map((g, i) => (
-          <Text key={i} style={styles.group}>
-            {g.name}
-          </Text>
+      <HeaderBar nav isHome search notification title="Zelmora" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.caption}>{browseLabel('paidCaption', language.lang)}</Text>
+        <PromotedSlider slides={slides} onPress={(slide) => void runSlideAction(slide, navigation)} />
+        {categories.map((category, index) => (
+          <Fragment key={index}>
+            {index % 2 === 0 ? (
+              <View style={[styles.bannerBox, { width: width - 20 }]} testID={`HomeBanner.${index}`}>
+                <BannerSlot size="fullBanner" />
+              </View>
+            ) : null}
+            <CategoryHeader category={category} language={language} testID={`CategoryHeader.${index}`} />
+            <SubcategoryTiles
+              tiles={asArray<HomeTile>(category.subcategories)}
+              language={language}
+              testID={`HomeTiles.${index}`}
+              onOpen={(catId) => navigation.navigate('All SubCategories', { catId })}
+            />
+          </Fragment>
         ))}
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  body: { padding: 16 },
-  group: { fontSize: 16, paddingVertical: 6, color: '#263238' },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  caption: { textAlign: 'center', color: '#9e9e9e', fontSize: 11, marginVertical: 6 },
+  bannerBox: { alignSelf: 'center', overflow: 'hidden', marginVertical: 12 },
 });

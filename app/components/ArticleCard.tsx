@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { asText, field, type ArticleSummary, type Id } from '../core/records';
+import { serverBaseUrl } from '../core/settings';
+
+export interface ArticleNavigation {
+  navigate(route: 'Article', params: { articleId: Id }): void;
+}
+
+export interface ArticleCardProps {
+  article: ArticleSummary;
+  navigation: ArticleNavigation;
+  /** Tile width; half the window less 10 unless a screen needs another. */
+  width?: number;
+  /** Drawn over the picture (the edit and delete buttons of one's own ads). */
+  pictureOverlay?: ReactNode;
+  onPress?: () => void;
+}
+
+export function articleCardWidth(windowWidth: number): number {
+  return windowWidth / 2 - 10;
+}
+
+/** The list tile of an ad. Every text is one fixed line, so a long title never changes the tile's height. */
+export const ArticleCard = memo(function ArticleCard({ article, navigation, width, pictureOverlay, onPress }: ArticleCardProps) {
+  const window = useWindowDimensions();
+  const tileWidth = width ?? articleCardWidth(window.width);
+  const id = field(article, 'id') as Id;
+  const image = asText(field(article, 'image'));
+  const open = onPress ?? (() => navigation.navigate('Article', { articleId: id }));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`ArticleCard.${asText(id)}`}
+      style={[styles.tile, { width: tileWidth }]}
+      onPress={open}
+    >
+      <View style={[styles.picture, { width: tileWidth, height: tileWidth }]}>
+        {image ? (
+          <Image
+            source={{ uri: serverBaseUrl() + image }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={asText(id)}
+            transition={0}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        {pictureOverlay}
+      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {asText(field(article, 'name'))}
+      </Text>
+      <Text style={styles.price} numberOfLines={1}>
+        {`${asText(field(article, 'price'))} MAD`}
+      </Text>
+      <View style={styles.views}>
+        <Ionicons name="eye" size={14} color="#9e9e9e" />
+        <Text style={styles.viewsText} numberOfLines={1}>
+          {asText(field(article, 'views'))}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { marginHorizontal: 5, marginBottom: 10, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', backgroundColor: '#eceff1' },
+  name: { fontSize: 14, lineHeight: 20, height: 20, fontWeight: '600', color: '#263238', marginTop: 6, paddingHorizontal: 8 },
+  price: { fontSize: 14, lineHeight: 20, height: 20, fontWeight: '700', color: '#f60', paddingHorizontal: 8 },
+  views: { flexDirection: 'row', alignItems: 'center', height: 20, paddingHorizontal: 8, marginBottom: 6 },
+  viewsText: { fontSize: 12, color: '#9e9e9e', marginLeft: 4 },
+});

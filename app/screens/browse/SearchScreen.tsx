@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ArticleGrid } from '../../components/browse/ArticleGrid';
+import { useFocusedLanguage } from '../../core/language';
+import { palette } from '../../resources';
+import { browseLabel } from './labels';
+import { useSearch } from './useSearch';
+
+/** Free-text search as the user types, results in two columns. It lives in four navigators. */
+export function SearchScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const language = useFocusedLanguage();
+  const { query, results, onChangeText, onEndReached } = useSearch();
+
+  // An element, not a component: the field keeps its focus and keyboard while the grid redraws.
+  const field = (
+    <View style={styles.fieldBox}>
+      <TextInput
+        testID="Search.field"
+        style={[styles.field, { textAlign: language.align }]}
+        value={query}
+        onChangeText={onChangeText}
+        placeholder={browseLabel('searchPlaceholder', language.lang)}
+        placeholderTextColor={palette.placeholder}
+        returnKeyType="search"
+        autoCorrect={false}
+        numberOfLines={1}
+      />
+      <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} pointerEvents="none" />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="Search">
+      <View style={styles.bar}>
+        <Text style={styles.title} numberOfLines={1}>
+          {browseLabel('searchTitle', language.lang)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          testID="Search.back"
+          hitSlop={8}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        >
+          <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} />
+        </Pressable>
+      </View>
+      <ArticleGrid
+        testID="Search.grid"
+        entries={results}
+        typed={false}
+        navigation={navigation}
+        onEndReached={onEndReached}
+        endThreshold={0.1}
+        header={field}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  bar: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d5d5d5',
+  },
+  title: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#263238' },
+  fieldBox: { margin: 10, justifyContent: 'center' },
+  field: { height: 55, backgroundColor: '#ccc', borderRadius: 10, paddingLeft: 44, paddingRight: 14, fontSize: 16, color: '#263238' },
+  fieldIcon: { position: 'absolute', left: 14 },
+});

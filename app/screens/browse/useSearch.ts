@@ -1,0 +1,94 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { search, searchNext } from '../../core/api/catalogue';
+import { retryUntilAnswered } from '../../core/http';
+import { log } from '../../core/logger';
+import { isRecord, nextPageUrl, pageItems, sameId } from '../../core/records';
+import { browseFrench } from './labels';
+
+interface Step {
+  text: string;
+  /** null for the first page, else the server's next_page_url. */
+  url: string | null;
+}
+
+/**
+ * Search as you type. Each change of the text starts a new run; an answer of an older run never
+ * reaches the grid, so the grid always shows the answer to the text in the field, whatever order
+ * the answers come back in. A further page is asked for once per address.
+ */
+export function useSearch() {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<unknown[]>([]);
+  const run = useRef({
+    id: 0,
+    controller: new AbortController(),
+    text: '',
+    next: null as string | null,
+    inFlight: false,
+    unanswered: null as Step | null,
+  });
+
+  const runStep = useCallback((step: Step) => {
+    const current = run.current;
+    const id = current.id;
+    current.inFlight = true;
+    current.unanswered = null;
+    retryUntilAnswered(() => (step.url === null ? search(step.text) : searchNext(step.url, step.text)), {
+      signal: current.controller.signal,
+      onFailure: (problem) => log(browseFrench.searchFailed, problem),
+    }).then((result) => {
+      if (run.current.id !== id) return;
+      current.inFlight = false;
+      if (!result.ok) {
+        // Stopped by a blur: asked again when the screen is back.
+        if (result.problem.kind === 'aborted') current.unanswered = step;
+        else log(browseFrench.searchFailed, result.problem);
+        return;
+      }
+      const body = result.data;
+      if (!isRecord(body)) return;
+      const items = pageItems(body);
+      if (sameId(body.current_page, 1)) setResults(items);
+      else setResults((shown) => [...shown, ...items]);
+      current.next = nextPageUrl(body);
+    });
+  }, []);
+
+  const onChangeText = (text: string) => {
+    setQuery(text);
+    const current = run.current;
+    current.id += 1;
+    current.controller.abort();
+    current.controller = new AbortController();
+    current.text = text;
+    // The pages of the previous text must not be appended to this one's.
+    current.next = null;
+    current.inFlight = false;
+    current.unanswered = null;
+    if (text === '') {
+      setResults([]);
+      return;
+    }
+    runStep({ text, url: null });
+  };
+
+  const onEndReached = () => {
+    const current = run.current;
+    if (current.next === null || current.inFlight) return;
+    runStep({ text: current.text, url: current.next });
+  };
+
+  useFocusEffect(
+    useCallback(() => {
+      const current = run.current;
+      if (current.controller.signal.aborted) current.controller = new AbortController();
+      if (current.unanswered) runStep(current.unanswered);
+      // Repeats stop while the screen is covered; the query and results stay.
+      return () => run.current.controller.abort();
+    }, [runStep]),
+  );
+
+  return { query, results, onChangeText, onEndReached };
+}
