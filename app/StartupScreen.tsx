@@ -1,8 +1,7 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LoadingSpinner, SplashBottom, SplashLogo } from './components/illustrations';
+import { Splash } from './components/FullScreenViews';
 import { showAlert } from './core/alert';
 import { getHome } from './core/api/catalogue';
 import { setAPI } from './core/homePayload';
@@ -10,7 +9,9 @@ import { frenchOnly } from './core/labels';
 import { log } from './core/logger';
 import { retryUntilAnswered } from './core/http';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
-import { palette } from './resources';
+
+// The start-up module also offers the full-screen views.
+export { Load, Splash } from './components/FullScreenViews';
 
 const FAILED = '********** LOADING DATA FAILED **********';
 
@@ -53,33 +54,3 @@ export function StartupScreen() {
   );
 }
 
-/** The brand-orange start screen: the logo in the upper half, the turning rings along the bottom. */
-export function Splash() {
-  const { width } = useWindowDimensions();
-  const bandHeight = width / 2 + 12;
-  return (
-    <View style={styles.splash} testID="Splash">
-      <View style={{ position: 'absolute', top: width / 2, alignSelf: 'center' }}>
-        <SplashLogo />
-      </View>
-      <View style={[styles.band, { height: bandHeight, bottom: -5 }]}>
-        <SplashBottom />
-      </View>
-    </View>
-  );
-}
-
-/** A full-screen wait for a screen's first data. */
-export function Load() {
-  return (
-    <View style={styles.load} testID="Load">
-      <LoadingSpinner />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: palette.brand, alignItems: 'center', overflow: 'hidden' },
-  band: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  load: { flex: 1, backgroundColor: '#fff' },
-});

@@ -41,7 +41,9 @@ function chromiumPath() {
 async function startServer() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
+  // Its own process group, so stopping it also stops the server under npx.
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    detached: true,
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -59,7 +61,11 @@ async function startServer() {
   return {
     url: `http://127.0.0.1:${port}`,
     stop() {
-      child.kill('SIGTERM');
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -90,6 +96,90 @@ export async function measureStartup(browser, url) {
   );
   await context.close();
   return result;
+}
+
+// Times each listing page from its request to the frame where the grid has grown by its rows.
+const PAGE_TIMES = `(() => {
+  window.__pages = [];
+  const original = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String((input && input.url) || input);
+    if (!url.includes('/api/v2/articles/type/')) return original.apply(this, arguments);
+    const grid = document.querySelector('[data-testid="Listing.grid"]');
+    const before = grid ? grid.scrollHeight : 0;
+    const entry = { url, start: performance.now(), drawn: null, last: false };
+    window.__pages.push(entry);
+    return original.apply(this, arguments).then((response) => {
+      response.clone().json().then((body) => { entry.last = !body.next_page_url; }).catch(() => {});
+      const watch = () => {
+        const now = document.querySelector('[data-testid="Listing.grid"]');
+        if (now && now.scrollHeight > before) entry.drawn = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      return response;
+    });
+  };
+})();`;
+
+/** The subcategory with the most ads of its default type, found through the API as the app sees it. */
+async function biggestListing(url) {
+  const home = await (await fetch(`${url}/api/v1/home`)).json();
+  let best = null;
+  for (const group of home.categories) {
+    for (const tile of group.subcategories) {
+      const menu = home.menu_categories.find((m) => String(m.id) === String(tile.id));
+      if (!menu) continue;
+      for (const sub of menu.subcategories) {
+        const first = await (await fetch(`${url}/api/v2/articles/type/${menu.defaultType}/category/${sub.id}`)).json();
+        const total = first.total ?? 0;
+        if (!best || total > best.total) best = { tileId: tile.id, subId: sub.id, total };
+      }
+    }
+  }
+  return best;
+}
+
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Opens the biggest listing through the home tile and its index, then scrolls it to its last page. */
+export async function measureListingScroll(browser, url) {
+  const target = await biggestListing(url);
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  await context.addInitScript(PAGE_TIMES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 60_000 });
+  const tile = page.getByTestId(`HomeTile.${target.tileId}`).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await page.getByTestId(`SubcategoryIndex.tile.${target.subId}`).click();
+  await page.getByTestId(/^ArticleCard\./).first().waitFor({ timeout: 30_000 });
+  const heapBefore = await heapBytes(cdp);
+
+  const scrollToEnd = `(() => { const g = document.querySelector('[data-testid="Listing.grid"]'); g.scrollTop = g.scrollHeight; })()`;
+  const started = Date.now();
+  for (;;) {
+    const state = await page.evaluate('({ n: window.__pages.length, last: window.__pages.some((p) => p.last), pending: window.__pages.some((p) => p.drawn === null) })');
+    if (state.last && !state.pending) break;
+    if (Date.now() - started > 10 * 60_000) throw new Error('the listing did not reach its last page in 10 minutes');
+    await page.evaluate(scrollToEnd);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(500);
+  const pages = await page.evaluate('window.__pages.map((p) => ({ url: p.url, ms: p.drawn - p.start }))');
+  const mounted = await page.evaluate('document.querySelectorAll(\'[data-testid^="ArticleCard."]\').length');
+  const heapAfter = await heapBytes(cdp);
+  await context.close();
+  // The first page is the load on focus; the rest were appended by scrolling.
+  const appended = pages.slice(1).map((p) => p.ms);
+  const urls = new Set(pages.map((p) => p.url));
+  return { target, pages: pages.length, distinct: urls.size, appended, mounted, heapBefore, heapAfter };
 }
 
 function bundleGzipBytes() {
@@ -125,6 +215,12 @@ async function main() {
     console.log(`home content (median):       ${home.toFixed(0)} ms`);
     console.log(`ratio home / splash:         ${(home / splash).toFixed(2)}`);
     console.log(`JavaScript bundle:           ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzip / 1024).toFixed(0)} KiB gzipped`);
+    const scroll = await measureListingScroll(browser, server.url);
+    const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    console.log(`listing scrolled to its end:  subcategory ${scroll.target.subId}, ${scroll.target.total} ads, ${scroll.pages} pages (${scroll.distinct} distinct)`);
+    console.log(`time per appended page:      median ${median(scroll.appended).toFixed(0)} ms, slowest ${Math.max(...scroll.appended).toFixed(0)} ms`);
+    console.log(`tiles mounted at the end:    ${scroll.mounted} of ${scroll.target.total}`);
+    console.log(`JS heap before / after:      ${mib(scroll.heapBefore)} / ${mib(scroll.heapAfter)}`);
   } finally {
     await browser.close();
     server.stop();

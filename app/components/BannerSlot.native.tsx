@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
@@ -24,18 +24,28 @@ function configureAds(): Promise<unknown> {
 }
 
 export function BannerSlot(props: BannerSlotProps) {
+  // The first request waits for the configuration, so that an emulator never asks for a real ad.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    void configureAds();
+    let live = true;
+    void configureAds().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <View testID="BannerSlot" style={[styles.slot, { width: slotWidth(props), minHeight: BANNER_HEIGHT[props.size] }]}>
-      <BannerAd
-        unitId={getSettings().bannerAdUnitId}
-        size={SIZES[props.size]}
-        width={props.size === 'smartBannerLandscape' ? props.width : undefined}
-        // A missing ad is not the user's concern: one console error, no retry, no message.
-        onAdFailedToLoad={(error) => logError(error)}
-      />
+      {ready ? (
+        <BannerAd
+          unitId={getSettings().bannerAdUnitId}
+          size={SIZES[props.size]}
+          width={props.size === 'smartBannerLandscape' ? props.width : undefined}
+          // A missing ad is not the user's concern: one console error, no retry, no message.
+          onAdFailedToLoad={(error) => logError(error)}
+        />
+      ) : null}
     </View>
   );
 }

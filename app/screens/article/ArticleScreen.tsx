@@ -6,7 +6,7 @@ import { BannerSlot } from '../../components/BannerSlot';
 import { LoginPanel } from '../../components/LoginPanel';
 import { asArray, field, type Id } from '../../core/records';
 import type { HomeParamList, MessageParams, MyAdsParams, TabParamList } from '../../navigation/routes';
-import { Load } from '../../StartupScreen';
+import { Load } from '../../components/FullScreenViews';
 import { Description, FactsGrid, SellerBlock, TitleRow } from './ArticleFacts';
 import { ArticleTopBar } from './ArticleTopBar';
 import { CommentBox, CommentsList } from './CommentsSection';

@@ -9,7 +9,7 @@ import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { frenchOnly } from '../../core/labels';
 import type { ProfileParamList, TabParamList } from '../../navigation/routes';
-import { Load } from '../../StartupScreen';
+import { Load } from '../../components/FullScreenViews';
 import { useFavorites, useSignedInOnly } from './useFavorites';
 
 /** The signed-in user's favourite ads as a two-column grid. French only. */

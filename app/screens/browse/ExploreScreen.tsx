@@ -5,7 +5,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { EmptyList } from '../../components/browse/EmptyList';
 import type { ExploreParamList } from '../../navigation/routes';
-import { Load } from '../../StartupScreen';
+import { Load } from '../../components/FullScreenViews';
 import { useExplore } from './useExplore';
 
 /** The server's mixed feed of ads with banner places. French only. */

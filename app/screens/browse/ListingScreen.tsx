@@ -6,7 +6,7 @@ import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { asText, sameId, type AdType, type Id } from '../../core/records';
 import type { HomeParamList } from '../../navigation/routes';
-import { Load } from '../../StartupScreen';
+import { Load } from '../../components/FullScreenViews';
 import { useListing } from './useListing';
 
 function TypeChips({ types, current, onChoose }: { types: readonly AdType[]; current: Id | undefined; onChoose: (id: Id) => void }) {
