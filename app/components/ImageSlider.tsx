@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { palette } from '../resources';
+
+export interface ImageSliderProps {
+  /** Complete picture addresses, one page each. */
+  uris: readonly string[];
+  width: number;
+  height: number;
+  testID: string;
+  slideTestID: (index: number) => string;
+  dotTestID: (index: number) => string;
+  onPress?: (index: number) => void;
+  /** "below": dots under the pictures, on the page; "overlay": over the picture's bottom edge, only with several pictures. */
+  dots: 'below' | 'overlay';
+}
+
+/** Pictures side by side with paging and page dots; a dot also turns to its page. */
+export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestID, onPress, dots }: ImageSliderProps) {
+  const [current, setCurrent] = useState(0);
+  const list = useRef<FlatList<string>>(null);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index !== current && index >= 0 && index < uris.length) setCurrent(index);
+  };
+
+  const showDots = dots === 'below' || uris.length > 1;
+
+  return (
+    <View testID={testID} style={{ width }}>
+      <FlatList
+        ref={list}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        data={uris as string[]}
+        keyExtractor={(_, index) => String(index)}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={{ width, height }}
+        renderItem={({ item, index }) => {
+          const picture = (
+            <Image
+              testID={onPress ? undefined : slideTestID(index)}
+              source={{ uri: item }}
+              style={[styles.picture, { width, height }]}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityIgnoresInvertColors
+            />
+          );
+          return onPress ? (
+            <Pressable accessibilityRole="imagebutton" testID={slideTestID(index)} style={{ width, height }} onPress={() => onPress(index)}>
+              {picture}
+            </Pressable>
+          ) : (
+            picture
+          );
+        }}
+      />
+      {showDots ? (
+        <View style={dots === 'overlay' ? styles.overlayDots : styles.belowDots} pointerEvents="box-none">
+          {uris.map((_, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityState={{ selected: index === current }}
+              testID={dotTestID(index)}
+              hitSlop={6}
+              style={[styles.dot, index === current ? styles.dotOn : dots === 'below' ? styles.dotOffOnPage : styles.dotOffOnPicture]}
+              onPress={() => {
+                setCurrent(index);
+                list.current?.scrollToIndex({ index, animated: true });
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: '#eceff1' },
+  belowDots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  overlayDots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 9, height: 9, borderRadius: 5, marginHorizontal: 4 },
+  dotOn: { backgroundColor: palette.brand },
+  // White on the white page would vanish: a faint ring keeps the other pages visible.
+  dotOffOnPage: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#cfd8dc' },
+  dotOffOnPicture: { backgroundColor: '#fff' },
+});
