@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StartupScreen } from './StartupScreen';
 import { API } from './core/homePayload';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from './testing/fakeServer';
 import { memoryStores } from './testing/memoryStore';
+import { advance } from './testing/timers';
 
 const HOME = {
   ad: { content: [] },
@@ -23,12 +24,6 @@ function homeServer(script: Answer[]) {
   server = fakeServer((call) => {
     if (call.url.endsWith('/api/v1/home')) return queue.shift() ?? { body: HOME };
     return { body: { message: 1, countNotification: 0 } };
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
   });
 }
 

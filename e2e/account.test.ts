@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { FRENCH_TAB_ORDER } from '../app/navigation/routes';
 import { launchBrowser, leftEdges, openApp, shot, startServer } from './harness';
 
 jest.setTimeout(180_000);
@@ -15,7 +16,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const TABS = ['HomeStack', 'ExploreStack', 'ArticleStack', 'ConversationsScreen', 'ProfileScreen'];
+const TABS = FRENCH_TAB_ORDER;
 
 // Strings, not functions: this file is transpiled for Node and its helpers do not exist in the page.
 function stored(page: Page, key: string): Promise<string | null> {

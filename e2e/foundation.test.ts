@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { FRENCH_TAB_ORDER } from '../app/navigation/routes';
 import { launchBrowser, leftEdges, openApp, shot, startServer } from './harness';
 
 jest.setTimeout(120_000);
@@ -15,7 +16,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const TABS = ['HomeStack', 'ExploreStack', 'ArticleStack', 'ConversationsScreen', 'ProfileScreen'];
+const TABS = FRENCH_TAB_ORDER;
 
 async function menuCategoryNames(): Promise<{ fr: string[]; ar: string[] }> {
   const home = (await (await fetch(`${server.url}/api/v1/home`)).json()) as { menu_categories: { name: string; name_ar: string }[] };

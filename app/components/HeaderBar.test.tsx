@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from '../testing/fakeServer';
 import { memoryStores } from '../testing/memoryStore';
+import { advance } from '../testing/timers';
 
 const TOKEN = 'tok-9f8e7d6c5b4a39281706f5e4d3c2b1a0';
 const SIGNED_IN = { logged: 'true', user_token: TOKEN, user_id: '7', user_name: 'Salma', user_photo: 'null', lang: 'ar' };
@@ -53,12 +54,6 @@ let out: ReturnType<typeof captureConsole>;
 
 function newsServer(answer: () => Answer) {
   server = fakeServer((call) => (call.url.includes('/api/v1/user/news/') ? answer() : { status: 404 }));
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { setStoreBackendsForTests, type TextStore } from '../core/keyValueStore'
 import type { HomePayload } from '../core/records';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from '../testing/fakeServer';
 import { memoryStores } from '../testing/memoryStore';
+import { advance } from '../testing/timers';
 
 const CITIES = [
   { label: 'Rabat', value: 1 },
@@ -85,12 +86,6 @@ let alertSpy: jest.SpyInstance;
 
 function serve(handler: (url: string) => Answer | Promise<Answer>) {
   server = fakeServer((call) => handler(call.url));
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function type(testID: string, text: string) {

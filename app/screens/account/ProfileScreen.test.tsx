@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 import { Alert, Share, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import type { ProfileParamList, TabParamList } from '../../navigation/routes';
 import { captureConsole, fakeServer, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { ProfileScreen } from './ProfileScreen';
+import { advance } from '../../testing/timers';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(() => Promise.resolve()) }));
 // The real module requests the pages as it loads; here each test says what has arrived.
@@ -58,12 +59,6 @@ async function renderMenu() {
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;
 let alertSpy: jest.SpyInstance;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function press(testID: string) {
   await fireEvent.press(screen.getByTestId(testID));

@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import type { HomeParamList } from '../../navigation/routes';
 import { fakeServer, type Answer, type FakeCall, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { ArticleScreen } from './ArticleScreen';
+
+import { advance } from '../../testing/timers';
 
 /** Shared by the details screen's tests: a small ad, its seller and a scripted server. */
 
@@ -82,11 +84,7 @@ export function scriptedServer(script: Script = {}): FakeServer {
   });
 }
 
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance };
 
 type TestParams = HomeParamList & { Start: undefined; Other: undefined };
 const Tabs = createBottomTabNavigator<TestParams>();

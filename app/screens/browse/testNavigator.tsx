@@ -4,6 +4,8 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { advance } from '../../testing/timers';
+
 // Screen tests run inside a navigator of the same kind as the app's home and explore tabs:
 // routes stay alive once shown, and focus moves between them as it does in the app.
 const Tabs = createBottomTabNavigator<ParamListBase>();
@@ -48,8 +50,4 @@ export async function goBack() {
   });
 }
 
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { advance };
