@@ -16,6 +16,7 @@ module.exports = {
       // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
     },
     {
       // Browser roads on the web build; run on their own by scripts/e2e.sh.
