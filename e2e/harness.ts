@@ -27,10 +27,13 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The reference server with a fresh database, serving the web build from dist/. */
+/** The web build the roads drive: dist/ unless E2E_WEB_DIR names another build. */
+export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'dist');
+
+/** The reference server with a fresh database, serving the web build. */
 export async function startServer() {
-  const webDir = join(ROOT, 'dist');
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error('dist/index.html is missing: run the web build first');
+  const webDir = WEB_DIR;
+  if (!existsSync(join(webDir, 'index.html'))) throw new Error(`${webDir}/index.html is missing: run the web build first`);
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-e2e-'));
   const app = await buildApp({ dbFile: join(dir, 'zelmora.sqlite'), webDir, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });

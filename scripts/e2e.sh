@@ -3,8 +3,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
+# E2E_WEB_DIR builds and serves elsewhere than dist/, so that two runs on one machine keep apart.
+out="${E2E_WEB_DIR:-dist}"
+log="$(mktemp -t zelmora-web-build.XXXXXX.log)"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   echo "Building the web app…"
-  npx expo export --platform web --output-dir dist >/tmp/zelmora-web-build.log 2>&1 || { tail -40 /tmp/zelmora-web-build.log; exit 1; }
+  npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || { tail -40 "$log"; exit 1; }
 fi
+rm -f "$log"
 npx jest --ci --runInBand --selectProjects e2e "$@"
