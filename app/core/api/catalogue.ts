@@ -1,5 +1,5 @@
 import { send, segment } from '../http';
-import type { AdCategoryRecord, ArticleSummary, CategoryAttribute, HomePayload, Id, PageEnvelope } from '../records';
+import type { ArticleSummary, HomePayload, Id, PageEnvelope } from '../records';
 
 /** The home payload: slides, home categories, menu categories, cities. */
 export function getHome(signal?: AbortSignal) {
@@ -31,13 +31,4 @@ export function searchNext(nextPageUrl: string, text: string) {
 /** A further page of a GET list, on the server's next_page_url unchanged. */
 export function getNextPage(nextPageUrl: string, marker?: number) {
   return send<PageEnvelope<ArticleSummary>>({ method: 'GET', path: nextPageUrl, marker });
-}
-
-/** The ad categories of the posting wizard; the path ends in "fr" in both languages. */
-export function getAdCategories() {
-  return send<AdCategoryRecord[]>({ method: 'GET', path: '/api/v1/categories/fr', marker: 10 });
-}
-
-export function getCategoryAttributes(categoryId: Id) {
-  return send<CategoryAttribute[]>({ method: 'GET', path: `/api/v1/category/${segment(categoryId)}/attr`, marker: 11 });
 }

@@ -4,3 +4,4 @@ export * from './catalogue';
 export * from './favorites';
 export * from './messaging';
 export * from './pages';
+export * from './selling';
