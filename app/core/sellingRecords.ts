@@ -1,7 +1,7 @@
-import type { Id } from './records';
+import { asArray, asText, field, isRecord, type ArticleSummary, type Id, type PageEnvelope } from './records';
 
 export interface AdCategoryRecord {
-  id: number;
+  id: Id;
   name: string;
   name_ar: string;
   icon: string;
@@ -38,4 +38,38 @@ export interface AdBody {
   attr: { attribute: string; value: string }[];
   image: PictureRecord;
   token: string;
+}
+
+/** The seller block of a user's ads answer. */
+export interface AdsOwner {
+  name?: string;
+  photo?: string | null;
+  count?: number | string;
+  phone?: string;
+}
+
+export interface UserArticlesPage extends PageEnvelope<ArticleSummary> {
+  user?: AdsOwner;
+}
+
+function hasId(value: unknown): value is { id: Id } {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+}
+
+/** The categories answer, keeping only entries that can be drawn and chosen. */
+export function adCategories(answer: unknown): AdCategoryRecord[] {
+  return asArray(answer).filter(hasId) as AdCategoryRecord[];
+}
+
+/** The attributes answer; an attribute or option without a usable id cannot be answered and is left out. */
+export function categoryAttributes(answer: unknown): CategoryAttribute[] {
+  return asArray(answer)
+    .filter(hasId)
+    .map((entry) => ({
+      id: entry.id,
+      name: asText(field(entry, 'name')),
+      values: asArray(field(entry, 'values'))
+        .filter(hasId)
+        .map((option) => ({ id: option.id, value: asText(field(option, 'value')) })),
+    }));
 }
