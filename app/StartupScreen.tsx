@@ -1,13 +1,17 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { Splash } from './components/FullScreenViews';
+import { OfflineBar } from './components/RetryNotice';
 import { showAlert } from './core/alert';
 import { getHome } from './core/api/catalogue';
-import { setAPI } from './core/homePayload';
+import { isUsableHomePayload, keepHomePayload, readKeptHomePayload, setAPI } from './core/homePayload';
 import { frenchOnly } from './core/labels';
+import { useLanguage } from './core/language';
 import { log } from './core/logger';
-import { retryUntilAnswered } from './core/http';
+import { retryUntilAnswered, usable } from './core/http';
+import type { HomePayload } from './core/records';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 
 // The start-up module also offers the full-screen views.
@@ -15,21 +19,59 @@ export { Load, Splash } from './components/FullScreenViews';
 
 const FAILED = '********** LOADING DATA FAILED **********';
 
+/** How long the splash waits for the server before the app opens on the catalogue kept on the device. */
+export const OFFLINE_START_AFTER_MS = 4000;
+
+export interface StartupState {
+  loading: boolean;
+  /** Drawn from the kept payload while the server cannot be reached. */
+  offline: boolean;
+}
+
 /**
- * Fetches the home payload, one attempt at a time, until it is in. The splash stays
- * throughout; a failure the client cannot even send is reported once and not repeated.
+ * Fetches the home payload, one attempt at a time, until a usable one is in; an answer that is not
+ * a home payload (a captive portal's page, `null`) is a failure like any other. A failure the client
+ * cannot even send is reported once and not repeated. When the server has not answered within a
+ * few seconds and a payload from an earlier start is kept, the app opens on it and the fresh one
+ * replaces it silently when it comes.
  */
-export function useHomePayload(): boolean {
-  const [loading, setLoading] = useState(true);
+export function useHomePayload(): StartupState {
+  const [state, setState] = useState<StartupState>({ loading: true, offline: false });
   useEffect(() => {
     const controller = new AbortController();
-    retryUntilAnswered((() => getHome(controller.signal)), {
-      signal: controller.signal,
-      onFailure: (problem) => log(FAILED, problem, FAILED),
-    }).then((result) => {
+    let kept: HomePayload | null = null;
+    let waitedLongEnough = false;
+    let settled = false;
+    let offline = false;
+
+    const startOffline = () => {
+      if (settled || offline || !kept || !waitedLongEnough) return;
+      offline = true;
+      setAPI(kept);
+      setState({ loading: false, offline: true });
+    };
+    const timer = setTimeout(() => {
+      waitedLongEnough = true;
+      startOffline();
+    }, OFFLINE_START_AFTER_MS);
+    void readKeptHomePayload().then((payload) => {
+      kept = payload;
+      startOffline();
+    });
+
+    retryUntilAnswered(
+      () => getHome(controller.signal).then((result) => usable(result, (body) => (isUsableHomePayload(body) ? body : null), 'a home payload')),
+      {
+        signal: controller.signal,
+        onFailure: (problem) => log(FAILED, problem, FAILED),
+      },
+    ).then((result) => {
+      settled = true;
+      clearTimeout(timer);
       if (result.ok) {
         setAPI(result.data);
-        setLoading(false);
+        void keepHomePayload(result.data);
+        setState({ loading: false, offline: false });
       } else if (result.problem.kind === 'setup') {
         showAlert(frenchOnly.unknownError);
         log('---------------------');
@@ -37,20 +79,26 @@ export function useHomePayload(): boolean {
         log('---------------------');
       }
     });
-    return () => controller.abort();
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
   }, []);
-  return loading;
+  return state;
 }
 
 export function StartupScreen() {
-  const loading = useHomePayload();
+  const { loading, offline } = useHomePayload();
+  const language = useLanguage();
   if (loading) return <Splash />;
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer>
-        <DrawerNavigator />
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <View style={{ flex: 1 }}>
+      {offline ? <OfflineBar lang={language.lang} /> : null}
+      <NavigationIndependentTree>
+        <NavigationContainer>
+          <DrawerNavigator />
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </View>
   );
 }
-

@@ -162,11 +162,12 @@ describe('news poll', () => {
 
   it('never has two polls in flight on a slow server', async () => {
     memoryStores(SIGNED_IN);
-    newsServer(() => ({ body: { message: 1, countNotification: 0 }, delayMs: 20_000 }));
+    // Slow, but within the request's time limit of 15 s.
+    newsServer(() => ({ body: { message: 1, countNotification: 0 }, delayMs: 12_000 }));
     await renderBar({ notification: true }, 'Barred');
-    await advance(19_000);
+    await advance(11_000);
     expect(server.calls).toHaveLength(1);
-    await advance(3000); // answered at 20 s; the tick at 22.5 s polls again
+    await advance(3000); // answered at 12 s; the tick at 15 s polls again
     await advance(1000);
     expect(server.calls).toHaveLength(2);
   });

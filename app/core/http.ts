@@ -9,6 +9,10 @@ export type Problem =
   | { kind: 'network'; message: string; url: string }
   /** An answer with a status outside 200 to 299. */
   | { kind: 'http'; status: number; message: string; url: string; body: unknown }
+  /** No complete answer within the request's time limit; treated like a transport failure. */
+  | { kind: 'timeout'; message: string; url: string; limitMs: number }
+  /** A success status whose body is not the record the screen needs (an HTML portal page, null, wrong types). */
+  | { kind: 'unusable'; status: number; message: string; url: string; body: unknown }
   /** The screen that asked is gone; nobody reads the result. */
   | { kind: 'aborted'; message: string };
 
@@ -28,7 +32,49 @@ export interface Call {
   /** Values this request carries that must never reach the console. */
   secrets?: readonly string[];
   signal?: AbortSignal;
+  /** Time limit for the whole exchange, answer body included; the read or upload limit when absent. */
+  timeoutMs?: number;
 }
+
+// ---- Time limits ----
+
+export const DEFAULT_READ_TIMEOUT_MS = 15_000;
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
+
+function limitFromEnv(raw: string | undefined, fallback: number): number {
+  const value = Number(raw);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export interface RequestTimeouts {
+  /** Every request without a limit of its own. */
+  readMs: number;
+  /** Multipart requests (pictures) without a limit of its own; an upload function may pass its own `timeoutMs`. */
+  uploadMs: number;
+}
+
+let timeouts: RequestTimeouts = {
+  readMs: limitFromEnv(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULT_READ_TIMEOUT_MS),
+  uploadMs: limitFromEnv(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS),
+};
+
+export function requestTimeouts(): RequestTimeouts {
+  return timeouts;
+}
+
+/** Changes the limits (tests, or a build that needs others); gives back the previous ones. */
+export function setRequestTimeouts(next: Partial<RequestTimeouts>): RequestTimeouts {
+  const previous = timeouts;
+  timeouts = { ...timeouts, ...next };
+  return previous;
+}
+
+function limitFor(call: Call): number {
+  if (call.timeoutMs !== undefined && call.timeoutMs > 0) return call.timeoutMs;
+  return call.form ? timeouts.uploadMs : timeouts.readMs;
+}
+
+const STOPPED = Symbol('stopped');
 
 /** One path segment: the value can never add a "/", "?" or "#" of its own. */
 export function segment(value: string | number): string {
@@ -88,19 +134,52 @@ export async function send<T = unknown>(call: Call): Promise<Result<T>> {
   }
 
   const shownUrl = scrubText(url);
-  let response: Response;
-  try {
-    response = await globalThis.fetch(url, init);
-  } catch (error) {
+  const limitMs = limitFor(call);
+  // One controller ends the exchange, whether the asker leaves or the time limit passes; the race
+  // below does not rely on the client honouring the signal, so a hung socket cannot hold anyone.
+  const controller = new AbortController();
+  let timedOut = false;
+  let stopListener: (() => void) | undefined;
+  const stopped = new Promise<typeof STOPPED>((resolve) => {
+    stopListener = () => resolve(STOPPED);
+    controller.signal.addEventListener('abort', stopListener, { once: true });
+  });
+  const fromCaller = () => controller.abort();
+  if (call.signal?.aborted) controller.abort();
+  else call.signal?.addEventListener('abort', fromCaller, { once: true });
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  const ended = (): Result<never> | undefined => {
+    if (timedOut) {
+      return { ok: false, problem: { kind: 'timeout', message: `No answer within ${limitMs} ms`, url: shownUrl, limitMs } };
+    }
     if (call.signal?.aborted) return { ok: false, problem: { kind: 'aborted', message: 'aborted' } };
-    return { ok: false, problem: { kind: 'network', message: scrubText(problemText(error)), url: shownUrl } };
-  }
+    return undefined;
+  };
 
+  let response: Response;
   let data: unknown;
   try {
-    data = await readBody(response);
-  } catch (error) {
-    return { ok: false, problem: { kind: 'network', message: scrubText(problemText(error)), url: shownUrl } };
+    try {
+      const answered = await Promise.race([globalThis.fetch(url, { ...init, signal: controller.signal }), stopped]);
+      if (answered === STOPPED) return ended() ?? { ok: false, problem: { kind: 'aborted', message: 'aborted' } };
+      response = answered;
+    } catch (error) {
+      return ended() ?? { ok: false, problem: { kind: 'network', message: scrubText(problemText(error)), url: shownUrl } };
+    }
+    try {
+      const body = await Promise.race([readBody(response), stopped]);
+      if (body === STOPPED) return ended() ?? { ok: false, problem: { kind: 'aborted', message: 'aborted' } };
+      data = body;
+    } catch (error) {
+      return ended() ?? { ok: false, problem: { kind: 'network', message: scrubText(problemText(error)), url: shownUrl } };
+    }
+  } finally {
+    clearTimeout(timer);
+    call.signal?.removeEventListener('abort', fromCaller);
+    if (stopListener) controller.signal.removeEventListener('abort', stopListener);
   }
 
   if (response.status < 200 || response.status > 299) {
@@ -138,18 +217,40 @@ export function backoffDelay(failures: number, policy: Backoff = DEFAULT_BACKOFF
   return Math.round(nominal * factor);
 }
 
-function pause(ms: number, signal?: AbortSignal): Promise<boolean> {
+/**
+ * Ends a retry pause early: the "Réessayer" button of a screen whose request keeps failing.
+ * A nudge while an attempt is in flight does nothing; that attempt is the retry.
+ */
+export interface Nudge {
+  fire(): void;
+  listen(listener: () => void): () => void;
+}
+
+export function createNudge(): Nudge {
+  const listeners = new Set<() => void>();
+  return {
+    fire: () => [...listeners].forEach((l) => l()),
+    listen: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function pause(ms: number, signal?: AbortSignal, nudge?: Nudge): Promise<boolean> {
   return new Promise((resolve) => {
     if (signal?.aborted) return resolve(false);
-    const onAbort = () => {
+    let unlisten: (() => void) | undefined;
+    const finish = (goOn: boolean) => {
       clearTimeout(timer);
-      resolve(false);
-    };
-    const timer = setTimeout(() => {
       signal?.removeEventListener('abort', onAbort);
-      resolve(true);
-    }, ms);
+      unlisten?.();
+      resolve(goOn);
+    };
+    const onAbort = () => finish(false);
+    const timer = setTimeout(() => finish(true), ms);
     signal?.addEventListener('abort', onAbort, { once: true });
+    unlisten = nudge?.listen(() => finish(true));
   });
 }
 
@@ -158,24 +259,54 @@ export interface RetryOptions {
   /** Called after each failed attempt, before the pause. */
   onFailure?: (problem: Problem, failures: number) => void;
   backoff?: Backoff;
+  /** Ends the current pause at once when fired. */
+  nudge?: Nudge;
 }
 
 /**
  * Repeats a request until it gets an answer: one attempt at a time, with a growing pause
  * so a server that is down is not hammered. Stops when the signal aborts (the screen is gone)
  * or when the request cannot even be issued (repeating would fail the same way).
+ * Time-outs and unusable answers are repeated like transport failures.
  */
 export async function retryUntilAnswered<T>(attempt: () => Promise<Result<T>>, options: RetryOptions = {}): Promise<Result<T>> {
-  const { signal, onFailure, backoff = DEFAULT_BACKOFF } = options;
+  const { signal, onFailure, backoff = DEFAULT_BACKOFF, nudge } = options;
   for (let failures = 1; ; failures++) {
     if (signal?.aborted) return { ok: false, problem: { kind: 'aborted', message: 'aborted' } };
     const result = await attempt();
     if (result.ok || result.problem.kind === 'setup' || result.problem.kind === 'aborted') return result;
     if (signal?.aborted) return { ok: false, problem: { kind: 'aborted', message: 'aborted' } };
     onFailure?.(result.problem, failures);
-    const goOn = await pause(backoffDelay(failures, backoff), signal);
+    const goOn = await pause(backoffDelay(failures, backoff), signal, nudge);
     if (!goOn) return { ok: false, problem: { kind: 'aborted', message: 'aborted' } };
   }
+}
+
+const PREVIEW_CHARS = 300;
+
+// A portal page or a huge string must not flood the console: the log keeps the start of it.
+function preview(body: unknown): unknown {
+  let text: string;
+  try {
+    text = typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
+  } catch {
+    text = String(body);
+  }
+  if (text.length <= PREVIEW_CHARS) return body;
+  return `${text.slice(0, PREVIEW_CHARS)}… (${text.length} characters)`;
+}
+
+/**
+ * Checks a success answer: `read` gives what the screen needs from the body, or null when the body
+ * is not that record; the answer is then a failure of kind "unusable", logged and retried like others.
+ */
+export function usable<T, U>(result: Result<T>, read: (data: T) => U | null | undefined, what: string): Result<U> {
+  if (!result.ok) return result;
+  const value = read(result.data);
+  if (value === null || value === undefined) {
+    return { ok: false, problem: { kind: 'unusable', status: result.status, message: `Answer without ${what}`, url: '', body: preview(result.data) } };
+  }
+  return { ok: true, data: value, status: result.status };
 }
 
 /** The text an alert shows for a failure. */

@@ -1,8 +1,10 @@
 import { getNewsCount } from './api/messaging';
+import { usable } from './http';
 import { kv } from './keyValueStore';
 import { KEYS, signOutSweep } from './loginRecord';
 import { log } from './logger';
-import { field, isTruthyStatus } from './records';
+import { asText, field, isTruthyStatus } from './records';
+import { isTokenRefusal } from './refusal';
 
 /**
  * The badge rule: the bell is active when the count stored by the notifications screen is a
@@ -23,14 +25,26 @@ export async function pollNewsOnce(token: string, setBellActive: (active: boolea
     return;
   }
   const answer = result.data;
-  if (isTruthyStatus(field(answer, 'message'))) {
-    const stored = await kv.get(KEYS.notifCount).catch(() => null);
-    const count = field(answer, 'countNotification');
-    log('API NOTIFICATIONS COUNT', count ?? null);
-    log('ASYNC NOTIFICATIONS COUNT', stored);
-    setBellActive(isBellActive(stored, count));
+  if (isTokenRefusal(answer)) {
+    log('SHOULD LOG OUT NOTIF', answer);
+    await signOutSweep();
     return;
   }
-  log('SHOULD LOG OUT NOTIF', answer);
-  await signOutSweep();
+  // Anything else that is not a true status with a count is noise (a portal page, an empty 204):
+  // a failure like a dropped connection, and the next tick asks again.
+  const counted = usable(
+    result,
+    (body) => (isTruthyStatus(field(body, 'message')) && asText(field(body, 'countNotification')) !== '' ? body : null),
+    'a notification count',
+  );
+  if (!counted.ok) {
+    log('FAILED TO START AUTO ALERT');
+    log('AUTO ALERT CATCH', counted.problem);
+    return;
+  }
+  const count = field(counted.data, 'countNotification');
+  const stored = await kv.get(KEYS.notifCount).catch(() => null);
+  log('API NOTIFICATIONS COUNT', count);
+  log('ASYNC NOTIFICATIONS COUNT', stored);
+  setBellActive(isBellActive(stored, count));
 }

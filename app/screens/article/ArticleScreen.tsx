@@ -6,7 +6,7 @@ import { BannerSlot } from '../../components/BannerSlot';
 import { LoginPanel } from '../../components/LoginPanel';
 import { asArray, field, type Id } from '../../core/records';
 import type { HomeParamList, MessageParams, MyAdsParams, TabParamList } from '../../navigation/routes';
-import { Load } from '../../components/FullScreenViews';
+import { LoadWithNotice } from '../../components/RetryNotice';
 import { Description, FactsGrid, SellerBlock, TitleRow } from './ArticleFacts';
 import { ArticleTopBar } from './ArticleTopBar';
 import { CommentBox, CommentsList } from './CommentsSection';
@@ -54,7 +54,7 @@ export function ArticleScreen() {
   return (
     <View style={styles.screen} testID="ArticleScreen">
       {state.loading || !article ? (
-        <Load />
+        <LoadWithNotice failed={state.failed} lang={language.lang} onRetry={state.retryNow} />
       ) : (
         <View style={styles.screen} testID="Article">
           <ArticleTopBar language={language} favourited={state.favourited} onBack={goBack} onToggleFavorite={() => void toggleFavorite()} />

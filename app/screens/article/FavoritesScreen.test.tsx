@@ -102,10 +102,7 @@ it('asks with the token and lays three favourites out as two tiles, then one', a
   expect(out.lines.join('\n')).not.toContain(TOKEN);
 });
 
-it.each([
-  ['an empty list', { data: [] }],
-  ['an answer without data', { message: 0 }],
-])('shows the empty state for %s', async (_, body) => {
+it.each([['an empty list', { data: [] }]])('shows the empty state for %s', async (_, body) => {
   favoritesServer(() => ({ body }));
   await openFavorites(SIGNED_IN);
   expect(screen.getByTestId('EmptyList')).toBeOnTheScreen();
@@ -125,13 +122,16 @@ it('opens the ad of a tile, and keeps the list it loaded when the user comes bac
   expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(1);
 });
 
-it('keeps the loading view after a failed request, with no alert and no repeat', async () => {
+it('keeps the loading view after a failed request, with the notice and no alert, and asks again with a growing pause', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   favoritesServer(() => 'network-error');
   await openFavorites(SIGNED_IN);
-  await advance(10_000);
+  await advance(10);
   expect(screen.getByTestId('Load')).toBeOnTheScreen();
-  expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(1);
+  expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
+  await advance(2000);
+  // 0, 250, 750 and 1750 ms: four attempts in two seconds, never a burst.
+  expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(4);
   expect(alert).not.toHaveBeenCalled();
   expect(out.lines.some((line) => line.startsWith('{\n  "kind": "network"'))).toBe(true);
 });

@@ -9,13 +9,13 @@ import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { frenchOnly } from '../../core/labels';
 import type { ProfileParamList, TabParamList } from '../../navigation/routes';
-import { Load } from '../../components/FullScreenViews';
+import { LoadWithNotice } from '../../components/RetryNotice';
 import { useFavorites, useSignedInOnly } from './useFavorites';
 
 /** The signed-in user's favourite ads as a two-column grid. French only. */
 export function FavoritesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileParamList, 'MyFavorites'>>();
-  const { favourites, loading } = useFavorites();
+  const { favourites, loading, failed, retryNow } = useFavorites();
 
   const toProfile = useCallback(
     (focused: boolean) => {
@@ -35,7 +35,7 @@ export function FavoritesScreen() {
     [navigation],
   );
 
-  if (loading) return <Load />;
+  if (loading) return <LoadWithNotice failed={failed} lang="fr" onRetry={retryNow} />;
   return (
     <View style={styles.screen} testID="Favorites">
       <HeaderBar nav search notification title={frenchOnly.favoritesTitle} />

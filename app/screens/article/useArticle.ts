@@ -2,11 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getArticle, getComments } from '../../core/api/articles';
-import { retryUntilAnswered, type Problem, type Result } from '../../core/http';
+import { retryUntilAnswered, usable, type Problem, type Result } from '../../core/http';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
 import { asArray, asText, field, isRecord, sameId, type ArticleSummary, type CommentRecord, type Id } from '../../core/records';
+import { useRetrying, type RetryingLoads } from '../../core/useRetrying';
+import { usableEntries } from '../browse/entries';
 import { articleLog } from './labels';
 import { contactLinks, NO_LINKS, type ContactLinks } from './links';
 import { isRefused } from './status';
@@ -21,7 +23,17 @@ interface LoadedAd {
 }
 
 function unusable(status: number, body: unknown, message: string): Result<LoadedAd> {
-  return { ok: false, problem: { kind: 'http', status, message, url: '', body } };
+  return usable<unknown, LoadedAd>({ ok: true, status, data: body }, () => null, message);
+}
+
+/** What the screen cannot draw an ad without: a record with a name and a price. */
+function isUsableAd(details: unknown): details is ArticleRecord {
+  return isRecord(details) && asText(details.name) !== '' && asText(details.price) !== '';
+}
+
+/** The comments answer is a bare list; anything else is a failure of that load. */
+function readComments(body: unknown): CommentRecord[] | null {
+  return Array.isArray(body) ? (body.filter(isRecord) as unknown as CommentRecord[]) : null;
 }
 
 /**
@@ -33,8 +45,9 @@ function fetchWhile<T>(
   repeat: boolean,
   signal: AbortSignal,
   onFailure: (problem: Problem) => void,
+  repeater: RetryingLoads['retry'] = (a, options) => retryUntilAnswered(a, options),
 ): Promise<Result<T>> {
-  if (repeat) return retryUntilAnswered(attempt, { signal, onFailure });
+  if (repeat) return repeater(attempt, { signal, onFailure });
   return attempt().then((result) => {
     if (!result.ok && result.problem.kind !== 'aborted') onFailure(result.problem);
     return result;
@@ -49,6 +62,9 @@ export interface ArticleState {
   links: ContactLinks;
   comments: CommentRecord[];
   loading: boolean;
+  /** A load of the ad has failed and is being repeated: show the notice. */
+  failed: boolean;
+  retryNow: () => void;
   language: LanguageState;
   prompt: LoginPrompt;
   /** The id of the ad now on show (the route's, or the similar ad opened in place). */
@@ -72,6 +88,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   const [loading, setLoading] = useState(true);
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const prompt = useLoginPrompt();
+  const { failed, retry, retryNow } = useRetrying();
   const { hide: hidePrompt, show: showPrompt } = prompt;
   const isFocused = useIsFocused();
 
@@ -94,9 +111,10 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
 
   const loadComments = useCallback((id: Id, repeat: boolean, signal: AbortSignal) => {
     live.current.commentsFor = id;
-    void fetchWhile(() => getComments(id, signal), repeat, signal, (problem) => log(articleLog.commentsFailed, problem)).then((result) => {
+    const attempt = () => getComments(id, signal).then((result) => usable(result, readComments, 'a list of comments'));
+    void fetchWhile(attempt, repeat, signal, (problem) => log(articleLog.commentsFailed, problem)).then((result) => {
       // An answer for an ad that is no longer on show would put its comments under another ad.
-      if (result.ok && sameId(live.current.commentsFor, id)) setComments(asArray<CommentRecord>(result.data));
+      if (result.ok && sameId(live.current.commentsFor, id)) setComments(result.data);
     });
   }, []);
 
@@ -129,17 +147,18 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
           showPrompt();
           // The same token would only be refused again: ask as a visitor, as the record now says.
           second = 'none';
-          if (!isRecord(details)) return unusable(result.status, answer, 'token refused and no ad in the answer');
+          if (!isUsableAd(details)) return unusable(result.status, answer, 'an ad (token refused)');
         }
-        if (!isRecord(details)) return unusable(result.status, answer, 'answer without a usable ad record');
+        // An ad without a name or a price would be drawn as an empty page: that load failed.
+        if (!isUsableAd(details)) return unusable(result.status, answer, 'an ad with a name and a price');
         return {
           ok: true,
           status: result.status,
-          data: { details, similarAds: asArray<ArticleSummary>(field(answer, 'similarAds')) },
+          data: { details, similarAds: usableEntries(asArray(field(answer, 'similarAds')), false) as ArticleSummary[] },
         };
       };
 
-      const result = await fetchWhile(attempt, repeat, controller.signal, (problem) => log(articleLog.loadFailed, problem));
+      const result = await fetchWhile(attempt, repeat, controller.signal, (problem) => log(articleLog.loadFailed, problem), retry);
       if (!result.ok || !isCurrent()) return;
 
       const { details } = result.data;
@@ -153,7 +172,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
       loadComments(id, repeat, controller.signal);
       setLoading(false);
     },
-    [hidePrompt, loadComments, showPrompt],
+    [hidePrompt, loadComments, retry, showPrompt],
   );
 
   // Runs at first display and at every focus change, gained or lost.
@@ -198,6 +217,8 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
     links,
     comments,
     loading,
+    failed,
+    retryNow,
     language,
     prompt,
     currentId,

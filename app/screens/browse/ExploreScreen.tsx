@@ -5,18 +5,19 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { EmptyList } from '../../components/browse/EmptyList';
 import type { ExploreParamList } from '../../navigation/routes';
-import { Load } from '../../components/FullScreenViews';
+import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
 import { useExplore } from './useExplore';
 
 /** The server's mixed feed of ads with banner places. French only. */
 export function ExploreScreen() {
   const navigation = useNavigation<NavigationProp<ExploreParamList>>();
-  const { entries, loading, onEndReached } = useExplore();
+  const { entries, loading, onEndReached, failed, retryNow } = useExplore();
 
-  if (loading) return <Load />;
+  if (loading) return <LoadWithNotice failed={failed} lang="fr" onRetry={retryNow} />;
   return (
     <View style={styles.screen} testID="Explore">
       <HeaderBar nav search notification title="" />
+      <RetryNotice visible={failed} lang="fr" onRetry={retryNow} />
       <ArticleGrid
         testID="Explore.grid"
         entries={entries}

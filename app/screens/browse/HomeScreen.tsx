@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { BannerSlot } from '../../components/BannerSlot';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PromotedSlider } from '../../components/browse/PromotedSlider';
-import { API } from '../../core/homePayload';
+import { useAPI } from '../../core/homePayload';
 import { useFocusedLanguage } from '../../core/language';
 import { asArray, homeCategories, homeSlides, type HomeTile } from '../../core/records';
 import type { HomeParamList } from '../../navigation/routes';
@@ -19,8 +19,10 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<HomeParamList>>();
   const language = useFocusedLanguage();
   const { width } = useWindowDimensions();
-  const slides = homeSlides(API);
-  const categories = homeCategories(API);
+  // Redrawn when a fresh payload replaces the one kept on the device.
+  const api = useAPI();
+  const slides = homeSlides(api);
+  const categories = homeCategories(api);
 
   return (
     <View style={styles.screen} testID="HomeScreen">

@@ -6,7 +6,7 @@ import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { asText, sameId, type AdType, type Id } from '../../core/records';
 import type { HomeParamList } from '../../navigation/routes';
-import { Load } from '../../components/FullScreenViews';
+import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
 import { useListing } from './useListing';
 
 function TypeChips({ types, current, onChoose }: { types: readonly AdType[]; current: Id | undefined; onChoose: (id: Id) => void }) {
@@ -35,13 +35,14 @@ function TypeChips({ types, current, onChoose }: { types: readonly AdType[]; cur
 export function ListingScreen() {
   const navigation = useNavigation<NavigationProp<HomeParamList>>();
   const route = useRoute<RouteProp<HomeParamList, 'SubCategory'>>();
-  const { entries, loading, types, currentType, chooseType, onEndReached } = useListing(route.params);
+  const { entries, loading, types, currentType, chooseType, onEndReached, failed, retryNow } = useListing(route.params);
 
-  if (loading) return <Load />;
+  if (loading) return <LoadWithNotice failed={failed} lang="fr" onRetry={retryNow} />;
   return (
     <View style={styles.screen} testID="Listing">
       <HeaderBar nav search notification title="" />
       <TypeChips types={types} current={currentType} onChoose={chooseType} />
+      <RetryNotice visible={failed} lang="fr" onRetry={retryNow} />
       <ArticleGrid
         testID="Listing.grid"
         entries={entries}

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ArticleGrid } from '../../components/browse/ArticleGrid';
+import { RetryNotice } from '../../components/RetryNotice';
 import { useFocusedLanguage } from '../../core/language';
 import { palette } from '../../resources';
 import { browseLabel } from './labels';
@@ -12,7 +13,7 @@ import { useSearch } from './useSearch';
 export function SearchScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const language = useFocusedLanguage();
-  const { query, results, onChangeText, onEndReached } = useSearch();
+  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch();
 
   // An element, not a component: the field keeps its focus and keyboard while the grid redraws.
   const field = (
@@ -29,6 +30,12 @@ export function SearchScreen() {
         numberOfLines={1}
       />
       <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} pointerEvents="none" />
+    </View>
+  );
+  const head = (
+    <View>
+      {field}
+      <RetryNotice visible={failed} lang={language.lang} onRetry={retryNow} />
     </View>
   );
 
@@ -57,7 +64,7 @@ export function SearchScreen() {
         navigation={navigation}
         onEndReached={onEndReached}
         endThreshold={0.1}
-        header={field}
+        header={head}
       />
     </View>
   );

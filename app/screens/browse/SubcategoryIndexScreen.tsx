@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { HeaderBar } from '../../components/HeaderBar';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { PromotedSlider } from '../../components/browse/PromotedSlider';
-import { API } from '../../core/homePayload';
+import { useAPI } from '../../core/homePayload';
 import { useFocusedLanguage } from '../../core/language';
 import { log } from '../../core/logger';
 import { asArray, asText, homeSlides, localized, menuCategories, sameId, type MenuCategory, type Subcategory } from '../../core/records';
@@ -25,7 +25,8 @@ export function SubcategoryIndexScreen() {
   const language = useFocusedLanguage();
   const { width: windowWidth } = useWindowDimensions();
   // Looked up at each drawing, so opening the route again with another id shows that category at once.
-  const category = findMenuCategory(API, route.params?.catId);
+  const api = useAPI();
+  const category = findMenuCategory(api, route.params?.catId);
   const tileWidth = Math.floor((windowWidth - 20) / 3 - 10);
 
   const openListing = (subCatId: MenuCategory['id'], load?: boolean) => {
@@ -43,7 +44,7 @@ export function SubcategoryIndexScreen() {
       <HeaderBar nav search notification title={category ? localized(category, 'name', language.lang) : ''} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.caption}>{browseLabel('paidCaption', language.lang)}</Text>
-        <PromotedSlider slides={homeSlides(API)} onPress={(slide) => log(asText(slide.image))} />
+        <PromotedSlider slides={homeSlides(api)} onPress={(slide) => log(asText(slide.image))} />
         {category ? (
           <View style={styles.section}>
             <Text style={[styles.heading, { textAlign: language.align }]}>{browseLabel('subcategoriesHeading', language.lang)}</Text>

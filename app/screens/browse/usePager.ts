@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Problem, Result } from '../../core/http';
-import { nextPageUrl, pageItems } from '../../core/records';
+import type { Page } from './entries';
 
 export interface Run {
   signal: AbortSignal;
@@ -32,13 +32,13 @@ export function usePager() {
     return { signal: current.controller.signal, isCurrent: () => run.current.id === id };
   }, []);
 
-  const showFirstPage = useCallback((page: unknown) => {
-    setEntries(pageItems(page));
-    run.current.next = nextPageUrl(page);
+  const showFirstPage = useCallback((page: Page) => {
+    setEntries(page.items);
+    run.current.next = page.next;
     setLoading(false);
   }, []);
 
-  const loadMore = useCallback(async (fetchPage: (url: string) => Promise<Result<unknown>>, onFailure: (problem: Problem) => void) => {
+  const loadMore = useCallback(async (fetchPage: (url: string) => Promise<Result<Page>>, onFailure: (problem: Problem) => void) => {
     const current = run.current;
     const url = current.next;
     if (!url || current.pageInFlight) return;
@@ -48,9 +48,9 @@ export function usePager() {
     if (run.current.id !== id) return;
     current.pageInFlight = false;
     if (result.ok) {
-      const items = pageItems(result.data);
+      const items = result.data.items;
       setEntries((shown) => [...shown, ...items]);
-      current.next = nextPageUrl(result.data);
+      current.next = result.data.next;
     } else {
       onFailure(result.problem);
     }

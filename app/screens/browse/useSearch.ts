@@ -2,9 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { search, searchNext } from '../../core/api/catalogue';
-import { retryUntilAnswered } from '../../core/http';
 import { log } from '../../core/logger';
-import { isRecord, nextPageUrl, pageItems, sameId } from '../../core/records';
+import { sameId } from '../../core/records';
+import { useRetrying } from '../../core/useRetrying';
+import { pageResult } from './entries';
 import { browseFrench } from './labels';
 
 interface Step {
@@ -21,6 +22,7 @@ interface Step {
 export function useSearch() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<unknown[]>([]);
+  const { failed, retry, retryNow } = useRetrying();
   const run = useRef({
     id: 0,
     controller: new AbortController(),
@@ -35,7 +37,9 @@ export function useSearch() {
     const id = current.id;
     current.inFlight = true;
     current.unanswered = null;
-    retryUntilAnswered(() => (step.url === null ? search(step.text) : searchNext(step.url, step.text)), {
+    // An answer that is not a page of results (a portal page, null) is asked again like a failure.
+    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text)).then((result) => pageResult(result, false));
+    retry(attempt, {
       signal: current.controller.signal,
       onFailure: (problem) => log(browseFrench.searchFailed, problem),
     }).then((result) => {
@@ -47,14 +51,12 @@ export function useSearch() {
         else log(browseFrench.searchFailed, result.problem);
         return;
       }
-      const body = result.data;
-      if (!isRecord(body)) return;
-      const items = pageItems(body);
-      if (sameId(body.current_page, 1)) setResults(items);
-      else setResults((shown) => [...shown, ...items]);
-      current.next = nextPageUrl(body);
+      const page = result.data;
+      if (sameId(page.currentPage, 1)) setResults(page.items);
+      else setResults((shown) => [...shown, ...page.items]);
+      current.next = page.next;
     });
-  }, []);
+  }, [retry]);
 
   const onChangeText = (text: string) => {
     setQuery(text);
@@ -90,5 +92,5 @@ export function useSearch() {
     }, [runStep]),
   );
 
-  return { query, results, onChangeText, onEndReached };
+  return { query, results, onChangeText, onEndReached, failed, retryNow };
 }
