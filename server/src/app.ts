@@ -1,6 +1,8 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
@@ -9,6 +11,9 @@ import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
 import { sendError } from './http';
+import {
+  DEFAULT_BODY_LIMIT, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_LIMITS, DEFAULT_REQUEST_TIMEOUT_MS, type RequestLimits,
+} from './limits';
 import { loggerOptions, type LoggerOption } from './logging';
 import { accountRoutes } from './routes/accounts';
 import { articleRoutes } from './routes/articles';
@@ -38,6 +43,15 @@ export interface AppOptions {
   demoPassword?: string;
   /** Milliseconds since the epoch; `Date.now` by default. */
   now?: Clock;
+  /** Requests per window before a 429; tests raise them. Defaults: DEFAULT_LIMITS. */
+  limits?: Partial<RequestLimits>;
+  /** Time to receive a whole request (60 s by default) and to stay silent on a connection (10 s). */
+  requestTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /** Largest body, in bytes, of a route that sets none of its own; 16 KiB by default. */
+  bodyLimit?: number;
+  /** Where clients reach this server ("https://zelmora.example"); absolute addresses use it. */
+  publicUrl?: string | null;
 }
 
 // Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
@@ -79,12 +93,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   const context: RouteContext = { db, now, tokenTtlMs: daysToMs(opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) };
 
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const idleTimeout = opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     trustProxy: opts.trustProxy ?? false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A client that sends half a request, or nothing, must not hold a connection for ever.
+    requestTimeout,
+    connectionTimeout: idleTimeout,
+    keepAliveTimeout: idleTimeout,
+    // Node looks for late requests on this beat (30 s by default, longer than short time-outs).
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
   app.addHook('onClose', async () => db.close());
+  app.decorate('publicUrl', opts.publicUrl ?? null);
+  app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
+  // Counters are created by the routes (see limits.ts); nothing is limited globally.
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyHelmet, { contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(opts.publicUrl) } });
 
   app.addHook('onRequest', async (request, reply) => {
     if (wantsCors(request.url.split('?')[0])) reply.header('access-control-allow-origin', '*');
@@ -101,7 +129,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.options('/api/*', preflight);
   app.options('/storage/*', preflight);
 
+  app.addHook('preHandler', async (request) => {
+    handling.add(request);
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = bodyError(error, request);
+    if (known) return sendError(reply, known.status, known.message);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
       : 500;
@@ -134,6 +167,77 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+/**
+ * What the web build needs and nothing more: its own scripts, its styles (react-native-web writes
+ * them into style elements), pictures from here, from data: and from blob: (the image picker's
+ * previews), and its fonts. No framing by other sites.
+ */
+function cspDirectives(publicUrl: string | null | undefined): Record<string, string[] | null> {
+  const here = publicUrl ? ["'self'", new URL(publicUrl).origin] : ["'self'"];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...here, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': [...here, 'data:', 'blob:'],
+    'media-src': [...here, 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+const BODY_TEXTS = {
+  tooLarge: (limit: number) => `La requête est trop volumineuse (${limit} octets au plus).`,
+  badJson: "Le corps de la requête n'est pas un JSON valide.",
+  badForm: 'Le formulaire envoyé est mal formé.',
+};
+
+// Requests whose body was read whole: errors after this point are not the body's.
+const handling = new WeakSet<FastifyRequest>();
+
+/** Refusals of a body that the parsers could not read: the client's fault, not logged. */
+function bodyError(error: FastifyError, request: FastifyRequest): { status: number; message: string } | null {
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, message: BODY_TEXTS.tooLarge(request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT) };
+  }
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    || (error instanceof SyntaxError && (error.statusCode === 400 || error.statusCode === undefined) && /json/i.test(request.headers['content-type'] ?? ''))) {
+    return { status: 400, message: BODY_TEXTS.badJson };
+  }
+  // The form reader fails with plain errors ("Unexpected end of form", "Malformed part header"),
+  // before any handler runs; a handler's own faults stay 500s.
+  const multipart = /^multipart\//i.test(request.headers['content-type'] ?? '');
+  if (multipart && !handling.has(request) && (error.statusCode ?? 500) <= 500 && error.statusCode !== 413) {
+    return { status: 400, message: BODY_TEXTS.badForm };
+  }
+  return null;
+}
+
+/** Whether a path under `root` reaches its file without a symbolic link on the way. */
+function withoutLinks(root: string, pathname: string): boolean {
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    return false;
+  }
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  try {
+    return realpathSync(join(root, path)) === join(realRoot, path);
+  } catch {
+    return true; // missing: answered 404 by the file server
+  }
+}
+
 async function registerContent(app: FastifyInstance, context: RouteContext, storageDir: string, webDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: storageDir,
@@ -141,6 +245,9 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     decorateReply: false,
     index: false,
     maxAge: '1h',
+    // Uploads will land here: hidden files and links out of the folder are never served.
+    dotfiles: 'ignore',
+    allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   if (isDirectory(webDir)) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });

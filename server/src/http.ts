@@ -1,5 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The PUBLIC_URL setting: where clients reach this server, or null to go by each request. */
+    publicUrl: string | null;
+  }
+}
+
 // Only well-formed host names or bracketed IPv6 literals, with an optional port, end up in
 // addresses that the server hands out.
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -7,9 +14,12 @@ const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(
 /**
  * The scheme and host under which the client reached this server, e.g. "http://127.0.0.1:8080".
  * Addresses handed out in answers (slide pictures, next pages) are built from it, so they work
- * from a phone on the LAN, an emulator and the web build alike.
+ * from a phone on the LAN, an emulator and the web build alike. A configured public address wins:
+ * the Host header is the client's to choose, and a cache in front would hand its choice to others.
  */
 export function origin(request: FastifyRequest): string {
+  const configured = request.server.publicUrl;
+  if (configured) return configured;
   const host = request.host;
   if (host && HOST.test(host)) return `${request.protocol}://${host}`;
   // No usable Host header (HTTP/1.0 or garbage): fall back to the socket we were reached on.

@@ -24,3 +24,22 @@ export function bodyText(body: unknown, key: string): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+// Invisible characters that change how a text looks without showing themselves: bidi embeddings,
+// overrides and isolates, direction marks, zero-width spaces and joiners, the word joiner and the
+// byte-order mark, the soft hyphen, invisible operators, the Mongolian vowel separator and tag
+// characters. With them, "Youssef El Amrani" could be imitated or a comment could flip the text
+// after it.
+const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\u{E0000}-\u{E007F}]/gu;
+// Except a zero-width joiner inside an emoji sequence (family, profession): there it is part of one
+// picture.
+const EMOJI_BEFORE = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F]$/u;
+const EMOJI_AFTER = /^\p{Extended_Pictographic}/u;
+
+/** A name or a text as typed, without invisible format characters. */
+export function cleanText(text: string): string {
+  return text.replace(INVISIBLE, (char: string, at: number, whole: string) =>
+    char === '\u200D' && EMOJI_BEFORE.test(whole.slice(Math.max(0, at - 2), at)) && EMOJI_AFTER.test(whole.slice(at + 1, at + 3))
+      ? char
+      : '');
+}

@@ -11,6 +11,11 @@ async function main(): Promise<void> {
     tokenTtlDays: settings.tokenTtlDays,
     demoPassword: settings.demoPassword,
     trustProxy: process.env.TRUST_PROXY === '1',
+    limits: settings.limits,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    idleTimeoutMs: settings.idleTimeoutMs,
+    bodyLimit: settings.bodyLimit,
+    publicUrl: settings.publicUrl,
   });
 
   let closing = false;

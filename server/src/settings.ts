@@ -3,6 +3,7 @@ import { REPO_ROOT } from './app';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/tokens';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
+import { DEFAULT_BODY_LIMIT, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_LIMITS, DEFAULT_REQUEST_TIMEOUT_MS, type RequestLimits } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -15,6 +16,14 @@ export interface ServerSettings {
   tokenTtlDays: number;
   /** Password given to the demo accounts when the database is first seeded. */
   demoPassword: string;
+  limits: RequestLimits;
+  /** Time allowed to receive a whole request, and to stay silent on a connection. */
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** Largest request body, in bytes, on routes that set no limit of their own. */
+  bodyLimit: number;
+  /** Scheme, host and optional path prefix under which clients reach the server; null: from the request. */
+  publicUrl: string | null;
 }
 
 export class SettingsError extends Error {
@@ -26,8 +35,35 @@ function dir(value: string | undefined, fallback: string): string {
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
 }
 
+function count(env: Record<string, string | undefined>, name: string, fallback: number, max: number): number {
+  const raw = env[name]?.trim() || String(fallback);
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || value > max) {
+    throw new SettingsError(`${name} must be a whole number from 1 to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+/** An http(s) address without query or fragment, with no trailing "/"; null when unset. */
+export function parsePublicUrl(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an address such as https://zelmora.example, not "${text}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`PUBLIC_URL must be an http or https address without query, fragment or credentials, not "${text}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 /**
- * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS and DEMO_PASSWORD, with defaults
+ * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
+ * (SIGN_IN_LIMIT, REGISTER_LIMIT, WRITE_LIMIT, LIMIT_WINDOW_SECONDS), the time-outs
+ * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES and PUBLIC_URL, with defaults
  * for local development.
  */
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -59,6 +95,16 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     tokenTtlDays,
     demoPassword,
+    limits: {
+      signIn: count(env, 'SIGN_IN_LIMIT', DEFAULT_LIMITS.signIn, 1_000_000),
+      register: count(env, 'REGISTER_LIMIT', DEFAULT_LIMITS.register, 1_000_000),
+      writes: count(env, 'WRITE_LIMIT', DEFAULT_LIMITS.writes, 1_000_000),
+      windowMs: count(env, 'LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowMs / 1000, 86_400) * 1000,
+    },
+    requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 3600) * 1000,
+    idleTimeoutMs: count(env, 'IDLE_TIMEOUT_SECONDS', DEFAULT_IDLE_TIMEOUT_MS / 1000, 3600) * 1000,
+    bodyLimit: count(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT, 1024 * 1024 * 1024),
+    publicUrl: parsePublicUrl(env.PUBLIC_URL),
   };
 }
 

@@ -1,16 +1,19 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
-import { cityExists, createUser, emailInUse, sessionUser, userByEmail } from '../db/accounts';
+import { cityExists, createUser, emailInUse, emailKey, sessionUser, userByEmail } from '../db/accounts';
 import { addNotice } from '../db/social';
 import type { Db } from '../db/database';
-import { bodyText, parseId } from '../input';
+import { bodyText, cleanText, parseId } from '../input';
+import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
+// Registration is small text fields today; a profile photo may come with it.
+export const REGISTER_BODY_LIMIT = 6 * 1024 * 1024;
 
 export const ACCOUNT_TEXTS = {
   signedIn: 'Connexion réussie.',
@@ -49,7 +52,7 @@ export function validateRegistration(db: Db, body: unknown): { ok: true; value: 
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
 
-  const fullname = (bodyText(body, 'fullname') ?? '').trim();
+  const fullname = cleanText(bodyText(body, 'fullname') ?? '').trim();
   if (!fullname) fail('fullname', ACCOUNT_TEXTS.nameRequired);
   else if ([...fullname].length > MAX_NAME_LENGTH) fail('fullname', ACCOUNT_TEXTS.nameTooLong);
 
@@ -80,11 +83,22 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   // Registration is the app's one multipart form: text fields only, small.
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fields: 20, fieldNameSize: 100, fieldSize: 4096, files: 0, parts: 20 },
+    limits: { fields: 20, fieldNameSize: 100, fieldSize: 4096, files: 0, parts: 20, fileSize: REGISTER_BODY_LIMIT },
   });
 
+  // Each attempt costs an scrypt hash: counted per client address, then per e-mail address.
+  const byEmail = (email: string | undefined) => (email?.trim() ? `email:${emailKey(email)}` : null);
+  const registerLimit = limitHook(app, [
+    { max: (l) => l.register, key: byAddress },
+    { max: (l) => l.register, key: (request) => byEmail(bodyText(request.body, 'email')) },
+  ], LIMIT_TEXTS.register, (text) => ({ errors: { limit: [text] } }));
+  const signInLimit = limitHook(app, [
+    { max: (l) => l.signIn, key: byAddress },
+    { max: (l) => l.signIn, key: (request: FastifyRequest) => byEmail((request.params as { email?: string }).email) },
+  ], LIMIT_TEXTS.signIn, (text) => ({ login: false, message: text }));
+
   // Validation answers come with a success status: the app reads `errors` only from those.
-  app.post('/api/v1/register', async (request, reply) => {
+  app.post('/api/v1/register', { bodyLimit: REGISTER_BODY_LIMIT, preHandler: registerLimit }, async (request, reply) => {
     const checked = validateRegistration(db, request.body);
     if (!checked.ok) return { errors: checked.errors };
     const { fullname, email, password, phone, cityId } = checked.value;
@@ -98,7 +112,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   });
 
   // The router has decoded each segment once: "%2F" is a "/" of the password, "%2541" is "%41".
-  app.get<{ Params: { email: string; password: string } }>('/api/v1/login/:email/:password', async (request) => {
+  app.get<{ Params: { email: string; password: string } }>('/api/v1/login/:email/:password', { preHandler: signInLimit }, async (request) => {
     const { email, password } = request.params;
     const user = email ? userByEmail(db, email) : undefined;
     const ok = await verifyPassword(password, user?.password_hash);

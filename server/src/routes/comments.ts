@@ -4,7 +4,8 @@ import type { RouteContext } from '../context';
 import { articleExists } from '../db/articles';
 import { addComment, commentsOf } from '../db/social';
 import { sendError } from '../http';
-import { bodyField, parseId } from '../input';
+import { bodyField, cleanText, parseId } from '../input';
+import { perUserWrites } from '../limits';
 
 export const MAX_COMMENT_LENGTH = 2000;
 
@@ -29,13 +30,15 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     const articleId = parseId(bodyField(request.body, 'article_id'));
     if (articleId === null || !articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
     const raw = bodyField(request.body, 'comment');
-    const content = typeof raw === 'string' ? raw.trim() : '';
+    const content = typeof raw === 'string' ? cleanText(raw).trim() : '';
     if (!content) return { message: COMMENT_TEXTS.empty, added: false };
     if ([...content].length > MAX_COMMENT_LENGTH) return { message: COMMENT_TEXTS.tooLong, added: false };
     addComment(db, articleId, userId, content, now());
     return { message: COMMENT_TEXTS.added, added: true };
   };
-  // The app posts to the address with the final "/"; other clients may leave it out.
-  app.post('/api/v1/comment/add/', add);
-  app.post('/api/v1/comment/add', add);
+  // The app posts to the address with the final "/"; other clients may leave it out. Both
+  // spellings share one counter; each comment is a notification to the seller.
+  const limited = perUserWrites(app, { db, now }, (text) => ({ message: text, added: false }));
+  app.post('/api/v1/comment/add/', limited, add);
+  app.post('/api/v1/comment/add', limited, add);
 };

@@ -5,11 +5,13 @@ import { userById } from '../db/accounts';
 import { conversationBetween, conversationRecord } from '../db/social';
 import { sendError } from '../http';
 import { bodyField, parseId } from '../input';
+import { perUserWrites } from '../limits';
 
 export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
   // Finds or starts the conversation with another user. `conversation` is its id (the app opens
   // the thread with it); `data` is the conversation as the list shows it.
-  app.post('/api/v1/user/conversations/add', async (request, reply) => {
+  // Limited per user: walking user ids through it would list everybody's names.
+  app.post('/api/v1/user/conversations/add', perUserWrites(app, { db, now }), async (request, reply) => {
     const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: 0 };
     // The field is spelt so by the app.
