@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
+import { setStoreBackendsForTests } from '../core/keyValueStore';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from '../testing/fakeServer';
 import { memoryStores } from '../testing/memoryStore';
 import { advance } from '../testing/timers';
@@ -181,5 +182,77 @@ describe('news poll', () => {
     expect(out.lines.some((l) => l.startsWith('AUTO ALERT CATCH {'))).toBe(true);
     await advance(7500);
     expect(server.calls).toHaveLength(2);
+  });
+});
+
+describe('news poll noise', () => {
+  it.each<[string, Answer]>([
+    ['an HTML page with 200', { body: '<!doctype html><html><body>Connexion au Wi-Fi</body></html>' }],
+    ['an empty 204', { status: 204 }],
+    ['null', { body: null }],
+    ['an object without message', { body: { countNotification: 3 } }],
+    ['a list', { body: [] }],
+    ['a true message without a count', { body: { message: 1 } }],
+    ['message null', { body: { message: null } }],
+    ['message empty text', { body: { message: '' } }],
+    ['a 500', { status: 500, body: { message: 0 } }],
+    ['a 401 page', { status: 401, body: 'Unauthorized' }],
+  ])('%s signs nobody out: it is logged as a failure and the next tick asks again', async (_, noise) => {
+    const store = memoryStores({ ...SIGNED_IN, notif_count: '1' });
+    let answer: Answer = noise;
+    newsServer(() => answer);
+    await renderBar({ notification: true }, 'Barred');
+    await advance(10);
+    expect(store.get('logged')).toBe('true');
+    expect(store.get('user_token')).toBe(TOKEN);
+    expect(out.lines.some((l) => l.startsWith('SHOULD LOG OUT NOTIF'))).toBe(false);
+    expect(out.lines).toContain('FAILED TO START AUTO ALERT');
+
+    answer = { body: { message: 1, countNotification: 4 } };
+    await advance(7500);
+    expect(server.calls).toHaveLength(2);
+    expect(screen.getByTestId('HeaderBar.bell.active')).toBeOnTheScreen();
+  });
+
+  it.each([[{ message: 0 }], [{ message: false }], [{ message: '0' }]])('a readable refusal %j still signs out', async (body) => {
+    const store = memoryStores({ ...SIGNED_IN, notif_count: '1' });
+    newsServer(() => ({ body }));
+    await renderBar({ notification: true }, 'Barred');
+    await advance(10);
+    expect(Object.fromEntries(store)).toEqual({ logged: 'false', lang: 'ar' });
+  });
+
+  it('a hung poll ends at its time limit, is logged, and the next tick asks again', async () => {
+    memoryStores(SIGNED_IN);
+    let calls = 0;
+    newsServer(() => ({ body: { message: 1, countNotification: 0 }, delayMs: ++calls === 1 ? 10 ** 9 : 0 }));
+    await renderBar({ notification: true }, 'Barred');
+    await advance(14_999);
+    expect(out.lines).not.toContain('FAILED TO START AUTO ALERT');
+    await advance(1);
+    expect(out.lines.some((l) => l.startsWith('AUTO ALERT CATCH {') && l.includes('"kind": "timeout"'))).toBe(true);
+    await advance(100);
+    expect(server.calls).toHaveLength(2);
+    expect(out.lines).toContain('API NOTIFICATIONS COUNT 0');
+  });
+});
+
+describe('focus period', () => {
+  it('starts no timer when focus is lost before the login record has been read', async () => {
+    // A store that answers late, as the phone's keychain can.
+    const data = new Map(Object.entries(SIGNED_IN));
+    const late = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 200));
+    const store = {
+      getItem: (key: string) => late(data.get(key) ?? null),
+      setItem: async (key: string, value: string) => void data.set(key, value),
+      removeItem: async (key: string) => void data.delete(key),
+      getAllKeys: async () => [...data.keys()],
+    };
+    setStoreBackendsForTests({ plain: store, secure: store });
+    newsServer(() => ({ body: { message: 1, countNotification: 0 } }));
+    await renderBar({ notification: true }, 'Barred');
+    await fireEvent.press(screen.getByTestId('leave'));
+    await advance(30_000);
+    expect(server.calls).toHaveLength(0);
   });
 });

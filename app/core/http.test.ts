@@ -2,7 +2,19 @@ import { login, register } from './api/account';
 import { getArticle, addComment } from './api/articles';
 import { getHome } from './api/catalogue';
 import { getNewsCount } from './api/messaging';
-import { backoffDelay, buildUrl, retryUntilAnswered, send, type Result } from './http';
+import {
+  backoffDelay,
+  buildUrl,
+  createNudge,
+  DEFAULT_READ_TIMEOUT_MS,
+  DEFAULT_UPLOAD_TIMEOUT_MS,
+  requestTimeouts,
+  retryUntilAnswered,
+  send,
+  setRequestTimeouts,
+  usable,
+  type Result,
+} from './http';
 import { forgetSecretsForTests, log, requestMarker } from './logger';
 import { captureConsole, fakeServer, type FakeServer } from '../testing/fakeServer';
 
@@ -182,5 +194,152 @@ describe('retry policy', () => {
     });
     expect(result).toMatchObject({ ok: false, problem: { kind: 'setup' } });
     expect(attempts).toBe(1);
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => setRequestTimeouts({ readMs: DEFAULT_READ_TIMEOUT_MS, uploadMs: DEFAULT_UPLOAD_TIMEOUT_MS }));
+
+  it('ends a hung request at the read limit with a problem of its own, whatever the client does with the signal', async () => {
+    jest.useFakeTimers();
+    server = fakeServer(() => ({ body: { ok: 1 }, delayMs: 10 ** 9 }));
+    let settled: Result<unknown> | undefined;
+    void send({ method: 'GET', path: '/api/v1/home' }).then((r) => (settled = r));
+    await jest.advanceTimersByTimeAsync(DEFAULT_READ_TIMEOUT_MS - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({
+      ok: false,
+      problem: { kind: 'timeout', message: `No answer within ${DEFAULT_READ_TIMEOUT_MS} ms`, url: `${BASE}/api/v1/home`, limitMs: DEFAULT_READ_TIMEOUT_MS },
+    });
+  });
+
+  it('aborts the client request when the limit passes, so the socket is let go', async () => {
+    jest.useFakeTimers();
+    let seen: AbortSignal | undefined;
+    const original = globalThis.fetch;
+    globalThis.fetch = ((_url: RequestInfo | URL, init?: RequestInit) => {
+      seen = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    try {
+      const done = send({ method: 'GET', path: '/api/v2/explore', timeoutMs: 500 });
+      await jest.advanceTimersByTimeAsync(500);
+      await expect(done).resolves.toMatchObject({ ok: false, problem: { kind: 'timeout', limitMs: 500 } });
+      expect(seen?.aborted).toBe(true);
+    } finally {
+      globalThis.fetch = original;
+    }
+  });
+
+  it.each([
+    ['a read without a limit of its own', {}, 15_000],
+    ['a multipart upload', { form: new FormData() }, 120_000],
+    ['an upload that passes its own limit', { form: new FormData(), timeoutMs: 300_000 }, 300_000],
+    ['a read with a shorter limit', { timeoutMs: 2000 }, 2000],
+  ])('gives %s its limit', async (_, extra, limit) => {
+    jest.useFakeTimers();
+    server = fakeServer(() => ({ body: {}, delayMs: 10 ** 9 }));
+    let settled: Result<unknown> | undefined;
+    void send({ method: 'POST', path: '/api/v1/user/article/images/add', ...extra }).then((r) => (settled = r));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toMatchObject({ ok: false, problem: { kind: 'timeout', limitMs: limit } });
+  });
+
+  it('takes its limits from the setting', async () => {
+    jest.useFakeTimers();
+    const previous = setRequestTimeouts({ readMs: 3000 });
+    expect(previous.readMs).toBe(DEFAULT_READ_TIMEOUT_MS);
+    expect(requestTimeouts()).toEqual({ readMs: 3000, uploadMs: DEFAULT_UPLOAD_TIMEOUT_MS });
+    server = fakeServer(() => ({ body: {}, delayMs: 10 ** 9 }));
+    const done = getHome();
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(done).resolves.toMatchObject({ ok: false, problem: { kind: 'timeout', limitMs: 3000 } });
+  });
+
+  it('an answer in time is not cut, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    server = fakeServer(() => ({ body: { a: 1 }, delayMs: 14_000 }));
+    const done = send({ method: 'GET', path: '/json' });
+    await jest.advanceTimersByTimeAsync(14_000);
+    await expect(done).resolves.toMatchObject({ ok: true, data: { a: 1 } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a caller that leaves ends the request at once as aborted, not as a time-out', async () => {
+    jest.useFakeTimers();
+    server = fakeServer(() => ({ body: {}, delayMs: 10 ** 9 }));
+    const controller = new AbortController();
+    const done = send({ method: 'GET', path: '/json', signal: controller.signal });
+    await jest.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await expect(done).resolves.toEqual({ ok: false, problem: { kind: 'aborted', message: 'aborted' } });
+  });
+
+  it('repeats a time-out like a transport failure, logging it, until the server answers', async () => {
+    jest.useFakeTimers();
+    let calls = 0;
+    server = fakeServer(() => (++calls < 3 ? { body: {}, delayMs: 10 ** 9 } : { body: { in: true } }));
+    const failures: string[] = [];
+    const done = retryUntilAnswered(() => send({ method: 'GET', path: '/json', timeoutMs: 1000 }), {
+      backoff: { initialMs: 250, maxMs: 10_000, jitter: 0, random: () => 0.5 },
+      onFailure: (problem) => failures.push(problem.kind),
+    });
+    await jest.advanceTimersByTimeAsync(1000 + 250 + 1000 + 500);
+    await expect(done).resolves.toMatchObject({ ok: true, data: { in: true } });
+    expect(failures).toEqual(['timeout', 'timeout']);
+  });
+});
+
+describe('retry pause', () => {
+  const fixed = { initialMs: 250, maxMs: 10_000, jitter: 0, random: () => 0.5 };
+  const down = async (): Promise<Result<never>> => ({ ok: false, problem: { kind: 'network', message: 'down', url: '' } });
+
+  it('hears the asker leave during a long pause at once, not when the pause ends', async () => {
+    jest.useFakeTimers();
+    const controller = new AbortController();
+    let settled: Result<never> | undefined;
+    void retryUntilAnswered(down, { signal: controller.signal, backoff: { ...fixed, initialMs: 10_000 } }).then((r) => (settled = r));
+    await jest.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toMatchObject({ ok: false, problem: { kind: 'aborted' } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a nudge ends the pause so the next attempt goes out at once; the pauses after it grow again', async () => {
+    jest.useFakeTimers();
+    const nudge = createNudge();
+    const starts: number[] = [];
+    void retryUntilAnswered(
+      async () => {
+        starts.push(Date.now());
+        return down();
+      },
+      { nudge, backoff: { ...fixed, initialMs: 10_000 } },
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    const t0 = starts[0];
+    nudge.fire();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(starts.map((t) => t - t0)).toEqual([0, 1000]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(starts).toHaveLength(2); // the second pause (20 s nominal, capped at 10 s) runs its course
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(starts).toHaveLength(3);
+  });
+
+  it('treats a success answer that is not the record needed as a failure to repeat', () => {
+    const read = (body: unknown) => (Array.isArray(body) ? body : null);
+    expect(usable({ ok: true, data: [1], status: 200 }, read, 'a list')).toEqual({ ok: true, data: [1], status: 200 });
+    expect(usable({ ok: true, data: '<html>portail</html>', status: 200 }, read, 'a list')).toEqual({
+      ok: false,
+      problem: { kind: 'unusable', status: 200, message: 'Answer without a list', url: '', body: '<html>portail</html>' },
+    });
+    const huge = 'x'.repeat(1_000_000);
+    const problem = usable({ ok: true, data: huge, status: 200 }, read, 'a list');
+    expect(!problem.ok && String((problem.problem as { body: unknown }).body).length).toBeLessThan(400);
   });
 });

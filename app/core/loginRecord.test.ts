@@ -5,9 +5,13 @@ import { allAsyncData, getAsyncData, isSignedIn, profileSignOut, readSession, si
 import { captureConsole } from '../testing/fakeServer';
 
 /** A store whose every operation answers after its own delay, so out-of-order application would show. */
-function slowStore(delays: { get?: number; set?: number; remove?: number }) {
+function slowStore(delays: { get?: number; set?: number; remove?: number }, journal: string[] = []) {
   const data = new Map<string, string>();
   const applied: string[] = [];
+  const note = (entry: string) => {
+    applied.push(entry);
+    journal.push(entry);
+  };
   const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
   const store: TextStore = {
     async getItem(key) {
@@ -17,12 +21,12 @@ function slowStore(delays: { get?: number; set?: number; remove?: number }) {
     async setItem(key, value) {
       await wait(delays.set);
       data.set(key, value);
-      applied.push(`set ${key}=${value}`);
+      note(`set ${key}=${value}`);
     },
     async removeItem(key) {
       await wait(delays.remove);
       data.delete(key);
-      applied.push(`remove ${key}`);
+      note(`remove ${key}`);
     },
     async getAllKeys() {
       return [...data.keys()];
@@ -59,10 +63,14 @@ describe('signed-in test', () => {
 describe('sign-out sweep', () => {
   let plain: ReturnType<typeof slowStore>;
   let secure: ReturnType<typeof slowStore>;
+  /** Every write and removal of both stores, in the order they were applied. */
+  let journal: string[];
   beforeEach(() => {
     jest.useFakeTimers();
-    plain = slowStore({ set: 30, remove: 5 });
-    secure = slowStore({ set: 50, remove: 40 });
+    journal = [];
+    // The write of `logged` is the slowest operation: any removal let go before it would land first.
+    plain = slowStore({ set: 30, remove: 5 }, journal);
+    secure = slowStore({ set: 50, remove: 40 }, journal);
     setStoreBackendsForTests({ plain: plain.store, secure: secure.store });
   });
   afterEach(() => jest.useRealTimers());
@@ -73,6 +81,7 @@ describe('sign-out sweep', () => {
     await written;
     plain.applied.length = 0;
     secure.applied.length = 0;
+    journal.length = 0;
   }
 
   it.each([
@@ -83,9 +92,7 @@ describe('sign-out sweep', () => {
     const done = signOutSweep(options);
     await jest.runAllTimersAsync();
     await done;
-    expect([...secure.applied, ...plain.applied].filter((a) => a.startsWith('remove')).sort()).toEqual(
-      removed.map((k) => `remove ${k}`).sort(),
-    );
+    expect(journal).toEqual(['set logged=false', ...removed.map((k) => `remove ${k}`)]);
     expect(plain.data.get('logged')).toBe('false');
     expect(plain.data.get('lang')).toBe('ar');
     expect(secure.data.has('user_token')).toBe(false);
