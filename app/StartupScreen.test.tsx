@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StartupScreen } from './StartupScreen';
+import { OFFLINE_START_AFTER_MS, StartupScreen } from './StartupScreen';
 import { API } from './core/homePayload';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from './testing/fakeServer';
 import { memoryStores } from './testing/memoryStore';
@@ -130,5 +130,112 @@ describe('navigation map', () => {
     expect(screen.getByText(name, hidden)).toBeOnTheScreen();
     expect(screen.getByTestId('CategoryDrawer.row.1', hidden)).toHaveStyle({ flexDirection: direction });
     expect(screen.getAllByTestId(`chevron.${chevron}`, hidden)).toHaveLength(2);
+  });
+});
+
+describe('start-up payload check', () => {
+  it.each<[string, Answer]>([
+    ['a captive portal page with 200', { body: '<html><body>Connectez-vous au Wi-Fi</body></html>' }],
+    ['null', { body: null }],
+    ['an empty body', { status: 200 }],
+    ['a list', { body: [] }],
+    ['an object without its category lists', { body: { ad: { content: [] }, cities: [] } }],
+    ['category lists of the wrong type', { body: { ...HOME, categories: 'Véhicules', menu_categories: {} } }],
+    ['a hung request', { body: HOME, delayMs: 10 ** 9 }],
+  ])('treats %s as a failure: the splash stays and the request is repeated', async (_, bad) => {
+    memoryStores();
+    let broken = true;
+    server = fakeServer((call) => {
+      if (call.url.endsWith('/api/v1/home')) return broken ? bad : { body: HOME };
+      return { body: { message: 1, countNotification: 0 } };
+    });
+    await render(<StartupScreen />);
+    await advance(16_000);
+    expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+    expect(out.lines.some((l) => l.includes('LOADING DATA FAILED'))).toBe(true);
+    expect(server.callsTo('/api/v1/home').length).toBeGreaterThan(1);
+    broken = false;
+    // Within one pause step, or one time limit for the attempt that hangs.
+    await advance(16_000);
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+    expect(screen.getByText('Véhicules')).toBeOnTheScreen();
+  });
+});
+
+describe('offline start', () => {
+  const KEPT = {
+    ...HOME,
+    categories: [{ icon: '/storage/home/2.svg', name: 'Immobilier', name_ar: 'عقارات', count: 8, subcategories: [] }],
+  };
+
+  it('keeps the last good payload on the device', async () => {
+    const store = memoryStores();
+    homeServer([]);
+    await render(<StartupScreen />);
+    await advance(50);
+    expect(JSON.parse(store.get('kept_home_payload') ?? 'null')).toEqual(HOME);
+  });
+
+  it.each([
+    ['fr', 'Hors ligne'],
+    ['ar', 'غير متصل'],
+  ])('opens on the kept payload after a few seconds without the server (%s), then replaces it silently', async (lang, notice) => {
+    const store = memoryStores({ lang, kept_home_payload: JSON.stringify(KEPT) });
+    let down = true;
+    server = fakeServer((call) => {
+      if (call.url.endsWith('/api/v1/home')) return down ? 'network-error' : { body: HOME };
+      return { body: { message: 1, countNotification: 0 } };
+    });
+    await render(<StartupScreen />);
+    await advance(OFFLINE_START_AFTER_MS - 100);
+    expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+    await advance(100);
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+    expect(screen.getByTestId('OfflineBar')).toHaveTextContent(notice);
+    expect(screen.getByText(lang === 'ar' ? 'عقارات' : 'Immobilier')).toBeOnTheScreen();
+
+    // Still trying in the background, one attempt at a time with the growing pause.
+    const before = server.callsTo('/api/v1/home').length;
+    await advance(20_000);
+    expect(server.callsTo('/api/v1/home').length).toBeGreaterThan(before);
+    expect(server.callsTo('/api/v1/home').length).toBeLessThan(before + 6);
+
+    down = false;
+    await advance(10_000);
+    expect(screen.queryByTestId('OfflineBar')).toBeNull();
+    expect(screen.getByText(lang === 'ar' ? 'المركبات' : 'Véhicules')).toBeOnTheScreen();
+    expect(screen.queryByText('Immobilier')).toBeNull();
+    expect(JSON.parse(store.get('kept_home_payload') ?? 'null')).toEqual(HOME);
+    expect(screen.queryByTestId('Splash')).toBeNull();
+  });
+
+  it.each([
+    ['nothing kept', {}],
+    ['a kept entry that is not a payload', { kept_home_payload: '{"categories":"x"}' }],
+    ['a kept entry that is not JSON', { kept_home_payload: '<html>' }],
+  ])('with %s, stays on the splash as long as the server is away', async (_, stored) => {
+    memoryStores(stored);
+    let down = true;
+    server = fakeServer((call) => {
+      if (call.url.endsWith('/api/v1/home')) return down ? 'network-error' : { body: HOME };
+      return { body: { message: 1, countNotification: 0 } };
+    });
+    await render(<StartupScreen />);
+    await advance(30_000);
+    expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+    down = false;
+    await advance(10_000);
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('OfflineBar')).toBeNull();
+  });
+
+  it('a server that answers in time never shows the kept payload', async () => {
+    memoryStores({ kept_home_payload: JSON.stringify(KEPT) });
+    homeServer([{ body: HOME, delayMs: 1000 }]);
+    await render(<StartupScreen />);
+    await advance(1100);
+    expect(screen.getByText('Véhicules')).toBeOnTheScreen();
+    expect(screen.queryByText('Immobilier')).toBeNull();
+    expect(screen.queryByTestId('OfflineBar')).toBeNull();
   });
 });

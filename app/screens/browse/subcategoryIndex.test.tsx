@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { setAPI } from '../../core/homePayload';
 import type { HomePayload } from '../../core/records';
@@ -110,4 +110,30 @@ it('shows the empty-state message for an id no menu category has', async () => {
   await openIndex(404);
   expect(screen.getByText('Oopsie')).toBeOnTheScreen();
   expect(screen.queryByTestId('SubcategoryIndex.all')).toBeNull();
+});
+
+describe('Arabic names', () => {
+  it.each([
+    ['an empty name_ar', ''],
+    ['a missing name_ar', undefined],
+  ])('fall back to the French name for %s', async (_, nameAr) => {
+    const lacking = { id: 33, name: 'Camions', app_image: '', ...(nameAr === undefined ? {} : { name_ar: nameAr }) };
+    setAPI({
+      ...HOME,
+      menu_categories: [{ id: 4, icon: '', name: 'Transport', name_ar: '', count: 2, types: TYPES, defaultType: 1, subcategories: [lacking as never, sub(34, 'Bus', 'حافلات')] }],
+    });
+    await openIndex(4, 'ar');
+    expect(within(screen.getByTestId('SubcategoryIndex.tile.33')).getByText('Camions')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('SubcategoryIndex.tile.34')).getByText('حافلات')).toBeOnTheScreen();
+    expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('Transport');
+  });
+
+  it('is redrawn when a fresh payload replaces the kept one', async () => {
+    await openIndex(8);
+    expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('Emploi');
+    await act(async () => {
+      setAPI({ ...HOME, menu_categories: [{ ...HOME.menu_categories[2], name: 'Emplois et services' }] });
+    });
+    expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('Emplois et services');
+  });
 });
