@@ -1,12 +1,9 @@
-import { buildUrl, send, type Call, type Result } from './http';
+import { buildUrl, requestTimeouts, send, type Call, type Result } from './http';
 import { addSecret, log, requestMarker, scrubText } from './logger';
 import { serverBaseUrl } from './settings';
 
 /** Share of the body sent so far, 0 to 100. */
 export type ProgressListener = (percent: number) => void;
-
-// A picture body over a slow phone link takes a while; a request that hangs past this is dropped.
-export const UPLOAD_TIMEOUT_MS = 120_000;
 
 /** 100 × sent ÷ total, halves rounded upwards. */
 export function percentSent(sent: number, total: number): number {
@@ -77,14 +74,17 @@ export function sendWithProgress<T = unknown>(call: Call, onProgress?: ProgressL
       headers['Content-Type'] = 'application/json';
     }
     for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value);
-    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    // A picture body over a slow phone link takes a while: the upload limit, not the read one.
+    const limitMs = call.timeoutMs ?? requestTimeouts().uploadMs;
+    xhr.timeout = limitMs;
     if (xhr.upload) {
       xhr.upload.onprogress = (event) => {
         if (event.lengthComputable) report(percentSent(event.loaded, event.total));
       };
     }
     xhr.onerror = () => failed('Network request failed');
-    xhr.ontimeout = () => failed('Network request timed out');
+    xhr.ontimeout = () =>
+      finish({ ok: false, problem: { kind: 'timeout', message: `No answer within ${limitMs} ms`, url: shownUrl, limitMs } });
     xhr.onabort = () => finish({ ok: false, problem: { kind: 'aborted', message: 'aborted' } });
     xhr.onload = () => {
       const data = parseBody(typeof xhr.responseText === 'string' ? xhr.responseText : '');

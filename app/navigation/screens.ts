@@ -8,6 +8,9 @@ import { HomeScreen } from '../screens/browse/HomeScreen';
 import { ListingScreen } from '../screens/browse/ListingScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { SubcategoryIndexScreen } from '../screens/browse/SubcategoryIndexScreen';
+import { AddArticleScreen } from '../screens/selling/AddArticleScreen';
+import { EditArticleScreen } from '../screens/selling/EditArticleScreen';
+import { MyAdsScreen } from '../screens/selling/MyAdsScreen';
 
 // Screens that later work replaces are placeholders naming their route, with the top bar
 // each screen will carry.
@@ -19,14 +22,14 @@ export const Screens = {
   SubCategory: ListingScreen,
   Article: ArticleScreen,
   Message: makePlaceholder('Message', { ...full, title: 'Messages' }),
-  MyAds: makePlaceholder('myAds', full),
+  MyAds: MyAdsScreen,
   Notifications: makePlaceholder('Notifications', { ...full, title: 'Notifications' }),
   Search: SearchScreen,
   Explore: ExploreScreen,
-  AddArticle: makePlaceholder('AddArticle'),
+  AddArticle: AddArticleScreen,
   Conversations: makePlaceholder('Conversations', { ...full, title: 'Messages' }),
   Profile: ProfileScreen,
   DetailsPage: DetailsPage,
   MyFavorites: FavoritesScreen,
-  EditArticle: makePlaceholder('EditArticle'),
+  EditArticle: EditArticleScreen,
 };

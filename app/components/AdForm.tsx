@@ -1,0 +1,267 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Lang, RowDirection } from '../core/language';
+import { asText, sameId } from '../core/records';
+import type { CategoryAttribute } from '../core/sellingRecords';
+import { Images, palette } from '../resources';
+import { isFilled, type Slot } from '../screens/selling/adFormRules';
+import { publishingLabel, sellingFrench, sellingLabel } from '../screens/selling/labels';
+import type { AdFormModel } from '../screens/selling/useAdForm';
+import { PickerSheet } from './PickerSheet';
+
+const DARK = '#2e394b';
+
+export interface AdFormProps {
+  form: AdFormModel;
+  direction: RowDirection;
+  onPublish: () => void;
+}
+
+function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: number; primary: boolean; form: AdFormModel; lang: Lang }) {
+  if (!isFilled(slot)) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${sellingLabel('addPicture', lang)} ${index + 1}`}
+        accessibilityState={{ disabled: form.state.pickerBusy }}
+        testID={`AdForm.slot.${index}`}
+        style={styles.tile}
+        onPress={() => void form.pickPicture(index)}
+      >
+        <Image source={Images.camera} style={styles.camera} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.tile} testID={`AdForm.slot.${index}.filled`}>
+      <Image source={{ uri: asText(slot.uri) }} style={StyleSheet.absoluteFill} accessibilityLabel={`${sellingLabel('picture', lang)} ${index + 1}`} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${sellingLabel('removePicture', lang)} ${index + 1}`}
+        testID={`AdForm.slot.${index}.remove`}
+        hitSlop={4}
+        style={styles.remove}
+        onPress={() => form.removePicture(index)}
+      >
+        <Ionicons name="close-outline" size={16} color="#fff" />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${sellingLabel('makePrimary', lang)} ${index + 1}`}
+        accessibilityState={{ selected: primary }}
+        testID={primary ? `AdForm.slot.${index}.primary` : `AdForm.slot.${index}.secondary`}
+        style={[styles.marker, primary ? styles.markerOn : styles.markerOff]}
+        onPress={() => form.pressPrimary(index)}
+      >
+        <Ionicons name="checkmark-outline" size={18} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+function Selector({ text, chosen, onPress, direction, testID, label }: { text: string; chosen: boolean; onPress: () => void; direction: RowDirection; testID: string; label: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.field, styles.selector, { flexDirection: direction }]} onPress={onPress}>
+      <Text style={{ color: chosen ? DARK : palette.placeholder, fontSize: 15 }}>{text}</Text>
+      <Entypo name="chevron-down" size={18} color={palette.placeholder} />
+    </Pressable>
+  );
+}
+
+/** The details of one ad: pictures, attributes, the text fields and the publish button. */
+export function AdForm({ form, direction, onPublish }: AdFormProps) {
+  const { state, lang } = form;
+  const align = lang === 'ar' ? 'right' : 'left';
+  const t = (key: Parameters<typeof sellingLabel>[0]) => sellingLabel(key, lang);
+  const cityText = state.cityLabel === sellingFrench.cityLabel ? t('city') : state.cityLabel;
+  const typeText = state.typeLabel === sellingFrench.typeLabel ? t('typeSelector') : state.typeLabel;
+  const chosenFor = (attribute: CategoryAttribute) => state.chosen[String(attribute.id)];
+  const publishing = form.publishPercent !== null;
+
+  return (
+    <View style={styles.screen} testID="AdForm">
+      <PickerSheet
+        testID="CitySheet"
+        visible={state.sheet === 'city'}
+        title={t('city')}
+        searchPlaceholder={t('citySearch')}
+        search={state.citySearch}
+        onSearch={form.searchCity}
+        onClose={form.closeSheet}
+        backLabel={t('back')}
+        rows={state.shownCities.map((city) => ({
+          key: asText(city.value),
+          text: asText(city.label),
+          ticked: sameId(state.cityValue, city.value),
+          onPress: () => form.chooseCity(city),
+        }))}
+      />
+      <PickerSheet
+        testID="TypeSheet"
+        visible={state.sheet === 'type'}
+        title={sellingFrench.typeSheetTitle}
+        searchPlaceholder={sellingFrench.typeSearch}
+        search=""
+        onSearch={() => undefined}
+        onClose={form.closeSheet}
+        backLabel={t('back')}
+        rowDirection={direction}
+        rows={state.adTypes.map((adType) => ({
+          key: asText(adType.name),
+          text: lang === 'ar' ? asText(adType.name_ar) : asText(adType.name),
+          ticked: sameId(state.typeId, adType.id),
+          onPress: () => form.chooseType(adType),
+        }))}
+      />
+      <PickerSheet
+        testID="OptionSheet"
+        visible={state.sheet === 'option'}
+        title={sellingFrench.optionSheetTitle}
+        searchPlaceholder={sellingFrench.optionSearch}
+        search={state.optionSearch}
+        onSearch={form.searchOption}
+        onClose={form.closeSheet}
+        backLabel={t('back')}
+        rows={state.shownOptions.map((option) => ({
+          key: asText(option.value),
+          text: asText(option.value),
+          ticked: sameId(state.chosen[String(state.currentAttributeId)]?.id, option.id),
+          onPress: () => form.chooseOption(option),
+        }))}
+      />
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {form.photosPercent !== null ? (
+          <Text style={[styles.photos, { textAlign: align }]} testID="AdForm.photosProgress" accessibilityLiveRegion="polite">
+            {`${t('photosSending')} ${form.photosPercent} %`}
+          </Text>
+        ) : null}
+        <View style={styles.slots}>
+          {state.slots.map((slot, i) => (
+            <SlotTile key={i} slot={slot} index={i} primary={i === state.primary} form={form} lang={lang} />
+          ))}
+        </View>
+        {state.attributes.map((attribute) => {
+          const chosen = chosenFor(attribute);
+          return (
+            <Selector
+              key={String(attribute.id)}
+              testID={`AdForm.attribute.${String(attribute.id)}`}
+              label={attribute.name}
+              text={chosen ? chosen.value : attribute.name}
+              chosen={Boolean(chosen)}
+              direction="row"
+              onPress={() => form.openOptionSheet(attribute)}
+            />
+          );
+        })}
+        <TextInput
+          style={[styles.field, { textAlign: align }]}
+          placeholder={t('titlePlaceholder')}
+          placeholderTextColor={palette.placeholder}
+          accessibilityLabel={t('titlePlaceholder')}
+          testID="AdForm.title"
+          value={state.title}
+          onChangeText={(v) => form.setText('title', v)}
+          autoCorrect
+          autoCapitalize="none"
+          autoComplete="name"
+        />
+        <TextInput
+          style={[styles.field, { textAlign: align }]}
+          placeholder={t('pricePlaceholder')}
+          placeholderTextColor={palette.placeholder}
+          accessibilityLabel={t('pricePlaceholder')}
+          testID="AdForm.price"
+          value={state.price}
+          onChangeText={(v) => form.setText('price', v)}
+          keyboardType="number-pad"
+          autoCorrect
+          autoCapitalize="none"
+        />
+        <Selector testID="AdForm.city" label={t('city')} text={cityText} chosen={state.cityLabel !== sellingFrench.cityLabel} direction={direction} onPress={form.openCitySheet} />
+        <Selector testID="AdForm.type" label={t('typeSelector')} text={typeText} chosen={state.typeLabel !== sellingFrench.typeLabel} direction={direction} onPress={form.openTypeSheet} />
+        <TextInput
+          style={[styles.field, { textAlign: align }]}
+          placeholder={sellingFrench.phonePlaceholder}
+          placeholderTextColor={palette.placeholder}
+          accessibilityLabel={sellingLabel('tel', lang)}
+          testID="AdForm.phone"
+          value={state.phone}
+          onChangeText={(v) => form.setText('phone', v)}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          autoCorrect
+          autoCapitalize="none"
+        />
+        <TextInput
+          style={[styles.field, styles.description, { textAlign: align }]}
+          placeholder={t('descriptionPlaceholder')}
+          placeholderTextColor={palette.placeholder}
+          accessibilityLabel={t('descriptionPlaceholder')}
+          testID="AdForm.description"
+          value={state.description}
+          onChangeText={(v) => form.setText('description', v)}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          autoComplete="name"
+          autoCorrect
+          autoCapitalize="none"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('publish')}
+          accessibilityState={{ busy: publishing }}
+          testID="AdForm.publish"
+          style={[styles.publish, publishing && styles.publishBusy]}
+          onPress={onPublish}
+        >
+          {publishing ? <View style={[styles.publishBar, { width: `${form.publishPercent ?? 0}%` }]} testID="AdForm.publishBar" /> : null}
+          <Text style={styles.publishText} testID="AdForm.publishLabel">
+            {publishing ? publishingLabel(form.publishPercent ?? 0, lang) : t('publish')}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 14, paddingBottom: 40 },
+  photos: { color: DARK, marginBottom: 8 },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
+  tile: {
+    width: 62,
+    height: 62,
+    margin: 4,
+    borderRadius: 8,
+    backgroundColor: '#f1f2f6',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  camera: { width: 26, height: 26, opacity: 0.35 },
+  remove: { position: 'absolute', top: 2, right: 2, width: 20, height: 20, borderRadius: 10, backgroundColor: '#ff033e', alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  markerOn: { backgroundColor: '#50C878' },
+  markerOff: { backgroundColor: 'rgba(50, 205, 50, 0.3)' },
+  field: {
+    height: 46,
+    borderRadius: 8,
+    backgroundColor: '#f1f2f6',
+    paddingHorizontal: 12,
+    marginVertical: 6,
+    fontSize: 15,
+    color: DARK,
+  },
+  selector: { alignItems: 'center', justifyContent: 'space-between' },
+  description: { height: 110, paddingTop: 10 },
+  publish: { marginTop: 16, height: 48, borderRadius: 8, backgroundColor: '#f08752', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  publishBusy: { backgroundColor: '#f4b08c' },
+  publishBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#f08752' },
+  publishText: { color: '#fff', fontSize: 16, fontWeight: '700', textTransform: 'none' },
+});

@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AdForm } from '../../components/AdForm';
+import { Load } from '../../components/FullScreenViews';
+import { LoginPanel } from '../../components/LoginPanel';
+import { RetryNotice } from '../../components/RetryNotice';
+import type { Lang } from '../../core/language';
+import { asText, localized, sameId, type Id } from '../../core/records';
+import { serverBaseUrl } from '../../core/settings';
+import { palette } from '../../resources';
+import { sellingLabel } from './labels';
+import { useAddArticle } from './useAddArticle';
+
+export function StepHead({ title, subtitle, onBack, lang }: { title: string; subtitle?: string; onBack: () => void; lang: Lang }) {
+  return (
+    <View style={styles.head}>
+      <View style={styles.headRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel={sellingLabel('back', lang)} testID="Step.back" hitSlop={8} style={styles.back} onPress={onBack}>
+          <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" testID="Step.title">
+          {title}
+        </Text>
+      </View>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+function ChoiceRow({ id, name, icon, chosen, onPress, testID }: { id: Id; name: string; icon?: string; chosen: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: chosen }}
+      testID={`${testID}.${asText(id)}`}
+      style={[styles.row, { backgroundColor: chosen ? palette.chosen : palette.notChosen }]}
+      onPress={onPress}
+    >
+      {icon ? <Image source={{ uri: serverBaseUrl() + icon }} style={styles.icon} accessibilityIgnoresInvertColors /> : null}
+      <Text style={styles.rowText}>{name}</Text>
+    </Pressable>
+  );
+}
+
+/** The posting wizard: category, subcategory, then the ad form; signed-in users only. */
+export function AddArticleScreen() {
+  const navigation = useNavigation();
+  const wizard = useAddArticle(navigation);
+  const { lang, direction } = wizard.language;
+  const t = (key: Parameters<typeof sellingLabel>[0]) => sellingLabel(key, lang);
+
+  let content = null;
+  if (!wizard.signedIn) {
+    content = <LoginPanel isVisible={wizard.prompt.visible} goBack navigation={navigation} authHandler={wizard.onSignedIn} />;
+  } else if (wizard.step === 'category') {
+    const waiting = wizard.categories.length === 0 && wizard.categoriesStatus === 'waiting';
+    const failed = wizard.categories.length === 0 && wizard.categoriesStatus === 'failed';
+    content = (
+      <>
+        <StepHead title={t('categoriesTitle')} subtitle={t('categoriesSubtitle')} onBack={wizard.back} lang={lang} />
+        {waiting ? <Load /> : null}
+        <RetryNotice visible={failed} lang={lang} onRetry={wizard.retryCategories} />
+        <ScrollView testID="Wizard.categories">
+          {wizard.categories.map((category) => (
+            <ChoiceRow
+              key={asText(category.id)}
+              testID="Wizard.category"
+              id={category.id}
+              name={localized(category, 'name', lang)}
+              icon={asText(category.icon)}
+              chosen={sameId(category.id, wizard.categoryId)}
+              onPress={() => wizard.chooseCategory(category)}
+            />
+          ))}
+        </ScrollView>
+      </>
+    );
+  } else if (wizard.step === 'sub') {
+    content = (
+      <>
+        <StepHead title={t('subTitle')} subtitle={t('subSubtitle')} onBack={wizard.back} lang={lang} />
+        <ScrollView testID="Wizard.subcategories">
+          {wizard.subcategories.map((sub) => (
+            <ChoiceRow
+              key={asText(sub.id)}
+              testID="Wizard.subcategory"
+              id={sub.id}
+              name={localized(sub, 'name', lang)}
+              chosen={sameId(sub.id, wizard.subcategoryId)}
+              onPress={() => wizard.chooseSubcategory(sub)}
+            />
+          ))}
+        </ScrollView>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <StepHead title={t('detailsTitle')} onBack={wizard.back} lang={lang} />
+        <AdForm form={wizard.form} direction={direction} onPublish={() => void wizard.onPublish()} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="AddArticle">
+      <View style={[styles.strip, { width: wizard.progress as `${number}%` }]} testID="Wizard.progress" />
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  strip: { height: 5, backgroundColor: '#f60' },
+  content: { flex: 1 },
+  head: { paddingVertical: 10, paddingHorizontal: 12 },
+  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 36 },
+  back: { position: 'absolute', left: 0 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#2e394b' },
+  subtitle: { textAlign: 'center', color: '#2e394b', opacity: 0.5, marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginVertical: 4, padding: 12, borderRadius: 8 },
+  icon: { width: 28, height: 28, marginRight: 12 },
+  rowText: { fontSize: 16, color: '#2e394b' },
+});

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ArticleCard, articleCardWidth, type ArticleNavigation } from '../../components/ArticleCard';
+import { EmptyList } from '../../components/browse/EmptyList';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
+import { asText, field, type ArticleSummary, type Id } from '../../core/records';
+import { sellingFrench, sellingLabel } from './labels';
+import { SellerHeader } from './SellerHeader';
+import { useMyAds, type MyAdsRouteParams } from './useMyAds';
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+/** Opens a route of this navigator, or the same route in the tab that holds it. */
+function openIn(navigation: AnyNavigation, route: string, tab: string, params: object) {
+  if (navigation.getState()?.routeNames?.includes(route)) navigation.navigate(route, params);
+  else navigation.getParent()?.navigate(tab, { screen: route, params });
+}
+
+/** A user's ads in two columns: one's own with delete and edit buttons, a seller's under the seller's header. */
+export function MyAdsScreen() {
+  const navigation = useNavigation<AnyNavigation>();
+  const route = useRoute();
+  const ads = useMyAds(route.params as MyAdsRouteParams | undefined);
+  const { width } = useWindowDimensions();
+  const { lang } = ads.language;
+  const tileWidth = articleCardWidth(width);
+
+  const open = useMemo<ArticleNavigation>(
+    () => ({ navigate: (_route, params) => openIn(navigation, 'Article', 'HomeStack', params) }),
+    [navigation],
+  );
+
+  if (ads.loading) return <LoadWithNotice failed={ads.failed} lang={lang} onRetry={ads.retryNow} />;
+
+  const title = ads.owner.name ? `${ads.owner.name}${sellingFrench.adsSuffix}` : sellingFrench.myAdsTitle;
+  const overlay = (id: Id) =>
+    ads.otherUser ? undefined : (
+      <>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={sellingLabel('deleteAd', lang)}
+          testID={`MyAds.delete.${asText(id)}`}
+          style={[styles.corner, styles.delete]}
+          onPress={() => ads.askDelete(id)}
+        >
+          <Ionicons name="close-outline" size={20} color="#fff" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={sellingLabel('editAd', lang)}
+          testID={`MyAds.edit.${asText(id)}`}
+          style={[styles.corner, styles.edit]}
+          onPress={() => openIn(navigation, 'EditArticle', 'ProfileScreen', { articleId: id })}
+        >
+          <Ionicons name="pencil-outline" size={18} color="#fff" />
+        </Pressable>
+      </>
+    );
+
+  return (
+    <View style={styles.screen} testID="MyAds">
+      <HeaderBar nav search notification title={title} />
+      <RetryNotice visible={ads.failed} lang={lang} onRetry={ads.retryNow} />
+      <FlatList
+        testID="MyAds.grid"
+        data={ads.entries as ArticleSummary[]}
+        numColumns={2}
+        keyExtractor={(item, i) => `${asText(field(item, 'id'))}-${i}`}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={ads.otherUser ? <SellerHeader owner={ads.owner} lang={lang} /> : null}
+        ListEmptyComponent={<EmptyList />}
+        onEndReached={ads.onEndReached}
+        onEndReachedThreshold={0.5}
+        renderItem={({ item }) => (
+          <ArticleCard article={item} navigation={open} width={tileWidth} pictureOverlay={overlay(field(item, 'id') as Id)} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingTop: 6 },
+  corner: { position: 'absolute', top: 6, width: 30, height: 30, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  delete: { right: 6, backgroundColor: 'tomato' },
+  edit: { left: 6, backgroundColor: '#ffcc00' },
+});

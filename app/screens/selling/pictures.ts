@@ -1,0 +1,64 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PictureRecord } from '../../core/sellingRecords';
+
+/** A phone photo is ~5 MB of Base64 at full size; this keeps one near 300 kB and still sharp on a phone. */
+export const MAX_LONG_EDGE = 1600;
+export const JPEG_QUALITY = 0.7;
+
+/** The size to scale to so the long edge is at most `max`, or null when the picture already fits. */
+export function fitLongEdge(width: number, height: number, max = MAX_LONG_EDGE): { width: number; height: number } | null {
+  if (!(width > 0) || !(height > 0)) return null;
+  const long = Math.max(width, height);
+  if (long <= max) return null;
+  const scale = max / long;
+  return width >= height
+    ? { width: max, height: Math.max(1, Math.round(height * scale)) }
+    : { width: Math.max(1, Math.round(width * scale)), height: max };
+}
+
+export interface PickedAsset {
+  uri: string;
+  width?: number;
+  height?: number;
+  fileName?: string | null;
+}
+
+/** Re-encodes a picked picture as a JPEG no larger than the limit, with its Base64 content. */
+export async function preparePicture(asset: PickedAsset): Promise<PictureRecord> {
+  const context = ImageManipulator.manipulate(asset.uri);
+  const target = fitLongEdge(asset.width ?? 0, asset.height ?? 0);
+  // Only the long edge is given, so the picture keeps its proportions.
+  if (target) context.resize(target.width >= target.height ? { width: target.width } : { height: target.height });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ base64: true, compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+  const name = asset.fileName ? asset.fileName.replace(/\.[^.]*$/, '') : 'photo';
+  return {
+    uri: saved.uri,
+    base64: saved.base64 ?? null,
+    width: saved.width,
+    height: saved.height,
+    type: 'image',
+    mimeType: 'image/jpeg',
+    fileName: `${name}.jpg`,
+  };
+}
+
+export type PickOutcome =
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'picked'; picture: PictureRecord };
+
+/** One photo from the library (the browser's file chooser on the web build), resized. Throws when the picker cannot open. */
+export async function pickOnePicture(): Promise<PickOutcome> {
+  const answer = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+  if (answer.canceled) return { kind: 'cancelled' };
+  const asset = answer.assets?.[0];
+  if (!asset?.uri) return { kind: 'failed', error: 'no picture in the answer' };
+  try {
+    return { kind: 'picked', picture: await preparePicture(asset) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}

@@ -1,0 +1,98 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../core/alert';
+import { getArticle } from '../../core/api/articles';
+import { editArticle } from '../../core/api/selling';
+import { usable } from '../../core/http';
+import { kv } from '../../core/keyValueStore';
+import { log } from '../../core/logger';
+import { KEYS } from '../../core/loginRecord';
+import { useRetrying } from '../../core/useRetrying';
+import { field, isRecord, type Id } from '../../core/records';
+import { serverBaseUrl } from '../../core/settings';
+import { formFromArticle } from './adFormRules';
+import { sellingFrench, sellingLog } from './labels';
+import { useAdForm } from './useAdForm';
+
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The editing screen: the ad loaded into the form, always in French, saved through the edit request. */
+export function useEditArticle(articleId: Id | undefined, navigation: BackNavigation) {
+  const isFocused = useIsFocused();
+  const form = useAdForm('fr');
+  const { set: setForm, loadAttributes, publish, uploadOtherPictures, showAnswerErrors, snapshot } = form;
+  const [loading, setLoading] = useState(true);
+  const { failed, retry, retryNow } = useRetrying();
+  const load = useRef(new AbortController());
+
+  const loadArticle = useCallback(() => {
+    load.current.abort();
+    const controller = new AbortController();
+    load.current = controller;
+    if (articleId === undefined || articleId === null || articleId === '') return;
+    log(sellingLog.url, `${serverBaseUrl()}/api/v1/article/${String(articleId)}/none`);
+    // An answer without an ad cannot fill the form: it is asked again like a failure.
+    const attempt = () =>
+      getArticle(articleId, 'none', controller.signal).then((result) =>
+        usable(result, (body) => (isRecord(field(body, 'details')) ? field(body, 'details') : null), 'an ad'),
+      );
+    void retry(attempt, { signal: controller.signal, onFailure: (problem) => log(sellingLog.loadFailed, problem) }).then((result) => {
+      if (controller.signal.aborted) return;
+      if (!result.ok) {
+        log(sellingLog.cannotLoad, result.problem);
+        return;
+      }
+      const details = result.data;
+      const patch = formFromArticle(details, serverBaseUrl(), snapshot().slots);
+      setForm(patch);
+      if (patch.categoryId !== undefined && patch.categoryId !== null) loadAttributes(patch.categoryId);
+      setLoading(false);
+    });
+  }, [articleId, loadAttributes, retry, setForm, snapshot]);
+
+  // At first display and at every focus change; the repeats stop when the screen goes away.
+  useEffect(() => {
+    let live = true;
+    kv.get(KEYS.userToken)
+      .catch(() => null)
+      .then((token) => {
+        if (live) setForm({ token: token ?? '' });
+      });
+    loadArticle();
+    const current = load;
+    return () => {
+      live = false;
+      current.current.abort();
+    };
+  }, [isFocused, loadArticle, setForm]);
+
+  const back = () =>
+    showAlert(sellingFrench.sure, undefined, [
+      { text: sellingFrench.yes, onPress: () => navigation.canGoBack() && navigation.goBack() },
+      { text: sellingFrench.cancel, style: 'cancel' },
+    ]);
+
+  const onPublish = async () => {
+    if (articleId === undefined) return;
+    const outcome = await publish((body, onProgress) => editArticle({ article: articleId, ...body }, onProgress));
+    if (!outcome || outcome.body === undefined) return;
+    const { body } = outcome;
+    if (outcome.accepted) {
+      const uploads = uploadOtherPictures((field(body, 'article') as Id | undefined) ?? articleId, outcome.snapshot);
+      showAlert(sellingFrench.edited);
+      // Reloaded once the pictures are in, so the form shows what the ad now holds.
+      void uploads.then(loadArticle);
+      return;
+    }
+    const message = field(body, 'message');
+    if (message === false || message === 0 || message === '0') return;
+    showAnswerErrors(body);
+  };
+
+  const missingId = articleId === undefined || articleId === null || articleId === '';
+  return { form, loading: loading && !missingId, missingId, failed, retryNow, back, onPublish };
+}
