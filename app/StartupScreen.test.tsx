@@ -105,7 +105,7 @@ describe('navigation map', () => {
     expect(screen.getByTestId('ProfileScreen')).toBeVisible();
     await fireEvent.press(screen.getByTestId('tab.ArticleStack'));
     expect(bar()).not.toBeVisible();
-    expect(screen.getByTestId('Placeholder.AddArticle')).toBeVisible();
+    expect(screen.getByTestId('AddArticle')).toBeVisible();
   });
 
   it('a drawer row opens the subcategory index on the home tab, from another tab', async () => {
