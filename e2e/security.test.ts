@@ -53,7 +53,7 @@ it('serves the page under a content security policy and the roads run with no vi
   expect(policy).toMatch(/frame-ancestors 'none'/);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   // The promoted slides and the tile icons are pictures from the server.
-  await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
+  await page.waitForFunction(() => Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0));
 
   // Drawer, a subcategory, its listing, an ad with its photos, comments and similar ads.
   await page.getByTestId('HeaderBar.drawer').click();

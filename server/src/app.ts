@@ -112,7 +112,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
   // Counters are created by the routes (see limits.ts); nothing is limited globally.
   await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifyHelmet, { contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(opts.publicUrl) } });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(opts.publicUrl) },
+    // Pictures and the API are used from other origins too (the Expo development server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (wantsCors(request.url.split('?')[0])) reply.header('access-control-allow-origin', '*');

@@ -39,6 +39,8 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   // The app posts to the address with the final "/"; other clients may leave it out. Both
   // spellings share one counter; each comment is a notification to the seller.
   const limited = perUserWrites(app, { db, now }, (text) => ({ message: text, added: false }));
-  app.post('/api/v1/comment/add/', limited, add);
-  app.post('/api/v1/comment/add', limited, add);
+  // Room for the longest comment even when a client escapes every character ("\ud83d\ude00").
+  const options = { ...limited, bodyLimit: 32 * 1024 };
+  app.post('/api/v1/comment/add/', options, add);
+  app.post('/api/v1/comment/add', options, add);
 };
