@@ -64,7 +64,9 @@ function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: num
 function Selector({ text, chosen, onPress, direction, testID, label }: { text: string; chosen: boolean; onPress: () => void; direction: RowDirection; testID: string; label: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.field, styles.selector, { flexDirection: direction }]} onPress={onPress}>
-      <Text style={{ color: chosen ? DARK : palette.placeholder, fontSize: 15 }}>{text}</Text>
+      <Text style={{ color: chosen ? DARK : palette.placeholder, fontSize: 15 }} testID={`${testID}.text`}>
+        {text}
+      </Text>
       <Entypo name="chevron-down" size={18} color={palette.placeholder} />
     </Pressable>
   );
