@@ -75,7 +75,7 @@ describe('steps', () => {
     expect(progress()).toHaveStyle({ width: '5%' });
     for (const id of presses) await press(id);
     expect(title()).toHaveTextContent(expectedTitle);
-    expect(progress()).toHaveStyle({ width });
+    expect(progress()).toHaveStyle({ width: width as `${number}%` });
   });
 
   it('asks for the categories with the path ending in "fr" in Arabic too, and shows Arabic names', async () => {
