@@ -157,3 +157,53 @@ it('after a sign-out while it is open, the next focus change leads to the menu w
   expect(screen.getByTestId('Stub.Profile')).toBeOnTheScreen();
   expect(screen.queryByTestId('Favorites')).toBeNull();
 });
+
+describe('bad answers', () => {
+  jest.setTimeout(30_000);
+  const HUNG_MS = 15_000;
+  const hangs = (answer: Answer) => answer !== 'network-error' && Boolean(answer.delayMs);
+
+  it.each<[string, Answer]>([
+    ['HTML with 200', { body: '<!doctype html><html><body>Portail</body></html>' }],
+    ['null', { body: null }],
+    ['an empty 200', { status: 200 }],
+    ['a list for an object', { body: THREE }],
+    ['an answer without data', { body: { message: 0 } }],
+    ['data of the wrong type', { body: { data: 'Vélo' } }],
+    ['a 500', { status: 500, body: 'Internal Server Error' }],
+    ['a hung request', { body: { data: THREE }, delayMs: 10 ** 9 }],
+  ])('%s: the loading view, then the notice, then the favourites once the server answers', async (_, bad) => {
+    let broken = true;
+    favoritesServer(() => (broken ? bad : { body: { data: THREE } }));
+    await openFavorites(SIGNED_IN);
+    await advance(hangs(bad) ? HUNG_MS + 10 : 10);
+    expect(screen.getByTestId('Load')).toBeOnTheScreen();
+    expect(screen.getByTestId('RetryNotice')).toHaveTextContent(/Réessayer/);
+    broken = false;
+    await advance(hangs(bad) ? HUNG_MS + 10_000 : 10_000);
+    expect(screen.getByTestId('ArticleCard.11')).toBeOnTheScreen();
+    expect(screen.queryByTestId('RetryNotice')).toBeNull();
+  });
+
+  it('leaves out the favourites a tile cannot be drawn from', async () => {
+    favoritesServer(() => ({ body: { data: [similar(3, 'Vélo'), null, { id: 4, name: '', price: 3 }, { id: 5, name: 'Lit' }, similar(8, 'Canapé')] } }));
+    await openFavorites(SIGNED_IN);
+    expect(screen.queryAllByTestId(/^ArticleCard\./).map((el) => el.props.testID)).toEqual(['ArticleCard.3', 'ArticleCard.8']);
+  });
+
+  it('stops asking while another tab is in front, and asks again when it is back', async () => {
+    let broken = true;
+    favoritesServer(() => (broken ? 'network-error' : { body: { data: THREE } }));
+    await openFavorites(SIGNED_IN);
+    await advance(2000);
+    await act(() => navigationRef.navigate('HomeStack'));
+    await advance(10);
+    const sent = server.callsTo('/api/v1/user/favorite/').length;
+    await advance(60_000);
+    expect(server.callsTo('/api/v1/user/favorite/').length).toBe(sent);
+    broken = false;
+    await act(() => navigationRef.navigate('ProfileScreen'));
+    await advance(10);
+    expect(screen.getByTestId('ArticleCard.11')).toBeOnTheScreen();
+  });
+});
