@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakeCall } from '../../testing/fakeServer';
-import { captureConsole, type FakeServer } from '../../testing/fakeServer';
+import { captureConsole, type FakeCall, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { advance, RouteProbe, TestNavigator } from '../browse/testNavigator';
 import { MyAdsScreen } from './MyAdsScreen';
