@@ -1,0 +1,68 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Lang, RowDirection } from '../../core/language';
+import type { ConversationRecord } from '../../core/messagingRecords';
+import { serverBaseUrl } from '../../core/settings';
+import { Images } from '../../resources';
+import { frenchTimeAgo } from './relativeTime';
+
+export interface ConversationRowProps {
+  conversation: ConversationRecord;
+  unread: number;
+  lang: Lang;
+  direction: RowDirection;
+  align: 'left' | 'right';
+  onPress: (conversation: ConversationRecord) => void;
+}
+
+/** One conversation: the other party's photo, name and time, the last message; bold while unread. */
+export function ConversationRow({ conversation, unread, lang, direction, align, onPress }: ConversationRowProps) {
+  const id = String(conversation.id);
+  const bold = unread > 0;
+  const name = bold ? `${conversation.name} (${unread})` : conversation.name;
+  const time = lang === 'ar' ? conversation.updated_ar : frenchTimeAgo(conversation.updated_fr);
+  const photo = conversation.photo ? { uri: `${serverBaseUrl()}${conversation.photo}` } : Images.profile_placeh;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[name, conversation.last_message ?? ''].filter(Boolean).join(', ')}
+      testID={`Conversation.${id}`}
+      style={[styles.row, { flexDirection: direction }]}
+      onPress={() => onPress(conversation)}
+    >
+      <Image source={photo} style={styles.photo} testID={`Conversation.${id}.photo`} accessibilityIgnoresInvertColors />
+      <View style={styles.body}>
+        <View style={[styles.line, { flexDirection: direction }]}>
+          <Text style={[styles.name, bold && styles.bold, { textAlign: align }]} numberOfLines={1} testID={`Conversation.${id}.name`}>
+            {name}
+          </Text>
+          <Text style={styles.time} numberOfLines={1} testID={`Conversation.${id}.time`}>
+            {time}
+          </Text>
+        </View>
+        <Text style={[styles.last, bold && styles.bold, { textAlign: align }]} numberOfLines={1} testID={`Conversation.${id}.last`}>
+          {conversation.last_message ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  photo: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, backgroundColor: '#eee' },
+  body: { flex: 1, marginHorizontal: 4 },
+  line: { alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: 16, color: '#263238', fontWeight: '400' },
+  bold: { fontWeight: '700', color: '#000' },
+  time: { fontSize: 12, color: '#78909c', marginHorizontal: 6 },
+  last: { fontSize: 14, color: '#546e7a', marginTop: 3, fontWeight: '400' },
+});

@@ -1,0 +1,48 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoginPanel } from '../../components/LoginPanel';
+import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
+import { useFocusedLanguage } from '../../core/language';
+import type { ConversationsParamList } from '../../navigation/routes';
+import { messagingFrench } from './labels';
+import { ThreadView } from './ThreadView';
+import { useThread } from './useThread';
+
+/** One conversation's messages, with the input to answer; polled while the screen is focused. */
+export function MessageScreen() {
+  const navigation = useNavigation();
+  // A link may carry the conversation only: every parameter is read as possibly missing.
+  const route = useRoute<RouteProp<Partial<ConversationsParamList>, 'Message'>>();
+  const thread = useThread(route.params);
+  const { lang } = useFocusedLanguage();
+
+  let body;
+  if (thread.signedIn === false) {
+    body = <LoginPanel isVisible={thread.prompt.visible} goBack navigation={navigation} authHandler={thread.onSignedIn} />;
+  } else if (thread.signedIn === null) {
+    body = <View style={styles.fill} />;
+  } else if (thread.loading) {
+    body = <LoadWithNotice failed={thread.failed} lang={lang} onRetry={thread.retryNow} />;
+  } else {
+    body = (
+      <>
+        <RetryNotice visible={thread.failed} lang={lang} onRetry={thread.retryNow} />
+        <ThreadView messages={thread.messages} me={thread.me} lang={lang} onSend={thread.send} onResend={thread.resend} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="MessageScreen">
+      <HeaderBar nav search notification title={messagingFrench.threadTitle} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+});

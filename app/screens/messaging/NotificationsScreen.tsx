@@ -1,0 +1,87 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoginPanel } from '../../components/LoginPanel';
+import { RetryNotice } from '../../components/RetryNotice';
+import { EmptyList } from '../../components/browse/EmptyList';
+import { LoadingSpinner } from '../../components/illustrations';
+import type { NotificationRecord } from '../../core/messagingRecords';
+import { palette } from '../../resources';
+import { messagingFrench } from './labels';
+import { useNotifications } from './useNotifications';
+
+/** "info" for an information notice, "comment" for every other kind. */
+export function noticeGlyph(type: number): 'info' | 'comment' {
+  return type === 1 ? 'info' : 'comment';
+}
+
+// Not pressable: a notice leads nowhere. Laid out left to right in both languages, as its texts are French.
+function NoticeRow({ notice, index }: { notice: NotificationRecord; index: number }) {
+  const glyph = noticeGlyph(notice.type);
+  return (
+    <View style={styles.row} testID={`Notification.${index}`}>
+      <FontAwesome name={glyph} size={22} color={palette.brand} style={styles.glyph} testID={`Notification.${index}.${glyph}`} accessibilityLabel={glyph} />
+      <View style={styles.body}>
+        <Text style={styles.text}>{notice.text}</Text>
+        <Text style={styles.date}>{notice.created_fr}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in user's notices; opening it acknowledges them for the bell. French only. */
+export function NotificationsScreen() {
+  const navigation = useNavigation();
+  const state = useNotifications();
+
+  let body;
+  if (state.signedIn === false) {
+    body = <LoginPanel isVisible={state.prompt.visible} goBack navigation={navigation} authHandler={state.onSignedIn} />;
+  } else {
+    body = (
+      <>
+        <RetryNotice visible={state.failed} lang="fr" onRetry={state.retryNow} />
+        {state.notifications === null ? (
+          <View style={styles.fill} testID="Notifications.waiting">
+            {state.signedIn ? <LoadingSpinner /> : null}
+          </View>
+        ) : (
+          <FlatList
+            testID="Notifications.list"
+            data={state.notifications}
+            keyExtractor={(_, i) => String(i)}
+            renderItem={({ item, index }) => <NoticeRow notice={item} index={index} />}
+            ListEmptyComponent={<EmptyList />}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="NotificationsScreen">
+      <HeaderBar nav search notification title={messagingFrench.notificationsTitle} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  fill: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  glyph: { width: 28, marginTop: 2, textAlign: 'center' },
+  body: { flex: 1, marginLeft: 10 },
+  text: { fontSize: 15, color: '#263238', textAlign: 'left' },
+  date: { fontSize: 12, color: '#78909c', marginTop: 4, textAlign: 'right' },
+});

@@ -1,0 +1,114 @@
+import 'dayjs/locale/fr';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Bubble, GiftedChat, Send, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
+
+import type { Lang } from '../../core/language';
+import type { Id } from '../../core/records';
+import { palette } from '../../resources';
+import { messagingFrench, messagingLabel } from './labels';
+import type { ThreadMessage } from './threadMessages';
+
+export interface ThreadViewProps {
+  messages: ThreadMessage[];
+  me: Id;
+  lang: Lang;
+  onSend: (messages: ThreadMessage[]) => void;
+  onResend: (localId: string) => void;
+}
+
+/** The chat view with the app's wording and colours; its own words stay French. */
+export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewProps) {
+  const align = lang === 'ar' ? 'right' : 'left';
+
+  const renderBubble = useCallback(
+    (props: BubbleProps<ThreadMessage>) => (
+      <Bubble
+        {...props}
+        wrapperStyle={{ right: styles.ownBubble, left: styles.otherBubble }}
+        textStyle={{ right: styles.ownText, left: styles.otherText }}
+        tickStyle={styles.tick}
+      />
+    ),
+    [],
+  );
+
+  const renderSend = useCallback(
+    (props: SendProps<ThreadMessage>) => (
+      <Send
+        {...props}
+        label={messagingFrench.send}
+        textStyle={styles.sendLabel}
+        sendButtonProps={{ accessibilityLabel: messagingFrench.send, accessibilityRole: 'button' }}
+      />
+    ),
+    [],
+  );
+
+  // Under a message the server did not take: what happened, and the one tap that sends it again.
+  const renderCustomView = useCallback(
+    (props: BubbleProps<ThreadMessage>) => {
+      const message = props.currentMessage;
+      if (!message?.notSent) return null;
+      const id = String(message._id);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${messagingLabel('notSent', lang)}, ${messagingLabel('resend', lang)}`}
+          testID={`Thread.resend.${id}`}
+          style={styles.notSent}
+          hitSlop={6}
+          onPress={() => onResend(id)}
+        >
+          <Text style={styles.notSentText}>
+            {`⚠ ${messagingLabel('notSent', lang)} · ${messagingLabel('resend', lang)}`}
+          </Text>
+        </Pressable>
+      );
+    },
+    [lang, onResend],
+  );
+
+  const onPressMessage = useCallback(
+    (_context: unknown, message: ThreadMessage) => {
+      if (message.notSent) onResend(String(message._id));
+    },
+    [onResend],
+  );
+
+  return (
+    <View style={styles.fill} testID="Thread">
+      <GiftedChat<ThreadMessage>
+        messages={messages}
+        user={{ _id: me }}
+        locale="fr"
+        onSend={onSend}
+        renderBubble={renderBubble}
+        renderSend={renderSend}
+        renderCustomView={renderCustomView}
+        isCustomViewBottom
+        onPressMessage={onPressMessage}
+        textInputProps={{ placeholder: messagingFrench.placeholder, accessibilityLabel: messagingFrench.placeholder, style: { textAlign: align } }}
+        renderChatEmpty={() => (
+          <View style={styles.empty} testID="Thread.empty">
+            <Text style={styles.emptyText}>{messagingFrench.emptyThread}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  ownBubble: { backgroundColor: palette.brand },
+  otherBubble: { backgroundColor: '#ececec' },
+  ownText: { color: '#fff' },
+  otherText: { color: '#000' },
+  tick: { color: '#fff' },
+  sendLabel: { color: palette.brand, fontWeight: '700' },
+  notSent: { paddingHorizontal: 10, paddingTop: 4 },
+  notSentText: { color: '#fff', fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
+  emptyText: { fontSize: 22, color: '#9e9e9e' },
+});

@@ -1,0 +1,51 @@
+import type { Bilingual } from '../../core/labels';
+import type { Lang } from '../../core/language';
+
+/** The messaging screens' texts that have an Arabic side; a pair missing one fails to compile. */
+export const messagingLabels = {
+  conversationsTitle: { fr: 'Messages', ar: 'الرسائل' },
+  noConversation: { fr: 'Aucune Conversation', ar: 'لا محادثة' },
+  notSent: { fr: 'Non envoyé', ar: 'لم يتم الإرسال' },
+  resend: { fr: 'Renvoyer', ar: 'إعادة الإرسال' },
+  sending: { fr: 'Envoi…', ar: 'جارٍ الإرسال…' },
+  someone: { fr: 'Conversation', ar: 'محادثة' },
+} as const satisfies Record<string, Bilingual>;
+
+export type MessagingLabel = keyof typeof messagingLabels;
+
+export function messagingLabel(key: MessagingLabel, lang: Lang): string {
+  return messagingLabels[key][lang];
+}
+
+/** Texts that stay French in both languages: the chat view's own wording and the notices screen. */
+export const messagingFrench = {
+  threadTitle: 'Messages',
+  notificationsTitle: 'Notifications',
+  placeholder: 'Écrire un message...',
+  send: 'Envoyer',
+  emptyThread: '...',
+} as const;
+
+/** Console labels, written as the developer expects to grep for them. */
+export const messagingLog = {
+  faultyToken: 'FAULTY TOKEN',
+  newConversations: 'NEW CONVERSATIONS',
+  concatenating: 'CONCATENATING NEW CONVS',
+  noConversationsAtAll: 'NO CONVERSATIONS AT ALL',
+  noNewConversations: 'NO NEW CONVERSATIONS',
+  conversationsData: 'LOAD CONVERSATIONS DATA',
+  dataAt: 'DATA AT',
+  lastUpdateIs: 'LAST UPDATE IS',
+  conversationsCatch: 'LOAD CONVERSATIONS CATCH',
+  fire: 'fire!',
+  startedTimer: 'STARTED TIMER',
+  destroyedTimer: 'DESTROYED TIMER',
+  fireAgain: 'fire again!',
+  messagesCatch: 'LOAD MESSAGES CATCH',
+  shouldReLog: 'SHOULD RE LOG',
+  allGood: 'ALL GOOD',
+  conversationNotFound: 'CONVERSATION WAS NOT FOUND',
+  sendCatch: 'SEND MESSAGE CATCH',
+  rightHere: 'RIGHT HERE',
+  errorNotif: 'ERROR NOTIF',
+} as const;

@@ -1,0 +1,87 @@
+import type { IMessage } from 'react-native-gifted-chat';
+
+import type { ChatMessage } from '../../core/messagingRecords';
+import { sameId, type Id } from '../../core/records';
+import { Images } from '../../resources';
+
+/** What the chat view draws: the server's messages, and the user's own not yet in the server's list. */
+export interface ThreadMessage extends IMessage {
+  /** Kept on the device because the server did not take it: a tap sends it again. */
+  notSent?: boolean;
+}
+
+export type OutgoingState = 'sending' | 'accepted' | 'failed';
+
+/** A message the user wrote, until the server's list brings its copy. */
+export interface Outgoing {
+  localId: string;
+  convId: string;
+  /** The conversation's id as the route gave it, for the request. */
+  chat: Id;
+  text: string;
+  createdAt: number;
+  state: OutgoingState;
+  /** Ids of the server's messages shown when it was written: its copy is a message not among them. */
+  known: ReadonlySet<string>;
+}
+
+function toTime(value: unknown): Date | number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') {
+    const date = new Date(value.includes('T') || !value.includes(' ') ? value : value.replace(' ', 'T'));
+    if (!Number.isNaN(date.getTime())) return date;
+  }
+  return 0;
+}
+
+/** The author's photo from the server, or the placeholder portrait when there is none. */
+export function withAvatar(message: ChatMessage, base: string): ThreadMessage {
+  const avatar = message.user.avatar;
+  return {
+    ...message,
+    _id: message._id ?? '',
+    text: message.text ?? '',
+    createdAt: toTime(message.createdAt),
+    user: {
+      ...message.user,
+      avatar: typeof avatar === 'string' && avatar !== '' ? `${base}${avatar}` : (Images.profile_placeh as number),
+    },
+  };
+}
+
+function sameText(a: string, b: string): boolean {
+  return a.trim() === b.trim();
+}
+
+/**
+ * Drops each kept message whose copy the server's list now holds: a message by this user with the
+ * same text that was not in the list when it was written. Each server message stands for one at most.
+ */
+export function settleOutgoing(outbox: readonly Outgoing[], convId: string, list: readonly ThreadMessage[], me: Id): Outgoing[] {
+  const used = new Set<string>();
+  return outbox.filter((item) => {
+    if (item.convId !== convId) return true;
+    const copy = list.find(
+      (m) => sameId(m.user._id, me) && sameText(m.text, item.text) && !item.known.has(String(m._id)) && !used.has(String(m._id)),
+    );
+    if (!copy) return true;
+    used.add(String(copy._id));
+    return false;
+  });
+}
+
+/** The thread as drawn, newest first: the kept messages of this conversation above the server's list. */
+export function threadView(outbox: readonly Outgoing[], convId: string, list: readonly ThreadMessage[], me: Id): ThreadMessage[] {
+  const mine = outbox
+    .filter((item) => item.convId === convId)
+    .map<ThreadMessage>((item) => ({
+      _id: item.localId,
+      text: item.text,
+      createdAt: item.createdAt,
+      user: { _id: me },
+      pending: item.state !== 'failed',
+      notSent: item.state === 'failed',
+    }))
+    .reverse();
+  return [...mine, ...list];
+}

@@ -1,0 +1,171 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { getConversations } from '../../core/api/messaging';
+import { createNudge, DEFAULT_BACKOFF, type Problem } from '../../core/http';
+import { kv } from '../../core/keyValueStore';
+import { useFocusedLanguage } from '../../core/language';
+import { log } from '../../core/logger';
+import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
+import {
+  lastUpdateToSend,
+  parseCachedConversations,
+  readConversationsAnswer,
+  type ConversationRecord,
+} from '../../core/messagingRecords';
+import { useFocusedPoll, type PollOutcome } from '../../core/polling';
+import { field, sameId } from '../../core/records';
+import { useLoginPrompt } from '../article/useLoginPrompt';
+import { messagingLog } from './labels';
+
+export const CONVERSATIONS_POLL_MS = 5000;
+
+/** A conversation without any message shows only to the user who started it. */
+export function isConversationShown(conversation: ConversationRecord, userId: string | null): boolean {
+  return conversation.last_message !== null || sameId(conversation.creator, userId);
+}
+
+/** The unread count to show beside the name: only when it counts for this user. */
+export function unreadForMe(conversation: ConversationRecord, userId: string | null): number {
+  return sameId(conversation.unread_for_user, userId) && conversation.unread > 0 ? conversation.unread : 0;
+}
+
+async function readLoginEntries() {
+  try {
+    const pairs = await kv.multiGet([KEYS.logged, KEYS.userToken, KEYS.lastUpdate, KEYS.userId]);
+    return pairs.map(([, value]) => value);
+  } catch {
+    return [null, null, null, null];
+  }
+}
+
+/**
+ * The conversation list: one load when focus is gained, then one every 5000 ms while signed in,
+ * never two at once. A list answer replaces the list and the cache (both keys from one answer);
+ * "nothing new" shows the cache. An unreachable server is asked again after a growing pause.
+ */
+export function useConversations() {
+  const language = useFocusedLanguage();
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [userId, setUserId] = useState<string | null>(null);
+  const [conversations, setConversations] = useState<ConversationRecord[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [signInTrigger, setSignInTrigger] = useState(0);
+  const prompt = useLoginPrompt();
+  const { show: showPrompt, hide: hidePrompt } = prompt;
+  const nudge = useMemo(() => createNudge(), []);
+  const signedInNow = useRef<boolean | null>(null);
+  // Answers are applied only when no answer to a later request has been applied already.
+  const order = useRef({ sent: 0, applied: 0 });
+
+  const signedOut = useCallback(() => {
+    // The panel is opened once per sign-out, not again at every tick that finds nobody signed in.
+    if (signedInNow.current !== false) showPrompt();
+    signedInNow.current = false;
+    setSignedIn(false);
+  }, [showPrompt]);
+
+  const unreachable = useCallback((problem: Problem): PollOutcome => {
+    log(messagingLog.conversationsCatch, problem);
+    setFailed(true);
+    return 'unreachable';
+  }, []);
+
+  const load = useCallback(async (): Promise<PollOutcome> => {
+    const [logged, token, lastUpdate, storedUserId] = await readLoginEntries();
+    if (!isSignedIn(logged) || !token) {
+      signedOut();
+      return 'answered';
+    }
+    signedInNow.current = true;
+    setSignedIn(true);
+    setUserId(storedUserId);
+    hidePrompt();
+    log(messagingLog.lastUpdateIs, lastUpdate);
+    const sentStamp = lastUpdateToSend(lastUpdate);
+    const mine = ++order.current.sent;
+    const asked = getConversations({ token, last_update: sentStamp });
+    setLoading(false);
+    const result = await asked;
+    if (!result.ok) return unreachable(result.problem);
+    const reading = readConversationsAnswer(result.data);
+    if (!reading) {
+      return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without a conversation list', url: '', body: null });
+    }
+    log(messagingLog.conversationsData, result.data);
+    log(messagingLog.dataAt, field(result.data, 'new_last_update'), 'vs', sentStamp);
+    setFailed(false);
+    if (mine < order.current.applied) return 'answered';
+    order.current.applied = mine;
+
+    switch (reading.code) {
+      case 0:
+        log(messagingLog.faultyToken);
+        await signOutSweep();
+        signedOut();
+        break;
+      case 1:
+        log(messagingLog.newConversations);
+        log(messagingLog.concatenating);
+        setConversations(reading.list);
+        // The pair is the cache: written together from this one answer, or not at all.
+        if (reading.newLastUpdate !== null) {
+          await kv
+            .multiSet([
+              [KEYS.oldConversations, JSON.stringify(field(result.data, 'data'))],
+              [KEYS.lastUpdate, String(reading.newLastUpdate)],
+            ])
+            .catch((error: unknown) => log(error));
+        }
+        break;
+      case 2:
+        log(messagingLog.noConversationsAtAll);
+        setConversations([]);
+        break;
+      case 3: {
+        log(messagingLog.noNewConversations);
+        const cached = await kv.get(KEYS.oldConversations).catch(() => null);
+        setConversations(parseCachedConversations(cached));
+        break;
+      }
+      default:
+        break;
+    }
+    return 'answered';
+  }, [hidePrompt, signedOut, unreachable]);
+
+  useFocusedPoll<true>({
+    prepare: async () => {
+      const [logged] = await readLoginEntries();
+      if (!isSignedIn(logged)) {
+        await load();
+        return null;
+      }
+      log(messagingLog.startedTimer);
+      return true;
+    },
+    tick: () => load(),
+    intervalMs: CONVERSATIONS_POLL_MS,
+    onRepeat: () => log(messagingLog.fire),
+    backoff: DEFAULT_BACKOFF,
+    nudge,
+    restartKey: signInTrigger,
+  });
+
+  useFocusEffect(useCallback(() => () => log(messagingLog.destroyedTimer), []));
+
+  // A sign-in through the panel restarts the focus work: a load at once and the timer.
+  const onSignedIn = useCallback((ok: boolean) => {
+    if (!ok) return;
+    kv.get(KEYS.logged)
+      .catch(() => null)
+      .then((logged) => {
+        if (isSignedIn(logged)) setSignInTrigger((n) => n + 1);
+      });
+  }, []);
+
+  const shown = useMemo(() => conversations.filter((c) => isConversationShown(c, userId)), [conversations, userId]);
+
+  return { language, signedIn, loading, userId, conversations: shown, failed, retryNow: nudge.fire, prompt, onSignedIn };
+}

@@ -1,0 +1,245 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { addMessage, getMessages } from '../../core/api/messaging';
+import { createNudge, DEFAULT_BACKOFF, type Problem } from '../../core/http';
+import { kv } from '../../core/keyValueStore';
+import { log } from '../../core/logger';
+import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
+import { readMessagesAnswer, readSendAnswer } from '../../core/messagingRecords';
+import { useFocusedPoll, type PollOutcome } from '../../core/polling';
+import type { Id } from '../../core/records';
+import { serverBaseUrl } from '../../core/settings';
+import type { MessageParams } from '../../navigation/routes';
+import { useLoginPrompt } from '../article/useLoginPrompt';
+import { messagingLog } from './labels';
+import { settleOutgoing, threadView, withAvatar, type Outgoing, type ThreadMessage } from './threadMessages';
+
+export const THREAD_POLL_MS = 2500;
+
+/** The route's conversation as text, or "" when a link carried none. */
+function conversationOf(params: Partial<MessageParams> | undefined): string {
+  const id = params?.convId;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+function userNumber(...candidates: (string | number | null | undefined)[]): Id {
+  for (const c of candidates) {
+    const n = parseInt(String(c ?? ''), 10);
+    if (Number.isFinite(n)) return n;
+  }
+  return '';
+}
+
+let localIds = 0;
+
+/**
+ * One conversation: loaded at once and every 2500 ms while focused and signed in, never two loads
+ * at once. What the user sends shows at once as pending and stays on the device until the server's
+ * list brings its copy; a message the server did not take is marked not sent and goes again on a tap.
+ */
+export function useThread(params: Partial<MessageParams> | undefined) {
+  // Requests read the route as it is when they go out: a reused screen talks to the conversation it shows.
+  const route = useRef(params);
+  const convId = conversationOf(params);
+
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [storedUserId, setStoredUserId] = useState<string | null>(null);
+  const [server, setServer] = useState<{ convId: string; list: ThreadMessage[] }>({ convId: '', list: [] });
+  const [outbox, setOutbox] = useState<Outgoing[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [signInTrigger, setSignInTrigger] = useState(0);
+  const prompt = useLoginPrompt();
+  const { show: showPrompt, hide: hidePrompt } = prompt;
+  const nudge = useMemo(() => createNudge(), []);
+  const signedInNow = useRef<boolean | null>(null);
+  const order = useRef({ sent: 0, applied: 0 });
+  const serverNow = useRef(server);
+  const me = userNumber(params?.userId, storedUserId);
+  const meNow = useRef(me);
+  useEffect(() => {
+    route.current = params;
+    serverNow.current = server;
+    meNow.current = me;
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signedOut = useCallback(() => {
+    if (signedInNow.current !== false) showPrompt();
+    signedInNow.current = false;
+    setSignedIn(false);
+  }, [showPrompt]);
+
+  const unreachable = useCallback((problem: Problem): PollOutcome => {
+    log(messagingLog.messagesCatch, problem);
+    setFailed(true);
+    return 'unreachable';
+  }, []);
+
+  const load = useCallback(async (): Promise<PollOutcome> => {
+    let entries: (string | null)[];
+    try {
+      entries = (await kv.multiGet([KEYS.logged, KEYS.userToken, KEYS.userId])).map(([, v]) => v);
+    } catch {
+      entries = [null, null, null];
+    }
+    const [logged, token, userId] = entries;
+    if (!isSignedIn(logged) || !token) {
+      signedOut();
+      return 'answered';
+    }
+    signedInNow.current = true;
+    setSignedIn(true);
+    setStoredUserId(userId);
+    hidePrompt();
+    const asked = conversationOf(route.current);
+    if (asked === '') {
+      setLoading(false);
+      return 'answered';
+    }
+    const mine = ++order.current.sent;
+    const pending = getMessages({ token, chat_id: route.current?.convId ?? asked });
+    setLoading(false);
+    const result = await pending;
+    if (!result.ok) return unreachable(result.problem);
+    const reading = readMessagesAnswer(result.data);
+    if (!reading) {
+      return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without messages', url: '', body: null });
+    }
+    setFailed(false);
+    // A late answer never replaces a newer one, nor the thread of another conversation.
+    if (mine < order.current.applied || asked !== conversationOf(route.current)) return 'answered';
+    order.current.applied = mine;
+    if (reading.code !== 1) return 'answered';
+    const base = serverBaseUrl();
+    const list = reading.list.map((m) => withAvatar(m, base));
+    setServer({ convId: asked, list });
+    setOutbox((items) => settleOutgoing(items, asked, list, meNow.current));
+    return 'answered';
+  }, [hidePrompt, signedOut, unreachable]);
+
+  useFocusedPoll<true>({
+    prepare: async () => {
+      const logged = await kv.get(KEYS.logged).catch(() => null);
+      if (!isSignedIn(logged)) {
+        await load();
+        return null;
+      }
+      return true;
+    },
+    tick: () => load(),
+    intervalMs: THREAD_POLL_MS,
+    onRepeat: () => log(messagingLog.fireAgain),
+    backoff: DEFAULT_BACKOFF,
+    nudge,
+    restartKey: `${signInTrigger}:${convId}`,
+  });
+
+  // Guards the one tap: a second tap before the screen redraws must not send the message twice.
+  const inFlight = useRef(new Set<string>());
+
+  const update = useCallback((localId: string, state: Outgoing['state']) => {
+    if (!mounted.current) return;
+    setOutbox((items) => items.map((item) => (item.localId === localId ? { ...item, state } : item)));
+  }, []);
+
+  /** One attempt for one kept message; never repeated on its own. */
+  const attempt = useCallback(
+    async (item: Outgoing) => {
+      const token = await kv.get(KEYS.userToken).catch(() => null);
+      if (!token) {
+        update(item.localId, 'failed');
+        return;
+      }
+      const result = await addMessage({ chat: item.chat, token, message: item.text });
+      if (!result.ok) {
+        log(messagingLog.sendCatch, result.problem);
+        update(item.localId, 'failed');
+        return;
+      }
+      switch (readSendAnswer(result.data)) {
+        case 0:
+          void signOutSweep({ keepNotifCount: true });
+          signedOut();
+          log(messagingLog.shouldReLog);
+          update(item.localId, 'failed');
+          break;
+        case 1:
+          log(messagingLog.allGood);
+          update(item.localId, 'accepted');
+          break;
+        case 2:
+          log(messagingLog.conversationNotFound);
+          update(item.localId, 'failed');
+          break;
+        default:
+          log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
+          update(item.localId, 'failed');
+      }
+    },
+    [signedOut, update],
+  );
+
+  const deliver = useCallback(
+    async (item: Outgoing) => {
+      inFlight.current.add(item.localId);
+      try {
+        await attempt(item);
+      } finally {
+        inFlight.current.delete(item.localId);
+      }
+    },
+    [attempt],
+  );
+
+  const send = useCallback(
+    (messages: readonly { text?: string }[]) => {
+      const text = messages.map((m) => m.text ?? '').join('');
+      if (text.trim() === '') return;
+      const target = conversationOf(route.current);
+      const shown = serverNow.current;
+      const item: Outgoing = {
+        localId: `local-${Date.now()}-${++localIds}`,
+        convId: target,
+        chat: route.current?.convId ?? target,
+        text,
+        createdAt: Date.now(),
+        state: target === '' ? 'failed' : 'sending',
+        known: new Set(shown.convId === target ? shown.list.map((m) => String(m._id)) : []),
+      };
+      setOutbox((items) => [...items, item]);
+      if (target !== '') void deliver(item);
+    },
+    [deliver],
+  );
+
+  /** The one tap on a message marked not sent. */
+  const resend = useCallback(
+    (localId: string) => {
+      const item = outbox.find((o) => o.localId === localId);
+      if (!item || item.state !== 'failed' || item.convId === '' || inFlight.current.has(localId)) return;
+      update(localId, 'sending');
+      void deliver({ ...item, state: 'sending' });
+    },
+    [deliver, outbox, update],
+  );
+
+  const onSignedIn = useCallback((ok: boolean) => {
+    if (!ok) return;
+    kv.get(KEYS.logged)
+      .catch(() => null)
+      .then((logged) => {
+        if (isSignedIn(logged)) setSignInTrigger((n) => n + 1);
+      });
+  }, []);
+
+  const messages = useMemo(() => threadView(outbox, convId, server.list, me), [outbox, convId, server.list, me]);
+
+  return { signedIn, loading, failed, retryNow: nudge.fire, prompt, onSignedIn, me, messages, send, resend };
+}
