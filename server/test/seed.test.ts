@@ -3,6 +3,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import type { HomePayload } from '../src/db/catalogue';
+import { MIGRATIONS } from '../src/db/migrations';
 import { startServer, tempDir } from './helpers';
 
 const tmp = tempDir();
@@ -91,7 +92,7 @@ describe('first start and restarts', () => {
   });
 
   it('applies each migration once', () => {
-    expect(withDb((db) => db.prepare('SELECT version FROM schema_migrations').pluck().all())).toEqual([1, 2]);
+    expect(withDb((db) => db.prepare('SELECT version FROM schema_migrations').pluck().all())).toEqual(MIGRATIONS.map((m) => m.version));
   });
 });
 

@@ -1,3 +1,4 @@
+import { seedConversations } from './conversationSeed';
 import type { Db } from './database';
 import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
 import { picturePath, seedPictureJobs, writePictures } from './pictures';
@@ -72,6 +73,7 @@ export function seedIfEmpty(db: Db, storageDir: string, marketplace: Marketplace
     const empty = isEmpty(db);
     if (empty) insertCatalogue(db);
     if (!hasMarketplace(db)) seedMarketplace(db, marketplace);
+    seedConversations(db, marketplace.now);
     return empty;
   }).immediate();
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.

@@ -2,7 +2,8 @@ import { isoAt, wordedAr, wordedFr } from '../text/dates';
 import type { ArticleSummary } from './articles';
 import type { Db } from './database';
 
-// What users do around ads: favourites, comments and the notifications they cause, conversations.
+// What users do around ads: favourites, comments and the notifications they cause. Conversations
+// and their messages are in messaging.ts.
 
 /** Adds the ad to the user's favourites, or removes it if it was there: 1 added, 2 removed. */
 export function toggleFavorite(db: Db, userId: number, articleId: number, now: number): 1 | 2 {
@@ -68,58 +69,4 @@ export function addNotice(db: Db, userId: number, text: string, now: number): vo
 /** The measure of the news count and of the notification list's `count`: all of the user's notifications. */
 export function notificationCount(db: Db, userId: number): number {
   return db.prepare('SELECT count(*) FROM notifications WHERE user_id = ?').pluck().get(userId) as number;
-}
-
-/** A conversation as one of its two users sees it: `receiver`, `name` and `photo` are the other party's. */
-export interface ConversationRecord {
-  id: number;
-  creator: number;
-  receiver: number;
-  name: string;
-  photo: string | null;
-  last_message: string | null;
-  unread: number;
-  unread_for_user: number;
-  updated_fr: string;
-  updated_ar: string;
-}
-
-/** The conversation between the two users, started by `creatorId` if there was none. */
-export function conversationBetween(db: Db, creatorId: number, otherId: number, now: number): number {
-  return db.transaction(() => {
-    const found = db.prepare(
-      'SELECT id FROM conversations WHERE min(creator_id, receiver_id) = min(?, ?) AND max(creator_id, receiver_id) = max(?, ?)',
-    ).pluck().get(creatorId, otherId, creatorId, otherId) as number | undefined;
-    if (found !== undefined) return found;
-    const at = isoAt(now);
-    return Number(db.prepare('INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
-      .run(creatorId, otherId, at, at).lastInsertRowid);
-  })();
-}
-
-export function conversationRecord(db: Db, conversationId: number, viewerId: number): ConversationRecord | undefined {
-  const row = db.prepare(
-    `SELECT c.id, c.creator_id, c.receiver_id, c.updated_at,
-            (SELECT m.text FROM messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_message,
-            (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> ? AND m.read_at IS NULL) AS unread
-       FROM conversations c
-      WHERE c.id = ? AND ? IN (c.creator_id, c.receiver_id)`,
-  ).get(viewerId, conversationId, viewerId) as
-    | { id: number; creator_id: number; receiver_id: number; updated_at: string; last_message: string | null; unread: number }
-    | undefined;
-  if (!row) return undefined;
-  const otherId = row.creator_id === viewerId ? row.receiver_id : row.creator_id;
-  const other = db.prepare('SELECT name, photo FROM users WHERE id = ?').get(otherId) as { name: string; photo: string };
-  return {
-    id: row.id,
-    creator: row.creator_id,
-    receiver: otherId,
-    name: other.name,
-    photo: other.photo || null,
-    last_message: row.last_message,
-    unread: row.unread,
-    unread_for_user: viewerId,
-    updated_fr: row.updated_at,
-    updated_ar: wordedAr(row.updated_at),
-  };
 }

@@ -2,10 +2,25 @@ import type { FastifyPluginAsync } from 'fastify';
 import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { userById } from '../db/accounts';
-import { conversationBetween, conversationRecord } from '../db/social';
+import {
+  addMessage, conversationBetween, conversationList, conversationRecord, MAX_MESSAGE_LENGTH, messageText, partyConversation,
+  readThread,
+} from '../db/messaging';
 import { sendError } from '../http';
 import { bodyField, parseId } from '../input';
 import { perUserWrites } from '../limits';
+
+export const MESSAGE_TEXTS = {
+  empty: 'Votre message est vide : écrivez quelques mots avant de l’envoyer.',
+  tooLong: `Votre message est trop long (${MAX_MESSAGE_LENGTH} caractères au plus).`,
+};
+
+/** A `last_update` as the app sends it back: the number it was given, or its digits. */
+function stampOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
+  if (typeof value === 'string' && /^[0-9]{1,16}$/.test(value)) return Number(value);
+  return 0;
+}
 
 export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
   // Finds or starts the conversation with another user. `conversation` is its id (the app opens
@@ -20,7 +35,44 @@ export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     if (otherId === userId) {
       return sendError(reply, 400, 'Vous ne pouvez pas démarrer une conversation avec vous-même.');
     }
-    const id = conversationBetween(db, userId, otherId, now());
-    return { message: 1, conversation: id, data: conversationRecord(db, id, userId) };
+    const at = now();
+    const id = conversationBetween(db, userId, otherId, at);
+    return { message: 1, conversation: id, data: conversationRecord(db, id, userId, at) };
+  });
+
+  // Polled every few seconds: 1 the whole list with its stamp, 2 none at all, 3 nothing changed
+  // since the stamp sent back as `last_update`.
+  app.post('/api/v1/user/conversations', async (request) => {
+    const at = now();
+    const userId = tokenUserId(db, bodyField(request.body, 'token'), at);
+    if (userId === null) return { message: 0 };
+    return conversationList(db, userId, stampOf(bodyField(request.body, 'last_update')), at);
+  });
+
+  // The rest answer with a success status even when they refuse: the app resends a failed load at
+  // once. 2 is "no such conversation", also to a user who is not one of its two parties.
+  app.post('/api/v1/user/messages', async (request) => {
+    const at = now();
+    const userId = tokenUserId(db, bodyField(request.body, 'token'), at);
+    if (userId === null) return { message: 0 };
+    const conversationId = parseId(bodyField(request.body, 'chat_id'));
+    const data = conversationId === null ? null : readThread(db, conversationId, userId, at);
+    return data ? { message: 1, data } : { message: 2 };
+  });
+
+  const limited = perUserWrites(app, { db, now }, (text) => ({ message: 3, error: text }));
+  // Room for the longest message even when a client escapes every character ("\ud83d\ude00").
+  app.post('/api/v1/user/messages/add', { ...limited, bodyLimit: 32 * 1024 }, async (request) => {
+    const at = now();
+    const userId = tokenUserId(db, bodyField(request.body, 'token'), at);
+    if (userId === null) return { message: 0 };
+    const conversationId = parseId(bodyField(request.body, 'chat'));
+    if (conversationId === null) return { message: 2 };
+    const text = messageText(bodyField(request.body, 'message'));
+    // Who may write is settled before the text is looked at, so a stranger learns nothing.
+    if (!text.ok) {
+      return partyConversation(db, conversationId, userId) ? { message: 3, error: MESSAGE_TEXTS[text.problem] } : { message: 2 };
+    }
+    return addMessage(db, conversationId, userId, text.text, at) ? { message: 1 } : { message: 2 };
   });
 };

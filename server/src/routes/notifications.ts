@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
+import { notificationsOf } from '../db/messaging';
 import { notificationCount } from '../db/social';
 
 export const notificationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
@@ -9,5 +10,13 @@ export const notificationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     const userId = tokenUserId(db, request.params.token, now());
     if (userId === null) return { message: 0 };
     return { message: 1, countNotification: notificationCount(db, userId) };
+  });
+
+  // The app stores `count` when it shows the list, which is what quiets the bell: both are read in
+  // one transaction so that a notice arriving in between cannot be counted without being listed.
+  app.get<{ Params: { token: string } }>('/api/v1/user/notification/:token', async (request) => {
+    const userId = tokenUserId(db, request.params.token, now());
+    if (userId === null) return { message: 0 };
+    return db.transaction(() => ({ message: 1, count: notificationCount(db, userId), data: notificationsOf(db, userId) }))();
   });
 };

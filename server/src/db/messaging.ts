@@ -1,0 +1,248 @@
+import { cleanText } from '../input';
+import { agoAr, isoAt, wordedFr } from '../text/dates';
+import type { Db } from './database';
+
+// Conversations between two users, their messages, and the notices that messages cause.
+//
+// The conversation list is polled every few seconds and usually answered "nothing changed". To say
+// so exactly, every change that a list shows stamps its conversation with `changed_at`, and every
+// list handed out carries a stamp of its own: a change made after a list was handed out always has
+// a larger stamp than that list, whatever the clock does within one millisecond.
+
+/** A conversation as one of its two users sees it: `receiver`, `name` and `photo` are the other party's. */
+export interface ConversationRecord {
+  id: number;
+  creator: number;
+  receiver: number;
+  name: string;
+  photo: string | null;
+  last_message: string | null;
+  unread: number;
+  unread_for_user: number;
+  /** ISO 8601, parsed by the phone's date library, which words it in French. */
+  updated_fr: string;
+  /** Already worded: "منذ 5 دقائق". */
+  updated_ar: string;
+}
+
+/** A message in the form the phone's chat view shows, newest first. */
+export interface ChatMessage {
+  _id: number;
+  text: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  user: { _id: number; name: string; avatar: string | null };
+  sent: true;
+  /** Whether the other party has read it. */
+  received: boolean;
+}
+
+export interface NotificationRecord {
+  id: number;
+  /** 1: an information notice; 2: a comment on one of the user's ads, or a message to the user. */
+  type: number;
+  text: string;
+  created_fr: string;
+}
+
+export type ConversationList =
+  | { message: 1; data: ConversationRecord[]; new_last_update: number }
+  | { message: 2 }
+  | { message: 3 };
+
+export const MAX_MESSAGE_LENGTH = 2000;
+// A thread is loaded whole at every poll; the newest ones are what a chat shows first.
+export const THREAD_LIMIT = 500;
+export const NOTIFICATION_LIMIT = 100;
+const NOTICE_EXCERPT = 80;
+
+function lastChange(db: Db): number {
+  return (db.prepare('SELECT max(changed_at) FROM conversations').pluck().get() as number | null) ?? 0;
+}
+
+/** The stamp of a change made now: above every stamp handed out so far. */
+export function changeStamp(db: Db, now: number): number {
+  return Math.max(now + 1, lastChange(db) + 1);
+}
+
+/** The stamp of a list built now: at least every change it includes. */
+function listStamp(db: Db, now: number): number {
+  return Math.max(now, lastChange(db));
+}
+
+interface PartyRow {
+  id: number;
+  creator_id: number;
+  receiver_id: number;
+}
+
+/** The conversation, when the user is one of its two parties; anybody else learns nothing of it. */
+export function partyConversation(db: Db, conversationId: number, userId: number): PartyRow | undefined {
+  return db.prepare('SELECT id, creator_id, receiver_id FROM conversations WHERE id = ? AND ? IN (creator_id, receiver_id)')
+    .get(conversationId, userId) as PartyRow | undefined;
+}
+
+/** The conversation between the two users, started by `creatorId` if there was none. */
+export function conversationBetween(db: Db, creatorId: number, otherId: number, now: number): number {
+  return db.transaction(() => {
+    const found = db.prepare(
+      'SELECT id FROM conversations WHERE min(creator_id, receiver_id) = min(?, ?) AND max(creator_id, receiver_id) = max(?, ?)',
+    ).pluck().get(creatorId, otherId, creatorId, otherId) as number | undefined;
+    if (found !== undefined) return found;
+    const at = isoAt(now);
+    return Number(db.prepare(
+      'INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(creatorId, otherId, at, at, changeStamp(db, now)).lastInsertRowid);
+  })();
+}
+
+interface ListRow {
+  id: number;
+  creator_id: number;
+  other_id: number;
+  name: string;
+  photo: string;
+  updated_at: string;
+  last_message: string | null;
+  unread_mine: number;
+  unread_theirs: number;
+}
+
+const LIST_SQL = `
+  SELECT c.id, c.creator_id, u.id AS other_id, u.name, u.photo, c.updated_at,
+         (SELECT m.text FROM messages m WHERE m.conversation_id = c.id
+           ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_message,
+         (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> @user AND m.read_at IS NULL) AS unread_mine,
+         (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id = @user AND m.read_at IS NULL) AS unread_theirs
+    FROM conversations c
+    JOIN users u ON u.id = CASE WHEN c.creator_id = @user THEN c.receiver_id ELSE c.creator_id END
+   WHERE (c.creator_id = @user OR c.receiver_id = @user)`;
+
+function toRecord(row: ListRow, viewerId: number, now: number): ConversationRecord {
+  // One count per row: the viewer's own unread messages when there are any (shown bold), else
+  // those the other party has not read yet (shown plain, and they fall to 0 once read).
+  const mine = row.unread_mine > 0;
+  return {
+    id: row.id,
+    creator: row.creator_id,
+    receiver: row.other_id,
+    name: row.name,
+    photo: row.photo || null,
+    last_message: row.last_message,
+    unread: mine ? row.unread_mine : row.unread_theirs,
+    unread_for_user: mine ? viewerId : row.other_id,
+    updated_fr: row.updated_at,
+    updated_ar: agoAr(row.updated_at, now),
+  };
+}
+
+export function conversationRecord(db: Db, conversationId: number, viewerId: number, now: number): ConversationRecord | undefined {
+  const row = db.prepare(`${LIST_SQL} AND c.id = @id`).get({ user: viewerId, id: conversationId }) as ListRow | undefined;
+  return row && toRecord(row, viewerId, now);
+}
+
+/**
+ * The user's conversations, the latest change first: the whole list (1) unless the user has none
+ * (2) or nothing it shows has changed since the list stamped `lastUpdate` (3). The Arabic times are
+ * worded here, so a list whose wording has moved on ("منذ 5 دقائق" → "منذ 6 دقائق") counts as changed.
+ */
+export function conversationList(db: Db, userId: number, lastUpdate: number, now: number): ConversationList {
+  return db.transaction((): ConversationList => {
+    const stamps = db.prepare(
+      'SELECT updated_at, changed_at FROM conversations WHERE creator_id = ? OR receiver_id = ?',
+    ).all(userId, userId) as { updated_at: string; changed_at: number }[];
+    if (stamps.length === 0) return { message: 2 };
+    const stamp = listStamp(db, now);
+    // A stamp this server did not hand out (none yet, or from another database) gets the list.
+    const unchanged = lastUpdate > 0 && lastUpdate <= stamp
+      && stamps.every((s) => s.changed_at <= lastUpdate && agoAr(s.updated_at, lastUpdate) === agoAr(s.updated_at, now));
+    if (unchanged) return { message: 3 };
+    const rows = db.prepare(`${LIST_SQL} ORDER BY c.updated_at DESC, c.id DESC`).all({ user: userId }) as ListRow[];
+    return { message: 1, data: rows.map((r) => toRecord(r, userId, now)), new_last_update: stamp };
+  })();
+}
+
+/**
+ * The messages of the conversation, newest first, once they are marked read for the reader; null
+ * when the reader is not one of its parties (or there is no such conversation).
+ */
+export function readThread(db: Db, conversationId: number, readerId: number, now: number): ChatMessage[] | null {
+  return db.transaction(() => {
+    if (!partyConversation(db, conversationId, readerId)) return null;
+    const read = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ? AND read_at IS NULL')
+      .run(isoAt(now), conversationId, readerId).changes;
+    // Both lists show the count that just fell.
+    if (read) db.prepare('UPDATE conversations SET changed_at = ? WHERE id = ?').run(changeStamp(db, now), conversationId);
+    const rows = db.prepare(
+      `SELECT m.id, m.text, m.created_at, m.read_at, u.id AS user_id, u.name, u.photo
+         FROM messages m JOIN users u ON u.id = m.sender_id
+        WHERE m.conversation_id = ?
+        ORDER BY m.created_at DESC, m.id DESC
+        LIMIT ?`,
+    ).all(conversationId, THREAD_LIMIT) as {
+      id: number; text: string; created_at: string; read_at: string | null; user_id: number; name: string; photo: string;
+    }[];
+    return rows.map((r) => ({
+      _id: r.id,
+      text: r.text,
+      createdAt: Date.parse(r.created_at),
+      user: { _id: r.user_id, name: r.name, avatar: r.photo || null },
+      sent: true as const,
+      received: r.read_at !== null,
+    }));
+  })();
+}
+
+export type MessageText = { ok: true; text: string } | { ok: false; problem: 'empty' | 'tooLong' };
+
+/** The text to store: trimmed, not empty, at most MAX_MESSAGE_LENGTH characters (not UTF-16 units). */
+export function messageText(raw: unknown): MessageText {
+  // Invisible format characters go first: a message of them alone is empty.
+  const text = typeof raw === 'string' ? cleanText(raw).trim() : '';
+  if (!text) return { ok: false, problem: 'empty' };
+  if ([...text].length > MAX_MESSAGE_LENGTH) return { ok: false, problem: 'tooLong' };
+  return { ok: true, text };
+}
+
+function excerpt(text: string): string {
+  const flat = text.replace(/\s+/g, ' ');
+  const chars = [...flat];
+  return chars.length > NOTICE_EXCERPT ? `${chars.slice(0, NOTICE_EXCERPT - 1).join('').trimEnd()}…` : flat;
+}
+
+/**
+ * Stores the message from one party to the other and returns true; false when the sender is not a
+ * party. The other party gets a notice for the first message they have not read yet, not for
+ * every line of a conversation they are away from.
+ */
+export function addMessage(db: Db, conversationId: number, senderId: number, text: string, now: number): boolean {
+  return db.transaction(() => {
+    const conversation = partyConversation(db, conversationId, senderId);
+    if (!conversation) return false;
+    const recipientId = conversation.creator_id === senderId ? conversation.receiver_id : conversation.creator_id;
+    const waiting = db.prepare('SELECT count(*) FROM messages WHERE conversation_id = ? AND sender_id = ? AND read_at IS NULL')
+      .pluck().get(conversationId, senderId) as number;
+    const at = isoAt(now);
+    db.prepare('INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)')
+      .run(conversationId, senderId, text, at);
+    db.prepare('UPDATE conversations SET updated_at = ?, changed_at = ? WHERE id = ?').run(at, changeStamp(db, now), conversationId);
+    if (waiting === 0) {
+      const sender = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(senderId) as string;
+      db.prepare('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 2, ?, ?)')
+        .run(recipientId, messageNotice(sender, text), at);
+    }
+    return true;
+  })();
+}
+
+export function messageNotice(senderName: string, text: string): string {
+  return `${senderName} vous a envoyé un message : « ${excerpt(text)} »`;
+}
+
+/** The user's notifications, the newest first. */
+export function notificationsOf(db: Db, userId: number): NotificationRecord[] {
+  const rows = db.prepare(
+    'SELECT id, type, text, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  ).all(userId, NOTIFICATION_LIMIT) as { id: number; type: number; text: string; created_at: string }[];
+  return rows.map((r) => ({ id: r.id, type: r.type, text: r.text, created_fr: wordedFr(r.created_at) }));
+}
