@@ -72,6 +72,17 @@ function Selector({ text, chosen, onPress, direction, testID, label }: { text: s
   );
 }
 
+/** The share of the other pictures sent so far, while they go out after an accepted ad. */
+export function PhotosProgress({ percent, lang }: { percent: number | null; lang: Lang }) {
+  if (percent === null) return null;
+  return (
+    <View style={styles.photos} testID="PhotosProgress" accessibilityLiveRegion="polite">
+      <View style={[styles.photosBar, { width: `${percent}%` }]} />
+      <Text style={[styles.photosText, { textAlign: lang === 'ar' ? 'right' : 'left' }]}>{`${sellingLabel('photosSending', lang)} ${percent} %`}</Text>
+    </View>
+  );
+}
+
 /** The details of one ad: pictures, attributes, the text fields and the publish button. */
 export function AdForm({ form, direction, onPublish }: AdFormProps) {
   const { state, lang } = form;
@@ -135,11 +146,6 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
       />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {form.photosPercent !== null ? (
-          <Text style={[styles.photos, { textAlign: align }]} testID="AdForm.photosProgress" accessibilityLiveRegion="polite">
-            {`${t('photosSending')} ${form.photosPercent} %`}
-          </Text>
-        ) : null}
         <View style={styles.slots}>
           {state.slots.map((slot, i) => (
             <SlotTile key={i} slot={slot} index={i} primary={i === state.primary} form={form} lang={lang} />
@@ -234,7 +240,9 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 14, paddingBottom: 40 },
-  photos: { color: DARK, marginBottom: 8 },
+  photos: { marginHorizontal: 14, marginTop: 6, height: 22, borderRadius: 4, backgroundColor: '#fde3d5', overflow: 'hidden', justifyContent: 'center' },
+  photosBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#f7c2a6' },
+  photosText: { color: DARK, fontSize: 12, paddingHorizontal: 8 },
   slots: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
   tile: {
     width: 62,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdForm } from '../../components/AdForm';
+import { AdForm, PhotosProgress } from '../../components/AdForm';
 import { Load } from '../../components/FullScreenViews';
 import { LoginPanel } from '../../components/LoginPanel';
 import { RetryNotice } from '../../components/RetryNotice';
@@ -108,6 +108,7 @@ export function AddArticleScreen() {
   return (
     <View style={styles.screen} testID="AddArticle">
       <View style={[styles.strip, { width: wizard.progress as `${number}%` }]} testID="Wizard.progress" />
+      <PhotosProgress percent={wizard.form.photosPercent} lang={lang} />
       <View style={styles.content}>{content}</View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AdForm } from '../../components/AdForm';
+import { AdForm, PhotosProgress } from '../../components/AdForm';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { LoadWithNotice } from '../../components/RetryNotice';
 import type { ProfileParamList } from '../../navigation/routes';
@@ -19,6 +19,7 @@ export function EditArticleScreen() {
   return (
     <View style={styles.screen} testID="EditArticle">
       <StepHead title={sellingFrench.editTitle} onBack={edit.back} lang="fr" />
+      <PhotosProgress percent={edit.form.photosPercent} lang="fr" />
       {edit.missingId ? <EmptyList /> : <AdForm form={edit.form} direction="row" onPublish={() => void edit.onPublish()} />}
     </View>
   );

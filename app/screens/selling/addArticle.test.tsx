@@ -179,7 +179,10 @@ describe('publishing', () => {
     await press('AdForm.publish');
     await advance(0);
     expect(server.callsTo('/images/add')).toHaveLength(2);
+    // The ad is published and the wizard is back at its start while the photos still go out.
+    expect(screen.getByTestId('PhotosProgress')).toHaveTextContent(/^Envoi des photos \d+ %$/);
     await advance(60_000);
+    expect(screen.queryByTestId('PhotosProgress')).toBeNull();
     const tries = server.callsTo('/images/add').filter((c) => String(c.body).includes('photo7'));
     expect(tries).toHaveLength(4);
     expect(alertTitles(alerts)).toEqual(['Bien Ajouté!', "1 photo n'a pas pu être envoyée. L'annonce est publiée sans elle."]);

@@ -23,9 +23,9 @@ describe('the sizing rule', () => {
 });
 
 describe('preparing a picked picture', () => {
-  function manipulatorFor(saved: { uri: string; width: number; height: number; base64?: string }) {
+  function manipulatorFor(saved: { uri: string; width: number; height: number; base64?: string }, decoded = { width: 0, height: 0 }) {
     const saveAsync = jest.fn(async () => saved);
-    const context = { resize: jest.fn(), renderAsync: jest.fn(async () => ({ saveAsync })) };
+    const context = { resize: jest.fn(), renderAsync: jest.fn(async () => ({ ...decoded, saveAsync })) };
     context.resize.mockReturnValue(context);
     (ImageManipulator.manipulate as jest.Mock).mockReturnValue(context);
     return { context, saveAsync };
@@ -44,5 +44,12 @@ describe('preparing a picked picture', () => {
     const { context } = manipulatorFor({ uri: 'file:///s.jpg', width: 640, height: 480, base64: 'QQ==' });
     await preparePicture({ uri: 'file:///s.png', width: 640, height: 480 });
     expect(context.resize).not.toHaveBeenCalled();
+  });
+
+  it('scales by the decoded size when the picker could not tell it', async () => {
+    const { context } = manipulatorFor({ uri: 'blob:x', width: 1600, height: 900, base64: 'QQ==' }, { width: 4800, height: 2700 });
+    await preparePicture({ uri: 'blob:big', width: 0, height: 0 });
+    expect(context.resize).toHaveBeenCalledWith({ width: 1600 });
+    expect(context.renderAsync).toHaveBeenCalledTimes(2);
   });
 });

@@ -28,10 +28,18 @@ export interface PickedAsset {
 /** Re-encodes a picked picture as a JPEG no larger than the limit, with its Base64 content. */
 export async function preparePicture(asset: PickedAsset): Promise<PictureRecord> {
   const context = ImageManipulator.manipulate(asset.uri);
-  const target = fitLongEdge(asset.width ?? 0, asset.height ?? 0);
-  // Only the long edge is given, so the picture keeps its proportions.
-  if (target) context.resize(target.width >= target.height ? { width: target.width } : { height: target.height });
-  const image = await context.renderAsync();
+  const scaleTo = (target: { width: number; height: number }) =>
+    // Only the long edge is given, so the picture keeps its proportions.
+    context.resize(target.width >= target.height ? { width: target.width } : { height: target.height });
+  const known = fitLongEdge(asset.width ?? 0, asset.height ?? 0);
+  if (known) scaleTo(known);
+  let image = await context.renderAsync();
+  // A picker that could not tell the size: the decoded picture tells it.
+  const late = known ? null : fitLongEdge(image.width, image.height);
+  if (late) {
+    scaleTo(late);
+    image = await context.renderAsync();
+  }
   const saved = await image.saveAsync({ base64: true, compress: JPEG_QUALITY, format: SaveFormat.JPEG });
   const name = asset.fileName ? asset.fileName.replace(/\.[^.]*$/, '') : 'photo';
   return {

@@ -165,6 +165,8 @@ export const manipulatorMock = {
       const context = {
         resize: () => context,
         renderAsync: async () => ({
+          width: 1600,
+          height: 1200,
           saveAsync: async () => ({ uri: uri.replace('.jpg', '-small.jpg'), width: 1600, height: 1200, base64: `b64:${uri}` }),
         }),
       };
