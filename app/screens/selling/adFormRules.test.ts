@@ -169,6 +169,11 @@ describe('filling from a stored ad', () => {
     expect(form.slots).toHaveLength(12);
   });
 
+  it('keeps the main picture in one slot when the photo list repeats it', () => {
+    const form = formFromArticle({ ...details, medias: ['http://h/storage/a/5.jpg', ...details.medias] }, 'http://h', initialFormState().slots);
+    expect(form.slots?.filter((slot) => slot !== '')).toEqual([{ uri: 'http://h/storage/a/5.jpg' }, { uri: details.medias[0] }, { uri: details.medias[1] }]);
+  });
+
   it('does not crash on an ad record with fields missing', () => {
     expect(formFromArticle({}, 'http://h', initialFormState().slots)).toMatchObject({ primary: -1, cityLabel: 'Ville', typeLabel: 'Type', title: '' });
   });

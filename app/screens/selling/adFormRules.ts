@@ -213,7 +213,11 @@ export function isAccepted(body: unknown): boolean {
 /** The form fields an ad fills; the host sets them with one action. */
 export function formFromArticle(details: unknown, base: string, current: readonly Slot[]): Partial<AdFormState> {
   const image = asText(field(details, 'image'));
-  const medias = asArray(field(details, 'medias')).map((m) => asText(m)).filter((m) => m !== '');
+  // The photo list starts with the main picture again: in two slots it would be sent twice.
+  const isMain = (m: string) => image !== '' && (m === base + image || m.endsWith(image));
+  const medias = asArray(field(details, 'medias'))
+    .map((m) => asText(m))
+    .filter((m) => m !== '' && !isMain(m));
   const stored: Slot[] = [...(image ? [{ uri: base + image }] : []), ...medias.map((uri) => ({ uri }))];
   // Slots past the stored pictures are emptied: after a save they are on the server, hence in `medias`.
   const slots: Slot[] = [...stored, ...emptySlots(Math.max(0, Math.max(SLOT_COUNT, current.length) - stored.length))];

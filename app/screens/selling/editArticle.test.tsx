@@ -22,7 +22,8 @@ const details = (patch: Record<string, unknown> = {}) => ({
   description: 'Première main',
   phone: '0612345678',
   image: '/storage/a/5.jpg',
-  medias: [`${BASE}/storage/a/5-1.jpg`, `${BASE}/storage/a/5-2.jpg`],
+  // As the server lists them: the main picture first.
+  medias: [`${BASE}/storage/a/5.jpg`, `${BASE}/storage/a/5-1.jpg`, `${BASE}/storage/a/5-2.jpg`],
   category: { name: 'Voitures', name_ar: 'سيارات', parent: { id: 1 } },
   category_id: 101,
   type: { id: 2, name: 'Demande', name_ar: 'طلب' },
