@@ -46,8 +46,10 @@ describe('the conversation list against last_update', () => {
       expect(first.new_last_update).toEqual(expect.any(Number));
       expect(await list(buyer.id, first.new_last_update)).toEqual({ message: 3 });
 
-      expect(data(await addMessage({ chat, token: tokens[seller.id], message: '  Toujours partant pour samedi ?  ' })))
-        .toEqual({ message: 1 });
+      const sent = data(await addMessage({ chat, token: tokens[seller.id], message: '  Toujours partant pour samedi ?  ' }));
+      expect(sent).toEqual(expect.objectContaining({
+        message: 1, data: expect.objectContaining({ text: 'Toujours partant pour samedi ?', user: expect.objectContaining({ _id: seller.id }) }),
+      }));
       const after = await list(buyer.id, first.new_last_update);
       expect(after.message).toBe(1);
       expect(after.data![0]).toEqual(expect.objectContaining({

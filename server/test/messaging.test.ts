@@ -150,7 +150,13 @@ describe('the list against last_update', () => {
     expect(await list(karim.id, first.new_last_update)).toEqual({ message: 3 });
     const chat = withUser(first, youssef.id).id;
     // the clock does not move: only the stamps tell the message from the list
-    expect(await send(youssef.id, chat, 'Et je vous offre la housse.')).toEqual({ message: 1 });
+    expect(await send(youssef.id, chat, ' Et je vous offre la housse.\n')).toEqual({
+      message: 1,
+      data: {
+        _id: expect.any(Number), text: 'Et je vous offre la housse.', createdAt: clock,
+        user: { _id: youssef.id, name: youssef.name, avatar: expect.stringMatching(/^\/storage\//) }, sent: true, received: false,
+      },
+    });
     const after = await list(karim.id, first.new_last_update);
     expect(after.message).toBe(1);
     expect(after.new_last_update).toBeGreaterThan(first.new_last_update!);
@@ -222,11 +228,13 @@ describe('a thread', () => {
 
   it('stores the text trimmed, counting characters rather than UTF-16 units', async () => {
     const longest = '😀'.repeat(MAX_MESSAGE_LENGTH);
-    expect(await send(karim.id, String(chat), `  \n${longest}\t `)).toEqual({ message: 1 });
+    expect(await send(karim.id, String(chat), `  \n${longest}\t `)).toEqual(expect.objectContaining({
+      message: 1, data: expect.objectContaining({ text: longest }),
+    }));
     // the same text with every character escaped is still within the body limit
     const escaped = JSON.stringify({ chat, token: tokens[karim.id], message: longest })
       .replace(/😀/g, '\\ud83d\\ude00');
-    expect((await post('/api/v1/user/messages/add', null, escaped)).body).toEqual({ message: 1 });
+    expect((await post('/api/v1/user/messages/add', null, escaped)).body.message).toBe(1);
     expect((await thread(youssef.id, chat)).data!.slice(0, 2).map((m) => m.text)).toEqual([longest, longest]);
   });
 

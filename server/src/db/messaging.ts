@@ -211,27 +211,30 @@ function excerpt(text: string): string {
 }
 
 /**
- * Stores the message from one party to the other and returns true; false when the sender is not a
- * party. The other party gets a notice for the first message they have not read yet, not for
- * every line of a conversation they are away from.
+ * Stores the message from one party to the other and returns it as the thread will show it; null
+ * when the sender is not a party. The other party gets a notice for the first message they have
+ * not read yet, not for every line of a conversation they are away from.
  */
-export function addMessage(db: Db, conversationId: number, senderId: number, text: string, now: number): boolean {
+export function addMessage(db: Db, conversationId: number, senderId: number, text: string, now: number): ChatMessage | null {
   return db.transaction(() => {
     const conversation = partyConversation(db, conversationId, senderId);
-    if (!conversation) return false;
+    if (!conversation) return null;
     const recipientId = conversation.creator_id === senderId ? conversation.receiver_id : conversation.creator_id;
     const waiting = db.prepare('SELECT count(*) FROM messages WHERE conversation_id = ? AND sender_id = ? AND read_at IS NULL')
       .pluck().get(conversationId, senderId) as number;
     const at = isoAt(now);
-    db.prepare('INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)')
-      .run(conversationId, senderId, text, at);
+    const id = Number(db.prepare('INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)')
+      .run(conversationId, senderId, text, at).lastInsertRowid);
     db.prepare('UPDATE conversations SET updated_at = ?, changed_at = ? WHERE id = ?').run(at, changeStamp(db, now), conversationId);
+    const sender = db.prepare('SELECT name, photo FROM users WHERE id = ?').get(senderId) as { name: string; photo: string };
     if (waiting === 0) {
-      const sender = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(senderId) as string;
       db.prepare('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 2, ?, ?)')
-        .run(recipientId, messageNotice(sender, text), at);
+        .run(recipientId, messageNotice(sender.name, text), at);
     }
-    return true;
+    return {
+      _id: id, text, createdAt: Date.parse(at), user: { _id: senderId, name: sender.name, avatar: sender.photo || null },
+      sent: true as const, received: false,
+    };
   })();
 }
 

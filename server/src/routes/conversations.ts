@@ -73,6 +73,8 @@ export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     if (!text.ok) {
       return partyConversation(db, conversationId, userId) ? { message: 3, error: MESSAGE_TEXTS[text.problem] } : { message: 2 };
     }
-    return addMessage(db, conversationId, userId, text.text, at) ? { message: 1 } : { message: 2 };
+    // The stored copy, as the next load will bring it (trimmed, without invisible characters).
+    const data = addMessage(db, conversationId, userId, text.text, at);
+    return data ? { message: 1, data } : { message: 2 };
   });
 };
