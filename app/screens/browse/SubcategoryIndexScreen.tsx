@@ -12,6 +12,10 @@ import { asArray, asText, homeSlides, localized, menuCategories, sameId, type Me
 import { serverBaseUrl } from '../../core/settings';
 import type { HomeParamList } from '../../navigation/routes';
 import { browseLabel, seeAllText } from './labels';
+import { fittingFontSize } from './tileWidth';
+
+const NAME_SIZE = 13;
+const NAME_PADDING = 8;
 
 /** The menu category of `catId`, the last one when several share the id. */
 export function findMenuCategory(api: unknown, catId: unknown): MenuCategory | undefined {
@@ -67,7 +71,10 @@ export function SubcategoryIndexScreen() {
                   style={[styles.tile, { width: tileWidth }]}
                   onPress={() => openListing(sub.id)}
                 >
-                  <Text style={styles.subName} numberOfLines={2}>
+                  <Text
+                    style={[styles.subName, { fontSize: fittingFontSize(localized(sub, 'name', language.lang), tileWidth - 2 * NAME_PADDING, NAME_SIZE) }]}
+                    numberOfLines={2}
+                  >
                     {localized(sub, 'name', language.lang)}
                   </Text>
                   {sub.app_image ? (
@@ -112,6 +119,6 @@ const styles = StyleSheet.create({
   },
   allTile: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   allText: { fontWeight: 'bold', color: '#757575', textAlign: 'center', fontSize: 13 },
-  subName: { color: '#757575', fontSize: 13, paddingHorizontal: 8, paddingTop: 8 },
+  subName: { color: '#757575', paddingHorizontal: NAME_PADDING, paddingTop: 8 },
   subPicture: { position: 'absolute', right: 4, bottom: 4, width: 56, height: 56 },
 });

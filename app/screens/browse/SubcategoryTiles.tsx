@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { LanguageState } from '../../core/language';
 import { asText, localized, type HomeTile, type Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
-import { homeTileWidth } from './tileWidth';
+import { fittingFontSize, homeTileWidth } from './tileWidth';
+
+const NAME_SIZE = 14;
+const NAME_PADDING = 8;
 
 export interface SubcategoryTilesProps {
   tiles: readonly HomeTile[];
@@ -23,6 +26,9 @@ export function SubcategoryTiles({ tiles, language, onOpen, testID }: Subcategor
         const width = Math.floor(homeTileWidth(tiles.length, index, windowWidth));
         const picture = asText(tile.app_image);
         const start = asText(tile.bgcolor) || '#fff';
+        const name = localized(tile, 'name', language.lang);
+        // Two lines at most, broken between words: a long word shrinks the text rather than split.
+        const fontSize = fittingFontSize(name, width - 2 * NAME_PADDING, NAME_SIZE);
         return (
           <Pressable
             key={`${asText(tile.id)}-${index}`}
@@ -32,8 +38,8 @@ export function SubcategoryTiles({ tiles, language, onOpen, testID }: Subcategor
             onPress={() => onOpen(tile.id)}
           >
             <LinearGradient colors={[start, '#fff']} style={StyleSheet.absoluteFill} />
-            <Text style={[styles.name, { textAlign: language.align }]} numberOfLines={2}>
-              {localized(tile, 'name', language.lang)}
+            <Text style={[styles.name, { textAlign: language.align, fontSize, lineHeight: Math.round(fontSize * 1.3) }]} numberOfLines={2}>
+              {name}
             </Text>
             {picture ? (
               <Image source={{ uri: serverBaseUrl() + picture }} style={styles.picture} contentFit="contain" cachePolicy="memory-disk" />
@@ -48,6 +54,6 @@ export function SubcategoryTiles({ tiles, language, onOpen, testID }: Subcategor
 const styles = StyleSheet.create({
   rows: { flexWrap: 'wrap', alignSelf: 'center' },
   tile: { height: 155, marginHorizontal: 7, marginBottom: 14, borderRadius: 10, overflow: 'hidden' },
-  name: { color: '#000', fontSize: 14, fontWeight: '600', paddingHorizontal: 8, paddingTop: 8 },
+  name: { color: '#000', fontWeight: '600', paddingHorizontal: NAME_PADDING, paddingTop: 8 },
   picture: { position: 'absolute', right: 0, bottom: 0, width: 100, height: 100 },
 });

@@ -171,4 +171,13 @@ describe('home screen', () => {
     await fireEvent.press(screen.getByTestId('PromotedSlider.slide.1'));
     expect(screen.getByTestId('Probe.Article')).toHaveTextContent('{"articleId":77}');
   });
+
+  it('shrinks a tile name whose longest word would not fit its tile, and leaves the others as they are', async () => {
+    const long = { ...tile(9), name: 'Télécommunicationsélectroniques' };
+    setAPI({ ...HOME, categories: [{ ...group('Services', 3, 3), subcategories: [tile(1), long, tile(2)] }] });
+    await openHome();
+    expect(within(screen.getByTestId('HomeTile.1')).getByText('Tuile 1')).toHaveStyle({ fontSize: 14 });
+    const shrunk = within(screen.getByTestId('HomeTile.9')).getByText('Télécommunicationsélectroniques');
+    expect(shrunk).toHaveStyle({ fontSize: 11 });
+  });
 });

@@ -12,3 +12,29 @@ export function homeTileWidth(n: number, i: number, windowWidth: number): number
   if (n % 3 === 1 && (i === n - 2 || i === n - 3)) return double;
   return single;
 }
+
+// Rough advance widths in em of a bold sans-serif, on the wide side so that a narrower font
+// only leaves a little room to spare.
+const NARROW = new Set([...'iljtfrI.,;:!\'|()[] ']);
+const WIDE = new Set([...'mwMW@%']);
+
+function wordWidthEm(word: string): number {
+  let em = 0;
+  for (const ch of word) {
+    if (NARROW.has(ch)) em += 0.36;
+    else if (WIDE.has(ch)) em += 0.98;
+    else if (ch >= 'A' && ch <= 'Z') em += 0.76;
+    else em += 0.66;
+  }
+  return em;
+}
+
+/**
+ * The font size at which a tile's name breaks only between words: its longest word must fit the
+ * width on one line. The size shrinks from `base` down to `min`; below that a word may still break.
+ */
+export function fittingFontSize(name: string, width: number, base: number, min = 10): number {
+  const longest = name.split(/[\s\-/]+/).reduce((widest, word) => Math.max(widest, wordWidthEm(word)), 0);
+  if (longest === 0 || width <= 0) return base;
+  return Math.max(min, Math.min(base, Math.floor(width / longest)));
+}
