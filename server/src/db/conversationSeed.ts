@@ -43,7 +43,7 @@ const THREADS: readonly Thread[] = [
     // Karim finds the seller's last offer unread.
     buyer: 3, seller: 1, adRank: 0,
     lines: (ad) => [
-      { by: 'buyer', text: `Bonjour, votre annonce « ${ad.name} » est toujours d'actualité ?`, ago: 2 * DAY, readAfter: 20 * MINUTE },
+      { by: 'buyer', text: `Bonjour, votre annonce "${ad.name}" est toujours d'actualité ?`, ago: 2 * DAY, readAfter: 20 * MINUTE },
       { by: 'seller', text: 'Bonjour, oui, toujours disponible.', ago: 2 * DAY - 25 * MINUTE, readAfter: 3 * HOUR },
       { by: 'buyer', text: `Vous faites un prix ? Je peux aller jusqu'à ${dh(ad.price, 0.85)}.`, ago: 2 * DAY - 3.5 * HOUR, readAfter: DAY },
       { by: 'seller', text: `Je peux descendre à ${dh(ad.price, 0.93)}, c'est mon dernier prix.`, ago: 40 * MINUTE },
@@ -52,7 +52,7 @@ const THREADS: readonly Thread[] = [
   {
     buyer: 4, seller: 3, adRank: 0,
     lines: (ad) => [
-      { by: 'buyer', text: `السلام عليكم، واش مازال « ${ad.name} » متوفر؟`, ago: 3 * HOUR, readAfter: 15 * MINUTE },
+      { by: 'buyer', text: `السلام عليكم، واش مازال "${ad.name}" متوفر؟`, ago: 3 * HOUR, readAfter: 15 * MINUTE },
       { by: 'seller', text: 'وعليكم السلام، إيه مازال متوفر.', ago: 2.5 * HOUR, readAfter: 10 * MINUTE },
       { by: 'buyer', text: 'بشحال آخر ثمن؟', ago: 2 * HOUR },
       { by: 'buyer', text: 'غادي نكون فمراكش نهار السبت، نقدر نشوفو؟', ago: 2 * HOUR - 2 * MINUTE },
@@ -61,7 +61,7 @@ const THREADS: readonly Thread[] = [
   {
     buyer: 5, seller: 2, adRank: 0,
     lines: (ad) => [
-      { by: 'buyer', text: `Salam, mazal « ${ad.name} » ?`, ago: DAY + 2 * HOUR, readAfter: 30 * MINUTE },
+      { by: 'buyer', text: `Salam, mazal "${ad.name}" ?`, ago: DAY + 2 * HOUR, readAfter: 30 * MINUTE },
       { by: 'seller', text: 'Salam, oui toujours disponible.', ago: DAY + HOUR, readAfter: 5 * MINUTE },
       { by: 'buyer', text: 'Wach t9der tna9es chwiya f taman ?', ago: DAY + 50 * MINUTE, readAfter: 2 * HOUR },
       {
@@ -74,7 +74,7 @@ const THREADS: readonly Thread[] = [
     buyer: 6, seller: 1, adRank: 1,
     lines: (ad) => [
       {
-        by: 'buyer', text: `Bonjour, je suis intéressée par « ${ad.name} ». Possible de le voir ce week-end à Casablanca ?`,
+        by: 'buyer', text: `Bonjour, je suis intéressée par "${ad.name}". Possible de le voir ce week-end à Casablanca ?`,
         ago: 5 * DAY, readAfter: 2 * HOUR,
       },
       { by: 'seller', text: 'Bonjour, oui, samedi après-midi au Maârif si cela vous convient.', ago: 5 * DAY - 3 * HOUR, readAfter: 20 * MINUTE },
@@ -85,13 +85,13 @@ const THREADS: readonly Thread[] = [
     // Salma has a question waiting.
     buyer: 8, seller: 2, adRank: 1,
     lines: (ad) => [
-      { by: 'buyer', text: `مساء الخير، هل « ${ad.name} » ما زال متاحا؟ وهل يمكن إرساله إلى وجدة؟`, ago: 35 * MINUTE },
+      { by: 'buyer', text: `مساء الخير، هل "${ad.name}" ما زال متاحا؟ وهل يمكن إرساله إلى وجدة؟`, ago: 35 * MINUTE },
     ],
   },
   {
     buyer: 1, seller: 7, adRank: 0,
     lines: (ad) => [
-      { by: 'buyer', text: `Bonjour, « ${ad.name} » est encore disponible ? Vous êtes où exactement à Meknès ?`, ago: 6 * HOUR, readAfter: 40 * MINUTE },
+      { by: 'buyer', text: `Bonjour, "${ad.name}" est encore disponible ? Vous êtes où exactement à Meknès ?`, ago: 6 * HOUR, readAfter: 40 * MINUTE },
       { by: 'seller', text: 'Oui, toujours. Je suis à Hamria, à côté de la poste.', ago: 5 * HOUR, readAfter: 10 * MINUTE },
       { by: 'buyer', text: "D'accord, je passe vendredi vers 18 h.", ago: 4.5 * HOUR },
     ],
