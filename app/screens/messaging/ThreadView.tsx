@@ -9,6 +9,9 @@ import { palette } from '../../resources';
 import { messagingFrench, messagingLabel } from './labels';
 import type { ThreadMessage } from './threadMessages';
 
+// The day label's word for today; the other dates come from the French locale.
+const FRENCH_CALENDAR = { sameDay: "[Aujourd'hui]" };
+
 export interface ThreadViewProps {
   messages: ThreadMessage[];
   me: Id;
@@ -82,6 +85,7 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
         messages={messages}
         user={{ _id: me }}
         locale="fr"
+        dateFormatCalendar={FRENCH_CALENDAR}
         onSend={onSend}
         renderBubble={renderBubble}
         renderSend={renderSend}
@@ -89,12 +93,12 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
         isCustomViewBottom
         onPressMessage={onPressMessage}
         textInputProps={{ placeholder: messagingFrench.placeholder, accessibilityLabel: messagingFrench.placeholder, style: { textAlign: align } }}
-        renderChatEmpty={() => (
-          <View style={styles.empty} testID="Thread.empty">
-            <Text style={styles.emptyText}>{messagingFrench.emptyThread}</Text>
-          </View>
-        )}
       />
+      {messages.length === 0 ? (
+        <View style={styles.empty} pointerEvents="none" testID="Thread.empty">
+          <Text style={styles.emptyText}>{messagingFrench.emptyThread}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -109,6 +113,6 @@ const styles = StyleSheet.create({
   sendLabel: { color: palette.brand, fontWeight: '700' },
   notSent: { paddingHorizontal: 10, paddingTop: 4 },
   notSentText: { color: '#fff', fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
+  empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 22, color: '#9e9e9e' },
 });
