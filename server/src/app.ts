@@ -23,6 +23,7 @@ import { conversationRoutes } from './routes/conversations';
 import { favoriteRoutes } from './routes/favorites';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { sellingRoutes } from './routes/selling';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -265,4 +266,5 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
   await app.register(accountRoutes, context);
   await app.register(notificationRoutes, context);
   await app.register(conversationRoutes, context);
+  await app.register(sellingRoutes, { ...context, storageDir });
 }

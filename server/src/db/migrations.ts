@@ -271,6 +271,22 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX messages_unread ON messages(conversation_id, sender_id) WHERE read_at IS NULL;
     `,
   },
+  {
+    version: 3,
+    name: 'selling',
+    sql: `
+      -- Pictures that an edit took off an ad. The form sends the pictures it keeps again, one
+      -- request each, after the edit: until then they wait here, and those that do not come
+      -- back are removed with their files once released_at (milliseconds) is old enough.
+      CREATE TABLE article_media_leftovers (
+        article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+        path TEXT NOT NULL,
+        released_at INTEGER NOT NULL,
+        PRIMARY KEY (article_id, path)
+      );
+      CREATE INDEX article_media_leftovers_released ON article_media_leftovers(released_at);
+    `,
+  },
 ];
 
 export function appliedVersions(db: Database): number[] {
