@@ -29,7 +29,8 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-          <NavigationContainer>
+          {/* The app's own navigation, inside StartupScreen, owns the address and the title. */}
+          <NavigationContainer documentTitle={{ enabled: false }}>
             <Root.Navigator screenOptions={noHeader} initialRouteName="mainStack">
               <Root.Screen name="mainStack" component={MainStack} />
             </Root.Navigator>

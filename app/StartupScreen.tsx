@@ -12,6 +12,7 @@ import { useLanguage } from './core/language';
 import { log } from './core/logger';
 import { retryUntilAnswered, usable } from './core/http';
 import type { HomePayload } from './core/records';
+import { useAppLinking } from './navigation/appLinking';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 
 // The start-up module also offers the full-screen views.
@@ -90,12 +91,13 @@ export function useHomePayload(): StartupState {
 export function StartupScreen() {
   const { loading, offline } = useHomePayload();
   const language = useLanguage();
+  const { linking, documentTitle } = useAppLinking(language.lang);
   if (loading) return <Splash />;
   return (
     <View style={{ flex: 1 }}>
       {offline ? <OfflineBar lang={language.lang} /> : null}
       <NavigationIndependentTree>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={documentTitle} fallback={<Splash />}>
           <DrawerNavigator />
         </NavigationContainer>
       </NavigationIndependentTree>

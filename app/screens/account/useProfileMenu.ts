@@ -26,14 +26,14 @@ export const PANEL_RESHOW_MS = 100;
 export type GuardedRoute = 'AddArticle' | 'myAds' | 'MyFavorites' | 'ConversationsScreen';
 export type InfoPage = keyof SettledPages;
 
-const PAGE_TITLES: Record<InfoPage, string> = {
+export const PAGE_TITLES: Record<InfoPage, string> = {
   about: profileFrench.aboutTitle,
   terms: profileFrench.termsTitle,
   privacy: profileFrench.privacyTitle,
 };
 
 /** A page that has not arrived, or whose request failed, opens with a short note instead of nothing. */
-function pageBody(page: InfoPage, lang: LanguageState['lang']): string {
+export function pageBody(page: InfoPage, lang: LanguageState['lang']): string {
   if (!(page in settledPages)) return `<p>${profileLabel('pagePending', lang)}</p>`;
   const answer = settledPages[page];
   if (answer === undefined) return `<p>${profileLabel('pageFailed', lang)}</p>`;
