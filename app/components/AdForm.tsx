@@ -6,7 +6,7 @@ import type { Lang, RowDirection } from '../core/language';
 import { asText, sameId } from '../core/records';
 import type { CategoryAttribute } from '../core/sellingRecords';
 import { Images, palette } from '../resources';
-import { isFilled, type Slot } from '../screens/selling/adFormRules';
+import { isFilled, type Slot, type TextField } from '../screens/selling/adFormRules';
 import { publishingLabel, sellingFrench, sellingLabel } from '../screens/selling/labels';
 import type { AdFormModel } from '../screens/selling/useAdForm';
 import { PickerSheet } from './PickerSheet';
@@ -69,6 +69,40 @@ function Selector({ text, chosen, onPress, direction, testID, label }: { text: s
       </Text>
       <Entypo name="chevron-down" size={18} color={palette.placeholder} />
     </Pressable>
+  );
+}
+
+interface FormFieldProps {
+  form: AdFormModel;
+  name: TextField;
+  placeholder: string;
+  /** The field's name for assistive technology, when the placeholder is not one (the phone's). */
+  label?: string;
+  align: 'left' | 'right';
+  keyboardType?: 'number-pad' | 'phone-pad';
+  autoComplete?: 'name' | 'tel';
+  multiline?: boolean;
+}
+
+/** One text field of the form: every change goes into the form's state at once. */
+function FormField({ form, name, placeholder, label, align, keyboardType, autoComplete, multiline }: FormFieldProps) {
+  return (
+    <TextInput
+      style={[styles.field, multiline && styles.description, { textAlign: align }]}
+      placeholder={placeholder}
+      placeholderTextColor={palette.placeholder}
+      accessibilityLabel={label ?? placeholder}
+      testID={`AdForm.${name}`}
+      value={form.state[name]}
+      onChangeText={(value) => form.setText(name, value)}
+      keyboardType={keyboardType}
+      autoComplete={autoComplete}
+      multiline={multiline}
+      numberOfLines={multiline ? 4 : undefined}
+      textAlignVertical={multiline ? 'top' : undefined}
+      autoCorrect
+      autoCapitalize="none"
+    />
   );
 }
 
@@ -165,60 +199,20 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
             />
           );
         })}
-        <TextInput
-          style={[styles.field, { textAlign: align }]}
-          placeholder={t('titlePlaceholder')}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={t('titlePlaceholder')}
-          testID="AdForm.title"
-          value={state.title}
-          onChangeText={(v) => form.setText('title', v)}
-          autoCorrect
-          autoCapitalize="none"
-          autoComplete="name"
-        />
-        <TextInput
-          style={[styles.field, { textAlign: align }]}
-          placeholder={t('pricePlaceholder')}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={t('pricePlaceholder')}
-          testID="AdForm.price"
-          value={state.price}
-          onChangeText={(v) => form.setText('price', v)}
-          keyboardType="number-pad"
-          autoCorrect
-          autoCapitalize="none"
-        />
+        <FormField form={form} name="title" placeholder={t('titlePlaceholder')} align={align} autoComplete="name" />
+        <FormField form={form} name="price" placeholder={t('pricePlaceholder')} align={align} keyboardType="number-pad" />
         <Selector testID="AdForm.city" label={t('city')} text={cityText} chosen={state.cityLabel !== sellingFrench.cityLabel} direction={direction} onPress={form.openCitySheet} />
         <Selector testID="AdForm.type" label={t('typeSelector')} text={typeText} chosen={state.typeLabel !== sellingFrench.typeLabel} direction={direction} onPress={form.openTypeSheet} />
-        <TextInput
-          style={[styles.field, { textAlign: align }]}
+        <FormField
+          form={form}
+          name="phone"
           placeholder={sellingFrench.phonePlaceholder}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={sellingLabel('tel', lang)}
-          testID="AdForm.phone"
-          value={state.phone}
-          onChangeText={(v) => form.setText('phone', v)}
+          label={sellingLabel('tel', lang)}
+          align={align}
           keyboardType="phone-pad"
           autoComplete="tel"
-          autoCorrect
-          autoCapitalize="none"
         />
-        <TextInput
-          style={[styles.field, styles.description, { textAlign: align }]}
-          placeholder={t('descriptionPlaceholder')}
-          placeholderTextColor={palette.placeholder}
-          accessibilityLabel={t('descriptionPlaceholder')}
-          testID="AdForm.description"
-          value={state.description}
-          onChangeText={(v) => form.setText('description', v)}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          autoComplete="name"
-          autoCorrect
-          autoCapitalize="none"
-        />
+        <FormField form={form} name="description" placeholder={t('descriptionPlaceholder')} align={align} autoComplete="name" multiline />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('publish')}

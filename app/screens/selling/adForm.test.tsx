@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { captureConsole, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { advance, TestNavigator } from '../browse/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
-import { alertTitles, fillFields, installXhr, pickerAnswers, pickInto, sellingServer, SIGNED_IN, spyAlerts, type Script } from './testKit';
+import { alertTitles, fillFields, pickerAnswers, pickInto, type Script, sellingServer, setUpSellingTests, SIGNED_IN } from './testKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,10 +12,7 @@ jest.mock('expo-image-manipulator', () => require('./testKit').manipulatorMock);
 
 const picker = ImagePicker as unknown as { launchImageLibraryAsync: jest.Mock };
 
-let server: FakeServer;
-let out: ReturnType<typeof captureConsole>;
-let alerts: jest.SpyInstance;
-let restoreXhr: () => void;
+const t = setUpSellingTests();
 
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
@@ -25,7 +21,7 @@ const press = async (testID: string) => {
 
 /** The form of the "Voitures" subcategory, whose category has one attribute. */
 async function openForm(script: Script = {}, stored: Record<string, string> = SIGNED_IN) {
-  server = sellingServer(script);
+  t.server = sellingServer(script);
   memoryStores(stored);
   await render(<TestNavigator screens={{ AddArticle: AddArticleScreen }} initial="AddArticle" />);
   await advance(0);
@@ -33,27 +29,14 @@ async function openForm(script: Script = {}, stored: Record<string, string> = SI
   await press('Wizard.subcategory.101');
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  out = captureConsole();
-  alerts = spyAlerts();
-  restoreXhr = installXhr();
-  picker.launchImageLibraryAsync.mockReset();
-});
-afterEach(() => {
-  server?.restore();
-  restoreXhr();
-  out.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => picker.launchImageLibraryAsync.mockReset());
 
 describe('validation alerts', () => {
   it('with no picture shows only the picture alert, whatever else is missing', async () => {
     await openForm();
     await press('AdForm.publish');
-    expect(alertTitles(alerts)).toEqual(['Veuillez sélectionner au moins une image!']);
-    expect(server.callsTo('/article/add')).toHaveLength(0);
+    expect(alertTitles(t.alerts)).toEqual(['Veuillez sélectionner au moins une image!']);
+    expect(t.server.callsTo('/article/add')).toHaveLength(0);
   });
 
   it('with a missing field and an unanswered attribute shows both, the fields first', async () => {
@@ -62,8 +45,8 @@ describe('validation alerts', () => {
     await fillFields(advance);
     await fireEvent.changeText(screen.getByTestId('AdForm.phone'), '');
     await press('AdForm.publish');
-    expect(alertTitles(alerts)).toEqual(['Veuillez Remplir tous les champs', 'Veuillez Remplir tous les attribus']);
-    expect(server.callsTo('/article/add')).toHaveLength(0);
+    expect(alertTitles(t.alerts)).toEqual(['Veuillez Remplir tous les champs', 'Veuillez Remplir tous les attribus']);
+    expect(t.server.callsTo('/article/add')).toHaveLength(0);
     expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan');
   });
 });
@@ -73,7 +56,7 @@ describe('pictures', () => {
     await openForm();
     pickerAnswers(picker, null);
     await press('AdForm.slot.3');
-    expect(out.lines).toContain('User cancelled image picker');
+    expect(t.out.lines).toContain('User cancelled image picker');
     expect(screen.getByTestId('AdForm.slot.3')).toBeOnTheScreen();
     await pickInto(picker, [3], advance);
     expect(screen.getByTestId('AdForm.slot.3.primary')).toBeOnTheScreen();
@@ -84,7 +67,7 @@ describe('pictures', () => {
     await openForm();
     picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no library'));
     await press('AdForm.slot.0');
-    expect(alertTitles(alerts)).toEqual(['Error ocurred!']);
+    expect(alertTitles(t.alerts)).toEqual(['Error ocurred!']);
     await pickInto(picker, [0], advance);
     expect(screen.getByTestId('AdForm.slot.0.primary')).toBeOnTheScreen();
   });
@@ -152,7 +135,7 @@ describe('the attributes request', () => {
     expect(calls).toBeLessThan(6);
     await advance(120_000);
     expect(calls).toBe(Math.min(7, failures + 1));
-    expect(alertTitles(alerts)).toEqual(expected);
+    expect(alertTitles(t.alerts)).toEqual(expected);
     expect(screen.queryByTestId('AdForm.attribute.9') !== null).toBe(failures < 7);
   });
 
@@ -169,6 +152,6 @@ describe('the attributes request', () => {
     const before = calls;
     await advance(120_000);
     expect(calls).toBe(before);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(t.alerts).not.toHaveBeenCalled();
   });
 });

@@ -1,23 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { captureConsole, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { advance, navigateTo, RouteProbe, TestNavigator, testNavigation } from '../browse/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
-import {
-  alertTitles,
-  bodyOf,
-  fillFields,
-  installXhr,
-  pickInto,
-  pressAlertButton,
-  sellingServer,
-  SIGNED_IN,
-  spyAlerts,
-  TOKEN,
-  type Script,
-} from './testKit';
+import { alertTitles, bodyOf, fillFields, pickInto, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from './testKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,14 +12,11 @@ jest.mock('expo-image-manipulator', () => require('./testKit').manipulatorMock);
 
 const picker = ImagePicker as unknown as { launchImageLibraryAsync: jest.Mock };
 
-let server: FakeServer;
-let out: ReturnType<typeof captureConsole>;
-let alerts: jest.SpyInstance;
-let restoreXhr: () => void;
+const t = setUpSellingTests();
 
 /** The wizard opened from another route, so that going back has somewhere to go. */
 async function openWizard(stored: Record<string, string> = SIGNED_IN, script: Script = {}) {
-  server = sellingServer(script);
+  t.server = sellingServer(script);
   const store = memoryStores(stored);
   await render(<TestNavigator screens={{ Other: RouteProbe, AddArticle: AddArticleScreen }} initial="Other" />);
   await navigateTo('AddArticle');
@@ -47,20 +31,7 @@ const press = async (testID: string) => {
   await advance(0);
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  out = captureConsole();
-  alerts = spyAlerts();
-  restoreXhr = installXhr();
-  picker.launchImageLibraryAsync.mockReset();
-});
-afterEach(() => {
-  server?.restore();
-  restoreXhr();
-  out.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => picker.launchImageLibraryAsync.mockReset());
 
 describe('steps', () => {
   it.each<[string, string[], string, string]>([
@@ -80,10 +51,10 @@ describe('steps', () => {
 
   it('asks for the categories with the path ending in "fr" in Arabic too, and shows Arabic names', async () => {
     await openWizard({ ...SIGNED_IN, lang: 'ar' });
-    expect(server.callsTo('/api/v1/categories/')[0].url).toMatch(/\/api\/v1\/categories\/fr$/);
+    expect(t.server.callsTo('/api/v1/categories/')[0].url).toMatch(/\/api\/v1\/categories\/fr$/);
     expect(title()).toHaveTextContent('التصنيفات');
     expect(screen.getByText('مركبات')).toBeOnTheScreen();
-    expect(out.lines).toContain('---------------REQUEST-10------------');
+    expect(t.out.lines).toContain('---------------REQUEST-10------------');
   });
 
   it('going back to the subcategories empties the form, pictures included', async () => {
@@ -105,8 +76,8 @@ describe('steps', () => {
     await press('Wizard.category.1');
     await press('Step.back');
     await press('Step.back');
-    expect(alertTitles(alerts)).toEqual(['Êtes-vous sûr?']);
-    await pressAlertButton(alerts, 'Êtes-vous sûr?', button);
+    expect(alertTitles(t.alerts)).toEqual(['Êtes-vous sûr?']);
+    await pressAlertButton(t.alerts, 'Êtes-vous sûr?', button);
     await advance(0);
     expect(testNavigation.getCurrentRoute()?.name).toBe(leaves ? 'Other' : 'AddArticle');
     if (leaves) {
@@ -146,20 +117,20 @@ describe('publishing', () => {
     await readyToPublish();
     await press('AdForm.publish');
     await advance(0);
-    const [add] = server.callsTo('/api/v1/user/article/add');
+    const [add] = t.server.callsTo('/api/v1/user/article/add');
     expect(add.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
     const body = bodyOf(add);
     expect(body).toMatchObject({ category: 1, subcategory: 101, city: 2, type: 1, token: TOKEN, attr: [{ attribute: '4', value: '41' }] });
     expect(body.image).toMatchObject({ uri: 'file:///photo5-small.jpg', base64: 'b64:file:///photo5.jpg' });
-    const uploads = server.callsTo('/images/add').map((c) => bodyOf(c));
+    const uploads = t.server.callsTo('/images/add').map((c) => bodyOf(c));
     expect(uploads.map((u) => (u.image as { uri: string }).uri)).toEqual(['file:///photo2-small.jpg', 'file:///photo7-small.jpg']);
     expect(uploads.every((u) => u.article === 900 && u.token === TOKEN)).toBe(true);
-    expect(alertTitles(alerts)).toEqual(['Bien Ajouté!']);
+    expect(alertTitles(t.alerts)).toEqual(['Bien Ajouté!']);
     expect(title()).toHaveTextContent('Categories');
     expect(progress()).toHaveStyle({ width: '5%' });
     expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
-    expect(out.lines.some((l) => /^PERCENT (50|100)$/.test(l))).toBe(true);
-    expect(out.lines.join('\n')).not.toContain(TOKEN);
+    expect(t.out.lines.some((l) => /^PERCENT (50|100)$/.test(l))).toBe(true);
+    expect(t.out.lines.join('\n')).not.toContain(TOKEN);
   });
 
   it('shows the share sent on the button and ignores a second press meanwhile', async () => {
@@ -168,8 +139,8 @@ describe('publishing', () => {
     expect(screen.getByTestId('AdForm.publishLabel')).toHaveTextContent('Publier 100 %');
     await press('AdForm.publish');
     await advance(1000);
-    expect(server.callsTo('/api/v1/user/article/add')).toHaveLength(1);
-    expect(alertTitles(alerts)).toEqual(['Bien Ajouté!']);
+    expect(t.server.callsTo('/api/v1/user/article/add')).toHaveLength(1);
+    expect(alertTitles(t.alerts)).toEqual(['Bien Ajouté!']);
   });
 
   it('retries a failed picture with a pause and tells how many photos could not be sent', async () => {
@@ -178,14 +149,14 @@ describe('publishing', () => {
     });
     await press('AdForm.publish');
     await advance(0);
-    expect(server.callsTo('/images/add')).toHaveLength(2);
+    expect(t.server.callsTo('/images/add')).toHaveLength(2);
     // The ad is published and the wizard is back at its start while the photos still go out.
     expect(screen.getByTestId('PhotosProgress')).toHaveTextContent(/^Envoi des photos \d+ %$/);
     await advance(60_000);
     expect(screen.queryByTestId('PhotosProgress')).toBeNull();
-    const tries = server.callsTo('/images/add').filter((c) => String(c.body).includes('photo7'));
+    const tries = t.server.callsTo('/images/add').filter((c) => String(c.body).includes('photo7'));
     expect(tries).toHaveLength(4);
-    expect(alertTitles(alerts)).toEqual(['Bien Ajouté!', "1 photo n'a pas pu être envoyée. L'annonce est publiée sans elle."]);
+    expect(alertTitles(t.alerts)).toEqual(['Bien Ajouté!', "1 photo n'a pas pu être envoyée. L'annonce est publiée sans elle."]);
   });
 
   it('an answer that refuses the token signs out and shows the panel, keeping the form', async () => {
@@ -195,7 +166,7 @@ describe('publishing', () => {
     expect(store.get('logged')).toBe('false');
     expect(store.has('user_token')).toBe(false);
     expect(screen.getByTestId('LoginPanel')).toBeOnTheScreen();
-    expect(server.callsTo('/images/add')).toHaveLength(0);
+    expect(t.server.callsTo('/images/add')).toHaveLength(0);
   });
 
   it.each<[string, unknown, string]>([
@@ -204,7 +175,7 @@ describe('publishing', () => {
   ])('any other answer shows "Erreurs rencontrées" with %s, and keeps the step', async (_, answer, text) => {
     await readyToPublish({ add: () => ({ body: answer }) });
     await press('AdForm.publish');
-    expect(alerts).toHaveBeenLastCalledWith('Erreurs rencontrées', text, expect.anything());
+    expect(t.alerts).toHaveBeenLastCalledWith('Erreurs rencontrées', text, expect.anything());
     expect(title()).toHaveTextContent('Détails');
     expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan');
   });
@@ -212,10 +183,10 @@ describe('publishing', () => {
   it('a transport failure only logs, and the button can be pressed again', async () => {
     await readyToPublish({ add: () => 'network-error' });
     await press('AdForm.publish');
-    expect(out.lines).toContain('SEND ARTICLE EXCEPTION {\n  "kind": "network",\n  "message": "Network request failed",\n  "url": "http://127.0.0.1:8080/api/v1/user/article/add"\n}');
+    expect(t.out.lines).toContain('SEND ARTICLE EXCEPTION {\n  "kind": "network",\n  "message": "Network request failed",\n  "url": "http://127.0.0.1:8080/api/v1/user/article/add"\n}');
     await press('AdForm.publish');
-    expect(server.callsTo('/api/v1/user/article/add')).toHaveLength(2);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(t.server.callsTo('/api/v1/user/article/add')).toHaveLength(2);
+    expect(t.alerts).not.toHaveBeenCalled();
   });
 });
 
@@ -234,6 +205,6 @@ describe('the sign-in gate', () => {
     await pickInto(picker, [0], advance);
     await fillFields(advance);
     await press('AdForm.publish');
-    expect(bodyOf(server.callsTo('/api/v1/user/article/add')[0]).token).toBe(TOKEN);
+    expect(bodyOf(t.server.callsTo('/api/v1/user/article/add')[0]).token).toBe(TOKEN);
   });
 });

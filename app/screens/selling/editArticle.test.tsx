@@ -1,19 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { captureConsole, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { advance, navigateTo, RouteProbe, TestNavigator, testNavigation } from '../browse/testNavigator';
 import { EditArticleScreen } from './EditArticleScreen';
-import { alertTitles, BASE, bodyOf, installXhr, pressAlertButton, sellingServer, SIGNED_IN, spyAlerts, TOKEN, type Script } from './testKit';
+import { alertTitles, BASE, bodyOf, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from './testKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-image-manipulator', () => require('./testKit').manipulatorMock);
 
-let server: FakeServer;
-let out: ReturnType<typeof captureConsole>;
-let alerts: jest.SpyInstance;
-let restoreXhr: () => void;
+const t = setUpSellingTests();
 
 const details = (patch: Record<string, unknown> = {}) => ({
   id: 5,
@@ -33,7 +29,7 @@ const details = (patch: Record<string, unknown> = {}) => ({
 });
 
 async function openEdit(script: Script = {}, params: object | null = { articleId: 5 }, stored: Record<string, string> = SIGNED_IN) {
-  server = sellingServer({ article: () => ({ body: { message: 1, details: details() } }), ...script });
+  t.server = sellingServer({ article: () => ({ body: { message: 1, details: details() } }), ...script });
   memoryStores(stored);
   await render(<TestNavigator screens={{ Other: RouteProbe, EditArticle: EditArticleScreen }} initial="Other" />);
   await navigateTo('EditArticle', params ?? undefined);
@@ -45,23 +41,10 @@ const press = async (testID: string) => {
   await advance(0);
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  out = captureConsole();
-  alerts = spyAlerts();
-  restoreXhr = installXhr();
-});
-afterEach(() => {
-  server?.restore();
-  restoreXhr();
-  out.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 it('opens the ad in the form, in French also when the interface is Arabic', async () => {
   await openEdit({}, { articleId: 5 }, { ...SIGNED_IN, lang: 'ar' });
-  expect(server.callsTo('/api/v1/article/')[0].url).toBe(`${BASE}/api/v1/article/5/none`);
+  expect(t.server.callsTo('/api/v1/article/')[0].url).toBe(`${BASE}/api/v1/article/5/none`);
   expect(screen.getByTestId('Step.title')).toHaveTextContent('Modifier');
   expect(screen.getByTestId('AdForm.slot.0.primary')).toBeOnTheScreen();
   expect(screen.getByTestId('AdForm.slot.1.secondary')).toBeOnTheScreen();
@@ -73,21 +56,21 @@ it('opens the ad in the form, in French also when the interface is Arabic', asyn
   expect(screen.getByTestId('AdForm.price')).toHaveProp('value', '68000');
   expect(screen.getByPlaceholderText('Titre')).toHaveProp('value', 'Dacia Logan 2017');
   expect(screen.getByText('Publier')).toBeOnTheScreen();
-  expect(out.lines).toContain('---------------REQUEST-3------------');
+  expect(t.out.lines).toContain('---------------REQUEST-3------------');
 });
 
 it('saving unchanged sends the stored values back, re-sends the other pictures, then reloads', async () => {
   await openEdit();
   await press('AdForm.publish');
   await advance(0);
-  const [edit] = server.callsTo('/article/edit');
+  const [edit] = t.server.callsTo('/article/edit');
   const body = bodyOf(edit);
   expect(Object.keys(body)[0]).toBe('article');
   expect(body).toMatchObject({ article: 5, category: 1, subcategory: 101, price: '68000', city: 3, type: 2, token: TOKEN, image: { uri: `${BASE}/storage/a/5.jpg` } });
   expect(body.attr).toEqual([{ attribute: '4', value: '42' }]);
-  expect(server.callsTo('/images/add').map((c) => bodyOf(c).image)).toEqual([{ uri: `${BASE}/storage/a/5-1.jpg` }, { uri: `${BASE}/storage/a/5-2.jpg` }]);
-  expect(alertTitles(alerts)).toEqual(['Bien Modifié!']);
-  expect(server.callsTo('/api/v1/article/')).toHaveLength(2);
+  expect(t.server.callsTo('/images/add').map((c) => bodyOf(c).image)).toEqual([{ uri: `${BASE}/storage/a/5-1.jpg` }, { uri: `${BASE}/storage/a/5-2.jpg` }]);
+  expect(alertTitles(t.alerts)).toEqual(['Bien Modifié!']);
+  expect(t.server.callsTo('/api/v1/article/')).toHaveLength(2);
   expect(screen.getByTestId('AdForm')).toBeOnTheScreen();
 });
 
@@ -96,14 +79,14 @@ it('removing the main picture sends the lowest other one as the body picture', a
   await press('AdForm.slot.0.remove');
   expect(screen.getByTestId('AdForm.slot.1.primary')).toBeOnTheScreen();
   await press('AdForm.publish');
-  expect(bodyOf(server.callsTo('/article/edit')[0]).image).toEqual({ uri: `${BASE}/storage/a/5-1.jpg` });
-  expect(server.callsTo('/images/add').map((c) => bodyOf(c).image)).toEqual([{ uri: `${BASE}/storage/a/5-2.jpg` }]);
+  expect(bodyOf(t.server.callsTo('/article/edit')[0]).image).toEqual({ uri: `${BASE}/storage/a/5-1.jpg` });
+  expect(t.server.callsTo('/images/add').map((c) => bodyOf(c).image)).toEqual([{ uri: `${BASE}/storage/a/5-2.jpg` }]);
 });
 
 it('an ad stored without attribute values asks for them when the category has attributes', async () => {
   await openEdit({ article: () => ({ body: { message: 1, details: details({ category_attribute_values: null }) } }) });
   await press('AdForm.publish');
-  expect(alertTitles(alerts)).toEqual(['Veuillez Remplir tous les attribus']);
+  expect(alertTitles(t.alerts)).toEqual(['Veuillez Remplir tous les attribus']);
 });
 
 it.each<[string, unknown, string[]]>([
@@ -112,8 +95,8 @@ it.each<[string, unknown, string[]]>([
 ])('a save answered with %s', async (_, answer, titles) => {
   await openEdit({ edit: () => ({ body: answer }) });
   await press('AdForm.publish');
-  expect(alertTitles(alerts)).toEqual(titles);
-  expect(server.callsTo('/images/add')).toHaveLength(0);
+  expect(alertTitles(t.alerts)).toEqual(titles);
+  expect(t.server.callsTo('/images/add')).toHaveLength(0);
 });
 
 it.each<[string, string]>([
@@ -123,10 +106,10 @@ it.each<[string, string]>([
   await openEdit();
   await fireEvent.changeText(screen.getByTestId('AdForm.title'), 'Logan révisée');
   await press('Step.back');
-  await pressAlertButton(alerts, 'Êtes-vous sûr?', button);
+  await pressAlertButton(t.alerts, 'Êtes-vous sûr?', button);
   await advance(0);
   expect(testNavigation.getCurrentRoute()?.name).toBe(route);
-  expect(server.callsTo('/article/edit')).toHaveLength(0);
+  expect(t.server.callsTo('/article/edit')).toHaveLength(0);
   if (route === 'EditArticle') expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Logan révisée');
 });
 
@@ -136,8 +119,8 @@ it('while the ad cannot be loaded: waiting with a notice and growing pauses, the
   expect(screen.getByTestId('Load')).toBeOnTheScreen();
   expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
   await advance(2_000);
-  expect(server.callsTo('/api/v1/article/').length).toBeLessThan(6);
-  expect(out.lines.some((l) => l.startsWith('LOAD ARTICLE CATCH'))).toBe(true);
+  expect(t.server.callsTo('/api/v1/article/').length).toBeLessThan(6);
+  expect(t.out.lines.some((l) => l.startsWith('LOAD ARTICLE CATCH'))).toBe(true);
   down = false;
   await advance(20_000);
   expect(screen.getByTestId('AdForm.slot.0.primary')).toBeOnTheScreen();
@@ -146,5 +129,5 @@ it('while the ad cannot be loaded: waiting with a notice and growing pauses, the
 it('opened without an ad id it does not crash and asks for nothing', async () => {
   await openEdit({}, null);
   expect(screen.getByText('Oopsie')).toBeOnTheScreen();
-  expect(server.callsTo('/api/v1/article/')).toHaveLength(0);
+  expect(t.server.callsTo('/api/v1/article/')).toHaveLength(0);
 });

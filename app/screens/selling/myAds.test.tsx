@@ -1,20 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { captureConsole, type FakeCall, type FakeServer } from '../../testing/fakeServer';
+import { type FakeCall } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { advance, RouteProbe, TestNavigator } from '../browse/testNavigator';
 import { MyAdsScreen } from './MyAdsScreen';
-import { alertTitles, BASE, bodyOf, pressAlertButton, sellingServer, SIGNED_IN, spyAlerts, TOKEN, type Script } from './testKit';
+import { alertTitles, BASE, bodyOf, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from './testKit';
 
-let server: FakeServer;
-let out: ReturnType<typeof captureConsole>;
-let alerts: jest.SpyInstance;
+const t = setUpSellingTests();
 
 const ad = (id: number) => ({ id, image: `/storage/a/${id}.jpg`, name: `Annonce ${id}`, price: 100 * id, views: id });
 const SELLER = { name: 'Youssef', photo: '', count: 3, phone: '0600000101' };
 
 async function openAds(params: object | undefined, script: Script = {}, stored: Record<string, string> = SIGNED_IN) {
-  server = sellingServer(script);
+  t.server = sellingServer(script);
   memoryStores(stored);
   await render(
     <TestNavigator screens={{ myAds: MyAdsScreen, Article: RouteProbe, EditArticle: RouteProbe }} initial="myAds" initialParams={params} />,
@@ -23,19 +21,8 @@ async function openAds(params: object | undefined, script: Script = {}, stored: 
 }
 
 const shown = () => screen.queryAllByTestId(/^ArticleCard\./).map((el) => String(el.props.testID));
-const listCalls = () => server.callsTo('/api/v1/user/articles/');
+const listCalls = () => t.server.callsTo('/api/v1/user/articles/');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  out = captureConsole();
-  alerts = spyAlerts();
-});
-afterEach(() => {
-  server?.restore();
-  out.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('the list', () => {
   it.each<[string, unknown, string]>([
@@ -47,7 +34,7 @@ describe('the list', () => {
     expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent(title);
     expect(screen.getByText('Oopsie')).toBeOnTheScreen();
     expect(screen.getByText('Rien a afficher')).toBeOnTheScreen();
-    expect(out.lines.join('\n')).not.toContain(TOKEN);
+    expect(t.out.lines.join('\n')).not.toContain(TOKEN);
   });
 
   it('own ads carry delete and edit buttons; the edit button opens the editing screen', async () => {
@@ -82,7 +69,7 @@ describe('the list', () => {
     await fireEvent(screen.getByTestId('MyAds.grid'), 'endReached', { distanceFromEnd: 10 });
     await advance(0);
     expect(shown()).toEqual(['ArticleCard.1', 'ArticleCard.2', 'ArticleCard.3']);
-    expect(out.lines).toContain('---------------REQUEST-121------------');
+    expect(t.out.lines).toContain('---------------REQUEST-121------------');
     await fireEvent(screen.getByTestId('MyAds.grid'), 'endReached', { distanceFromEnd: 10 });
     await advance(0);
     expect(listCalls()).toHaveLength(2);
@@ -133,23 +120,23 @@ describe('deleting', () => {
   it('a confirmed delete that the server accepts loads the list again', async () => {
     await openAds({ IdOrToken: TOKEN, otherUser: false }, owned(() => ({ body: { message: true } })));
     await fireEvent.press(screen.getByTestId('MyAds.delete.5'));
-    expect(alerts).toHaveBeenCalledWith('Voulez-vous vraiment supprimer cette publicité?', '', [
+    expect(t.alerts).toHaveBeenCalledWith('Voulez-vous vraiment supprimer cette publicité?', '', [
       expect.objectContaining({ text: 'Annuler' }),
       expect.objectContaining({ text: 'Oui' }),
     ]);
-    await pressAlertButton(alerts, 'Voulez-vous vraiment supprimer cette publicité?', 'Oui');
+    await pressAlertButton(t.alerts, 'Voulez-vous vraiment supprimer cette publicité?', 'Oui');
     await advance(0);
-    expect(bodyOf(server.callsTo('/article/delete')[0])).toEqual({ article: 5, token: TOKEN });
-    expect(out.lines).toEqual(expect.arrayContaining(['confirmed!', '---------------REQUEST-122------------']));
+    expect(bodyOf(t.server.callsTo('/article/delete')[0])).toEqual({ article: 5, token: TOKEN });
+    expect(t.out.lines).toEqual(expect.arrayContaining(['confirmed!', '---------------REQUEST-122------------']));
     expect(shown()).toEqual(['ArticleCard.6']);
   });
 
   it('"Annuler" sends nothing', async () => {
     await openAds({ IdOrToken: TOKEN, otherUser: false }, owned(() => ({ body: { message: true } })));
     await fireEvent.press(screen.getByTestId('MyAds.delete.5'));
-    await pressAlertButton(alerts, 'Voulez-vous vraiment supprimer cette publicité?', 'Annuler');
-    expect(out.lines).toContain('canceled!');
-    expect(server.callsTo('/article/delete')).toHaveLength(0);
+    await pressAlertButton(t.alerts, 'Voulez-vous vraiment supprimer cette publicité?', 'Annuler');
+    expect(t.out.lines).toContain('canceled!');
+    expect(t.server.callsTo('/article/delete')).toHaveLength(0);
   });
 
   it.each<[string, string | undefined, unknown, string[]]>([
@@ -160,9 +147,9 @@ describe('deleting', () => {
     await openAds({ IdOrToken: TOKEN, otherUser: false }, owned(() => ({ body: answer })), { ...SIGNED_IN, ...(lang ? { lang } : {}) });
     await fireEvent.press(screen.getByTestId('MyAds.delete.5'));
     const question = lang === 'ar' ? 'هل أنت متأكد أنك تريد إزالة هذا الإعلان؟' : 'Voulez-vous vraiment supprimer cette publicité?';
-    await pressAlertButton(alerts, question, lang === 'ar' ? 'نعم' : 'Oui');
+    await pressAlertButton(t.alerts, question, lang === 'ar' ? 'نعم' : 'Oui');
     await advance(0);
-    expect(alertTitles(alerts).slice(lang === 'ar' ? 0 : 1)).toEqual(titles);
+    expect(alertTitles(t.alerts).slice(lang === 'ar' ? 0 : 1)).toEqual(titles);
     expect(shown()).toEqual(['ArticleCard.5', 'ArticleCard.6']);
   });
 });

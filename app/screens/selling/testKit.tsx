@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { setAPI } from '../../core/homePayload';
 import type { HomePayload } from '../../core/records';
-import { fakeServer, type Answer, type FakeCall, type FakeServer } from '../../testing/fakeServer';
+import { captureConsole, fakeServer, type Answer, type FakeCall, type FakeServer } from '../../testing/fakeServer';
 
 /** Shared by the selling screens' tests: a small catalogue, a scripted server and picture fakes. */
 
@@ -223,3 +223,29 @@ export async function fillFields(advance: (ms: number) => Promise<void>, attribu
 }
 
 export const bodyOf = (call: FakeCall) => JSON.parse(call.body ?? 'null') as Record<string, unknown>;
+
+export interface SellingTest {
+  server: FakeServer;
+  out: ReturnType<typeof captureConsole>;
+  alerts: jest.SpyInstance;
+}
+
+/** Fake time, the console capture, the alert spy and the XMLHttpRequest stand-in, around each test. */
+export function setUpSellingTests(): SellingTest {
+  const t = {} as SellingTest;
+  let restoreXhr = () => undefined as void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    t.out = captureConsole();
+    t.alerts = spyAlerts();
+    restoreXhr = installXhr();
+  });
+  afterEach(() => {
+    t.server?.restore();
+    restoreXhr();
+    t.out.restore();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return t;
+}
