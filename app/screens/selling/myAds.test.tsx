@@ -77,11 +77,15 @@ describe('the list', () => {
 
   it.each<[string, object]>([
     ['own ads without a token in the route read it from the login record', { otherUser: false }],
-    ['a link with only a seller id opens that seller', { userId: 12 }],
+    ['own ads opened by a link with no parameters read the token too', {}],
+    ['a link with only a seller id opens that seller', { IdOrToken: 12 }],
+    ['a link with the seller id under another name opens that seller', { userId: '12' }],
   ])('%s', async (_, params) => {
     await openAds(params, { userArticles: () => ({ body: { data: [ad(5)], next_page_url: null, user: SELLER } }) });
-    expect(listCalls()[0].url).toBe(`${BASE}/api/v1/user/articles/${'userId' in params ? 12 : TOKEN}`);
-    expect(screen.queryByTestId('SellerHeader') !== null).toBe('userId' in params);
+    const seller = 'IdOrToken' in params || 'userId' in params;
+    expect(listCalls()[0].url).toBe(`${BASE}/api/v1/user/articles/${seller ? 12 : TOKEN}`);
+    expect(screen.queryByTestId('SellerHeader') !== null).toBe(seller);
+    expect(screen.queryByTestId('MyAds.delete.5') === null).toBe(seller);
   });
 
   it('opened with no parameters at all and nobody signed in, shows the empty state without asking', async () => {

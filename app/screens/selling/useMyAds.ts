@@ -18,7 +18,7 @@ import { sellingLabel, sellingLog } from './labels';
 export interface MyAdsRouteParams {
   IdOrToken?: Id;
   otherUser?: boolean;
-  /** A link to a seller's page names only the seller. */
+  /** Another name for the seller's id that a link may use. */
   userId?: Id;
 }
 
@@ -46,8 +46,11 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
   const isFocused = useIsFocused();
   const pager = usePager();
   const { restart, showFirstPage, loadMore } = pager;
-  const otherUser = params?.otherUser === true || (params?.IdOrToken === undefined && params?.userId !== undefined);
   const routeValue = params?.IdOrToken ?? params?.userId;
+  const flag: unknown = params?.otherUser;
+  // A link to a seller's page carries only the seller's id: digits are a user id, never a token.
+  const otherUser =
+    flag === true || flag === 'true' || (flag === undefined && routeValue !== undefined && /^\d+$/.test(String(routeValue)));
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
   const { failed, retry, retryNow } = useRetrying();
