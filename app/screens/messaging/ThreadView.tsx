@@ -1,7 +1,7 @@
 import 'dayjs/locale/fr';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bubble, GiftedChat, Send, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedChat, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
 
 import type { Lang } from '../../core/language';
 import type { Id } from '../../core/records';
@@ -36,17 +36,24 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
     [],
   );
 
-  const renderSend = useCallback(
-    (props: SendProps<ThreadMessage>) => (
-      <Send
-        {...props}
-        label={messagingFrench.send}
-        textStyle={styles.sendLabel}
-        sendButtonProps={{ accessibilityLabel: messagingFrench.send, accessibilityRole: 'button' }}
-      />
-    ),
-    [],
-  );
+  // The app's own send button: its role and name are French, and it answers a plain press.
+  const renderSend = useCallback((props: SendProps<ThreadMessage>) => {
+    const text = props.text?.trim() ?? '';
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={messagingFrench.send}
+        accessibilityState={{ disabled: text === '' }}
+        disabled={text === ''}
+        testID="Thread.send"
+        style={styles.send}
+        hitSlop={6}
+        onPress={() => props.onSend?.({ text }, true)}
+      >
+        <Text style={[styles.sendLabel, text === '' && styles.sendIdle]}>{messagingFrench.send}</Text>
+      </Pressable>
+    );
+  }, []);
 
   // Under a message the server did not take: what happened, and the one tap that sends it again.
   const renderCustomView = useCallback(
@@ -110,7 +117,9 @@ const styles = StyleSheet.create({
   ownText: { color: '#fff' },
   otherText: { color: '#000' },
   tick: { color: '#fff' },
-  sendLabel: { color: palette.brand, fontWeight: '700' },
+  send: { justifyContent: 'center', paddingHorizontal: 12, minHeight: 44 },
+  sendLabel: { color: palette.brand, fontWeight: '700', fontSize: 17 },
+  sendIdle: { opacity: 0.45 },
   notSent: { paddingHorizontal: 10, paddingTop: 4 },
   notSentText: { color: '#fff', fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
