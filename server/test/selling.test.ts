@@ -439,8 +439,10 @@ describe('deleting', () => {
 
   it('leaves the seeded pictures that other ads share', async () => {
     const { body } = await get(`/api/v1/user/articles/${tokens[seller.id]}?page=3`);
-    const seeded = (body.data as Json[]).find((e) => String(e.image).startsWith('/storage/articles/seed/'))!;
+    const seeded = (body.data as Json[]).find((e) => !String(e.image).startsWith('/storage/uploads/'))!;
+    const image = String(seeded.image);
+    expect((await fetch(base + image)).status).toBe(200);
     expect((await send('POST', '/api/v1/user/article/delete', { token: tokens[seller.id], article: seeded.id })).body).toEqual({ message: true });
-    expect(existsSync(storageFile(storageDir, seeded.image as string))).toBe(true);
+    expect((await fetch(base + image)).status).toBe(200);
   });
 });

@@ -258,6 +258,24 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     }
   };
 
+  /**
+   * Runs a database write that stores the picture on its way (`store` writes the file under the
+   * path it is given); if the write fails, the file does not stay behind.
+   */
+  const storingOnce = <T,>(jpeg: Buffer, write: (store: (path: string) => string) => T): T => {
+    let stored: string | null = null;
+    try {
+      return write((path) => {
+        writeUpload(storageDir, path, jpeg);
+        stored = path;
+        return path;
+      });
+    } catch (error) {
+      if (stored) removeUpload(storageDir, stored);
+      throw error;
+    }
+  };
+
   // The categories of the posting wizard: the menu categories. The path ends in "fr" whatever
   // the app's language; both names come in each record.
   app.get('/api/v1/categories/fr', async () => adCategories(db));
@@ -284,11 +302,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), new Set());
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
-    const article = insertAd(db, userId, fields, now(), (id) => {
-      const path = newUploadPath(id);
-      writeUpload(storageDir, path, primary.jpeg);
-      return path;
-    });
+    const article = storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
     return { message: true, article };
   });
 
@@ -313,13 +327,11 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (!fields || !primary || typeof primary === 'string') return ordered(errors);
     // The ad may have been deleted while its picture was being read.
     if (!articleOwner(db, articleId)) return { article: [AD_TEXTS.article.invalid] };
-    updateAd(db, articleId, fields, primary.kind === 'kept' ? { path: primary.path } : {
-      storePicture: () => {
-        const path = newUploadPath(articleId);
-        writeUpload(storageDir, path, primary.jpeg);
-        return path;
-      },
-    }, now());
+    if (primary.kind === 'kept') updateAd(db, articleId, fields, { path: primary.path }, now());
+    else {
+      storingOnce(primary.jpeg, (store) =>
+        updateAd(db, articleId, fields, { storePicture: () => store(newUploadPath(articleId)) }, now()));
+    }
     sweepLeftovers();
     return { message: true, article: articleId };
   });
