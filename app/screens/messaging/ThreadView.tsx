@@ -70,6 +70,7 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
           hitSlop={6}
           onPress={() => onResend(id)}
         >
+          {message.notSentReason ? <Text style={styles.notSentReason}>{message.notSentReason}</Text> : null}
           <Text style={styles.notSentText}>
             {`⚠ ${messagingLabel('notSent', lang)} · ${messagingLabel('resend', lang)}`}
           </Text>
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
   sendLabel: { color: palette.brand, fontWeight: '700', fontSize: 17 },
   sendIdle: { opacity: 0.45 },
   notSent: { paddingHorizontal: 10, paddingTop: 4 },
+  notSentReason: { color: '#fff', fontSize: 12, marginBottom: 2 },
   notSentText: { color: '#fff', fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 22, color: '#9e9e9e' },

@@ -188,6 +188,29 @@ describe('sending', () => {
     expect(screen.getAllByText('Je passe demain.')).toHaveLength(1);
   });
 
+  it('matches the stored copy that the acceptance names, even when the server cleaned its text', async () => {
+    let data = [FROM_YOUSSEF];
+    server = messagingServer({
+      messages: () => ({ body: { message: 1, data } }),
+      send: () => ({ body: { message: 1, data: chatMessage(120, 7, 'Oui') } }),
+    });
+    await open();
+    await write('Oui\u200b ');
+    data = [chatMessage(120, 7, 'Oui'), FROM_YOUSSEF];
+    await advance(2500);
+    expect(screen.queryByText('🕓')).toBeNull();
+    expect(screen.getAllByText(/^Oui/)).toHaveLength(1);
+  });
+
+  it('keeps a message the server refused for what it says, with its words and the mark', async () => {
+    const error = 'Votre message est trop long (2000 caractères au plus).';
+    server = messagingServer({ send: () => ({ body: { message: 3, error } }) });
+    await open();
+    await write('x'.repeat(2100));
+    expect(screen.getByText(error)).toBeOnTheScreen();
+    expect(notSentMarks()).toHaveLength(1);
+  });
+
   it('reads the route at send time: a screen reused for another conversation talks to that one', async () => {
     server = messagingServer({});
     await open();

@@ -8,6 +8,8 @@ import { Images } from '../../resources';
 export interface ThreadMessage extends IMessage {
   /** Kept on the device because the server did not take it: a tap sends it again. */
   notSent?: boolean;
+  /** Why, in the server's words, when it gave them. */
+  notSentReason?: string;
 }
 
 export type OutgoingState = 'sending' | 'accepted' | 'failed';
@@ -23,6 +25,10 @@ export interface Outgoing {
   state: OutgoingState;
   /** Ids of the server's messages shown when it was written: its copy is a message not among them. */
   known: ReadonlySet<string>;
+  /** The id of the stored copy, when the server's acceptance named it. */
+  serverId?: string;
+  /** The server's own words on why it did not take the message. */
+  reason?: string;
 }
 
 function toTime(value: unknown): Date | number {
@@ -61,9 +67,11 @@ export function settleOutgoing(outbox: readonly Outgoing[], convId: string, list
   const used = new Set<string>();
   return outbox.filter((item) => {
     if (item.convId !== convId) return true;
-    const copy = list.find(
-      (m) => sameId(m.user._id, me) && sameText(m.text, item.text) && !item.known.has(String(m._id)) && !used.has(String(m._id)),
-    );
+    const copy = item.serverId
+      ? list.find((m) => String(m._id) === item.serverId)
+      : list.find(
+          (m) => sameId(m.user._id, me) && sameText(m.text, item.text) && !item.known.has(String(m._id)) && !used.has(String(m._id)),
+        );
     if (!copy) return true;
     used.add(String(copy._id));
     return false;
@@ -81,6 +89,7 @@ export function threadView(outbox: readonly Outgoing[], convId: string, list: re
       user: { _id: me },
       pending: item.state !== 'failed',
       notSent: item.state === 'failed',
+      notSentReason: item.state === 'failed' ? item.reason : undefined,
     }))
     .reverse();
   return [...mine, ...list];

@@ -7,7 +7,7 @@ import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
 import { readMessagesAnswer, readSendAnswer } from '../../core/messagingRecords';
 import { useFocusedPoll, type PollOutcome } from '../../core/polling';
-import type { Id } from '../../core/records';
+import { asText, field, type Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
 import type { MessageParams } from '../../navigation/routes';
 import { useLoginPrompt } from '../article/useLoginPrompt';
@@ -144,9 +144,9 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   // Guards the one tap: a second tap before the screen redraws must not send the message twice.
   const inFlight = useRef(new Set<string>());
 
-  const update = useCallback((localId: string, state: Outgoing['state']) => {
+  const update = useCallback((localId: string, state: Outgoing['state'], more: Partial<Pick<Outgoing, 'serverId' | 'reason'>> = {}) => {
     if (!mounted.current) return;
-    setOutbox((items) => items.map((item) => (item.localId === localId ? { ...item, state } : item)));
+    setOutbox((items) => items.map((item) => (item.localId === localId ? { ...item, reason: undefined, ...more, state } : item)));
   }, []);
 
   /** One attempt for one kept message; never repeated on its own. */
@@ -170,17 +170,22 @@ export function useThread(params: Partial<MessageParams> | undefined) {
           log(messagingLog.shouldReLog);
           update(item.localId, 'failed');
           break;
-        case 1:
+        case 1: {
           log(messagingLog.allGood);
-          update(item.localId, 'accepted');
+          const copyId = field(field(result.data, 'data'), '_id');
+          update(item.localId, 'accepted', copyId === undefined || copyId === null ? {} : { serverId: String(copyId) });
           break;
+        }
         case 2:
           log(messagingLog.conversationNotFound);
           update(item.localId, 'failed');
           break;
-        default:
+        default: {
+          // Refused for what it says (empty, too long, too many at once): kept, with the server's words.
           log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
-          update(item.localId, 'failed');
+          const reason = asText(field(result.data, 'error'));
+          update(item.localId, 'failed', reason ? { reason } : {});
+        }
       }
     },
     [signedOut, update],
