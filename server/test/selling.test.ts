@@ -365,6 +365,17 @@ describe('editing', () => {
     expect((await put({ uri: third })).body).toEqual({ message: false, error: PICTURE_TEXTS.notOfAd });
   });
 
+  it('keeps the order of the pictures sent back in any order, new ones after them', async () => {
+    const id = await addAd();
+    const put = (image: unknown) => send('PUT', '/api/v1/user/article/images/add', { token: tokens[seller.id], article: id, image });
+    for (const bytes of [png, webp, jpeg]) await put(picture(bytes));
+    const [main, ...others] = (await details(id)).medias.map(pathOf);
+    expect((await send('POST', '/api/v1/user/article/edit', adBody({ article: id, image: { uri: main } }))).body.message).toBe(true);
+    const added = (await put(picture(png))).body.image;
+    for (const path of [...others].reverse()) expect((await put({ uri: `${base}${path}` })).body.message).toBe(true);
+    expect((await details(id)).medias.map(pathOf)).toEqual([main, ...others, added]);
+  });
+
   it('takes a new main picture from the form', async () => {
     const id = await addAd();
     const { image: old } = await details(id);

@@ -145,7 +145,9 @@ export function updateAd(
       `INSERT INTO article_media_leftovers (article_id, path, released_at) VALUES (?, ?, ?)
        ON CONFLICT (article_id, path) DO UPDATE SET released_at = excluded.released_at`,
     );
-    const shown = db.prepare('SELECT path FROM article_medias WHERE article_id = ?').pluck().all(articleId) as string[];
+    // Set aside in their order: a picture that comes back takes its old place (see attachPicture).
+    const shown = db.prepare('SELECT path FROM article_medias WHERE article_id = ? ORDER BY position, id').pluck()
+      .all(articleId) as string[];
     for (const old of shown) if (old !== path) release.run(articleId, old, now);
     db.prepare('DELETE FROM article_medias WHERE article_id = ?').run(articleId);
     db.prepare('DELETE FROM article_media_leftovers WHERE article_id = ? AND path = ?').run(articleId, path);
@@ -157,18 +159,23 @@ export function updateAd(
 export type AttachOutcome = 'added' | 'already' | 'full';
 
 /**
- * Adds a picture to the end of the ad's pictures, unless it is there already or the ad is full.
- * A leftover that comes back stops being one. Checked and written in one transaction, because
- * the form sends its pictures all at once.
+ * Adds a picture to the ad, unless it is there already or the ad is full. The form sends its
+ * pictures all at once, so they arrive in any order: a leftover that comes back takes its old
+ * place (leftovers are numbered in the order the ad showed them), and a new picture goes after
+ * every picture that may still come back. Checked and written in one transaction.
  */
 export function attachPicture(db: Db, articleId: number, path: string, maxPictures: number): AttachOutcome {
   return db.transaction((): AttachOutcome => {
     if (db.prepare('SELECT 1 FROM article_medias WHERE article_id = ? AND path = ?').get(articleId, path)) return 'already';
-    const { count, last } = db.prepare(
-      'SELECT count(*) AS count, COALESCE(max(position), -1) AS last FROM article_medias WHERE article_id = ?',
-    ).get(articleId) as { count: number; last: number };
+    const count = db.prepare('SELECT count(*) FROM article_medias WHERE article_id = ?').pluck().get(articleId) as number;
     if (count >= maxPictures) return 'full';
-    db.prepare('INSERT INTO article_medias (article_id, path, position) VALUES (?, ?, ?)').run(articleId, path, last + 1);
+    const leftover = db.prepare('SELECT rowid FROM article_media_leftovers WHERE article_id = ? AND path = ?').pluck()
+      .get(articleId, path) as number | undefined;
+    const position = leftover ?? 1 + (db.prepare(
+      `SELECT max(COALESCE((SELECT max(position) FROM article_medias WHERE article_id = ?), -1),
+                  COALESCE((SELECT max(rowid) FROM article_media_leftovers WHERE article_id = ?), -1))`,
+    ).pluck().get(articleId, articleId) as number);
+    db.prepare('INSERT INTO article_medias (article_id, path, position) VALUES (?, ?, ?)').run(articleId, path, position);
     db.prepare('DELETE FROM article_media_leftovers WHERE article_id = ? AND path = ?').run(articleId, path);
     return 'added';
   })();
