@@ -99,11 +99,27 @@ it('serves the page under a content security policy and the roads run with no vi
   await context.close();
 });
 
-it('refuses what the policy forbids, so the check above can fail', async () => {
+it('lets the picker previews (blob:) and inline pictures (data:) show, and refuses foreign scripts and pictures', async () => {
   const { page, context, consoleLines } = await openApp(browser, server.url);
   await context.addInitScript(WATCH_VIOLATIONS);
   await page.goto(server.url);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+  // A picked photo is shown from a blob: address before it is uploaded.
+  const loaded = await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4; canvas.height = 3;
+    const blob = await new Promise((done) => canvas.toBlob(done, 'image/png'));
+    const show = (src) => new Promise((done) => {
+      const img = new Image();
+      img.onload = () => done(img.naturalWidth);
+      img.onerror = () => done(0);
+      img.src = src;
+    });
+    return [await show(URL.createObjectURL(blob)), await show(canvas.toDataURL('image/png'))];
+  })()`);
+  expect(loaded).toEqual([4, 4]);
+  expect(await violations(page, consoleLines)).toEqual([]);
+
   await page.evaluate(`(() => {
     const s = document.createElement('script');
     s.textContent = 'window.__ran = true';
@@ -114,6 +130,8 @@ it('refuses what the policy forbids, so the check above can fail', async () => {
   })()`);
   await page.waitForFunction('window.__violations.length >= 2');
   expect(await page.evaluate('window.__ran === true')).toBe(false);
-  expect((await violations(page, consoleLines)).join('\n')).toMatch(/script-src/);
+  const seen = (await violations(page, consoleLines)).join('\n');
+  expect(seen).toMatch(/script-src/);
+  expect(seen).toMatch(/img-src https:\/\/example\.invalid/);
   await context.close();
 });
