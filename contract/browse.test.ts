@@ -57,7 +57,8 @@ describe('listing', () => {
     const [first] = articlesOf(data(await getListing(1, 701)));
     const res = await fetch(server.baseUrl + first.image);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
+    // Seeded ads' photos are JPEG, as photos from phones are.
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
   });
 
   it.each([

@@ -1,6 +1,9 @@
 // Measures the web build in headless Chromium against a local reference server:
 // time to the splash's first paint, time to the home content, their ratio, and the gzipped JS size.
 // Usage: npm run bench [-- --runs 7]   (builds dist/ first unless SKIP_WEB_BUILD=1)
+//        npm run bench -- --api [--ads 100000] [--seconds 10]
+//          loads the API alone (listing, search, home) with 50 connections, on the demo catalogue
+//          plus as many generated ads as asked.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,11 +11,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,9 +46,22 @@ function chromiumPath() {
   }
 }
 
-async function startServer() {
+// Seeds the database of `dataDir` before the server opens it, with the seeding code itself.
+function seedLarge(dataDir, extraAds) {
+  const code = `
+    const { openDatabase } = require('./server/src/db/database');
+    const { seedIfEmpty } = require('./server/src/db/seed');
+    const db = openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
+    db.close();`;
+  const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('seeding the large catalogue failed');
+}
+
+async function startServer({ extraAds = 0 } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
+  if (extraAds > 0) seedLarge(dataDir, extraAds);
   // Its own process group, so stopping it also stops the server under npx.
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     detached: true,
@@ -192,7 +213,57 @@ function bundleGzipBytes() {
     }, { raw: 0, gzip: 0 });
 }
 
+const CONNECTIONS = 50;
+
+function load(url, seconds, requests) {
+  return autocannon({ url, connections: CONNECTIONS, duration: seconds, requests });
+}
+
+// Searches as the app sends them, one per letter typed: accents, Arabic, several words.
+const SEARCHES = ['samsung', 'iphone 256', 'réfrigérateur', 'villa', 'appartement casablanca', 'golf', 'veste',
+  'ordinateur portable', 'كراء', 'سيارة', 'جديد', 'pneu', 'velo', 'canape cuir', 'tel']
+  .flatMap((text) => Array.from(text, (_, i) => text.slice(0, i + 1)).filter((typed) => typed.trim()));
+
+/** Listing, search and home under load; returns one line per endpoint. */
+async function measureApi(url, seconds) {
+  const json = { 'content-type': 'application/json' };
+  const rotate = (list) => {
+    let i = 0;
+    return () => list[i++ % list.length];
+  };
+  const page = rotate([1, 2, 3, 4, 5]);
+  const text = rotate(SEARCHES);
+  const cases = [
+    ['listing', [{ method: 'GET', setupRequest: (r) => ({ ...r, path: `/api/v2/articles/type/1/category/701?page=${page()}` }) }]],
+    ['search', [{ method: 'POST', headers: json, setupRequest: (r) => ({ ...r, path: '/api/v1/search?page=1', body: JSON.stringify({ text: text() }) }) }]],
+    ['home', [{ method: 'GET', path: '/api/v1/home' }]],
+  ];
+  const lines = [];
+  for (const [name, requests] of cases) {
+    await load(url, 2, requests); // warm-up, not counted
+    const result = await load(url, seconds, requests);
+    const bad = result.non2xx + result.errors + result.timeouts;
+    lines.push(`${name.padEnd(8)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms${bad ? `   ${bad} failed` : ''}`);
+  }
+  return lines;
+}
+
+async function mainApi() {
+  const extraAds = option('--ads', 0);
+  const seconds = option('--seconds', 10);
+  const started = Date.now();
+  const server = await startServer({ extraAds });
+  try {
+    const total = (await (await fetch(`${server.url}/api/v2/explore`)).json()).total;
+    console.log(`catalogue: ${total} ads (seeded and started in ${((Date.now() - started) / 1000).toFixed(1)} s), ${CONNECTIONS} connections, ${seconds} s each`);
+    for (const line of await measureApi(server.url, seconds)) console.log(line);
+  } finally {
+    server.stop();
+  }
+}
+
 async function main() {
+  if (process.argv.includes('--api')) return mainApi();
   if (process.env.SKIP_WEB_BUILD !== '1') {
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'ignore' });
     if (build.status !== 0) throw new Error('web build failed');

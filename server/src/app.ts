@@ -23,6 +23,7 @@ import { conversationRoutes } from './routes/conversations';
 import { favoriteRoutes } from './routes/favorites';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { pictureRoutes } from './pictures/routes';
 import { sellingRoutes } from './routes/selling';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -254,6 +255,8 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     dotfiles: 'ignore',
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
+  // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
+  await app.register(pictureRoutes, { storageDir });
   if (isDirectory(webDir)) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   }

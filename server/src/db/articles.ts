@@ -1,5 +1,5 @@
-import { containsPattern } from '../text/fold';
 import type { Db } from './database';
+import { tileThumbnailSql } from './pictures';
 
 // Ads as the app reads them. Filters are built here from fixed SQL fragments; every value
 // travels as a parameter.
@@ -19,7 +19,8 @@ export interface Filter {
   params: (string | number)[];
 }
 
-const SUMMARY = `a.id, 'article' AS type, a.image, a.name, a.price, a.views`;
+// Tiles get a smaller copy of the main picture.
+const SUMMARY = `a.id, 'article' AS type, ${tileThumbnailSql('a.image')} AS image, a.name, a.price, a.views`;
 // Newest first; the id breaks ties so that pages never overlap.
 const NEWEST = 'ORDER BY a.created_at DESC, a.id DESC';
 
@@ -33,13 +34,69 @@ export function inCategoryOfType(categoryId: number, typeId: number): Filter {
   };
 }
 
-/** Ads whose folded title or description holds every term. */
-export function matchingAll(terms: string[]): Filter {
-  if (terms.length === 0) return { sql: '0 = 1', params: [] };
-  return {
-    sql: terms.map(() => "a.search_text LIKE ? ESCAPE '\\'").join(' AND '),
-    params: terms.map(containsPattern),
-  };
+const MATCHES = 'SELECT rowid FROM articles_search WHERE articles_search MATCH ?';
+
+/**
+ * The index query for ads whose folded title or description has a word starting with each term.
+ * Terms are folded words (letters and digits only), so quoting them is enough to keep them from
+ * being read as index operators.
+ */
+function matchQuery(terms: string[]): string {
+  return terms.map((term) => `"${term}"*`).join(' ');
+}
+
+/** Ids of one page of results, and the count of all, for one index query and page. */
+interface FoundPage {
+  ids: number[];
+  total: number;
+}
+
+// Search runs on every letter typed, so the same first letters come again and again, and
+// their matches are the most costly to count and order. Which ads match, and in which order,
+// changes only with the index; what a tile shows (views, price) is read fresh each time.
+const MAX_KEPT_PAGES = 2000;
+const keptPages = new WeakMap<Db, { version: number; pages: Map<string, FoundPage> }>();
+
+function findPage(db: Db, match: string, page: number, size: number): FoundPage {
+  const version = db.prepare('SELECT version FROM search_changes').pluck().get() as number;
+  let kept = keptPages.get(db);
+  if (!kept || kept.version !== version) {
+    kept = { version, pages: new Map() };
+    keptPages.set(db, kept);
+  }
+  const key = `${page}/${size}/${match}`;
+  const found = kept.pages.get(key);
+  if (found) return found;
+  const total = db.prepare('SELECT count(*) FROM articles_search WHERE articles_search MATCH ?').pluck().get(match) as number;
+  const offset = (page - 1) * size;
+  let ids: number[] = [];
+  if (offset < total) {
+    const ads = (db.prepare('SELECT max(id) FROM articles').pluck().get() as number | null) ?? 0;
+    // Two ways to the same rows: few matches are fetched and sorted; many are found by walking
+    // the ads newest first until the page is full, which stops early because matches are dense.
+    // Sorting costs about a row lookup per match, the walk about a third of one per ad passed.
+    const walk = total * total > 0.3 * (offset + size) * ads;
+    ids = db.prepare(
+      `SELECT a.id FROM articles a ${walk ? 'INDEXED BY articles_recent' : ''}
+        WHERE a.id IN (${MATCHES}) ${NEWEST} LIMIT ? OFFSET ?`,
+    ).pluck().all(match, size, offset) as number[];
+  }
+  if (kept.pages.size >= MAX_KEPT_PAGES) kept.pages.clear();
+  const result = { ids, total };
+  kept.pages.set(key, result);
+  return result;
+}
+
+/** A page of search results, newest first, with the count of all results. */
+export function searchPage(db: Db, terms: string[], page: number, size: number): { rows: ArticleSummary[]; total: number } {
+  if (terms.length === 0) return { rows: [], total: 0 };
+  const { ids, total } = findPage(db, matchQuery(terms), page, size);
+  if (ids.length === 0) return { rows: [], total };
+  const byId = new Map(
+    (db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(ids)) as ArticleSummary[]).map((row) => [row.id, row]),
+  );
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
 }
 
 export function summaryPage(db: Db, filter: Filter, page: number, size: number): { rows: ArticleSummary[]; total: number } {

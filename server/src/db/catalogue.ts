@@ -165,3 +165,50 @@ export function page(db: Db, slug: string): { title: string; content: string } |
     | { title: string; content: string }
     | undefined;
 }
+
+/** The home payload, with slide pictures completed by `complete` (they are storage paths here). */
+export function homePayload(db: Db, complete: (path: string) => string): HomePayload {
+  return {
+    ad: { content: slides(db).map((slide) => ({ ...slide, image: complete(slide.image) })) },
+    categories: homeCategories(db),
+    menu_categories: menuCategories(db),
+    cities: cities(db),
+  };
+}
+
+// Clients normally reach the server under one or two names; a client that makes up names
+// only costs a rebuild.
+const MAX_ORIGINS = 8;
+
+/**
+ * The home payload as JSON, built once per catalogue version and per origin (slide pictures are
+ * complete addresses), so that a request costs one read of the version counter.
+ */
+export class HomePayloadCache {
+  private version = -1;
+  private readonly built = new Map<string, string>();
+  private readonly readVersion;
+
+  constructor(private readonly db: Db) {
+    this.readVersion = db.prepare('SELECT version FROM catalogue_changes').pluck();
+  }
+
+  /** `origin` keys the cache; `complete` turns a picture path into an address under it. */
+  json(origin: string, complete: (path: string) => string): string {
+    const version = this.readVersion.get() as number;
+    if (version !== this.version) {
+      this.built.clear();
+      this.version = version;
+    }
+    let json = this.built.get(origin);
+    if (json === undefined) {
+      // Read in one transaction, so that the payload is of one version even while ads change.
+      const payload = this.db.transaction(() => homePayload(this.db, complete))();
+      json = JSON.stringify(payload);
+      if (this.built.size >= MAX_ORIGINS) this.built.clear();
+      this.built.set(origin, json);
+    }
+    return json;
+  }
+}
+

@@ -494,3 +494,123 @@ export const CITY_NAMES_AR: Record<number, string> = {
 
 /** The big cities, where most ads are. */
 export const MAIN_CITIES = [10, 36, 27, 47, 16, 1, 29, 35, 20, 52, 38, 53, 31, 13];
+
+/** Ads written in Arabic, as many sellers here write them: title, price range, what it is. */
+export interface ArabicSeedAds {
+  subcategoryId: number;
+  type: number;
+  note: string;
+  items: SeedItem[];
+}
+
+export const ARABIC_ADS: ArabicSeedAds[] = [
+  { subcategoryId: 101, type: OFFRE, note: 'السيارة نظيفة، الوراق كاملين، ما محتاجة والو.', items: [
+    { title: 'داسيا لوغان ديزل للبيع', price: [60000, 95000], attrs: { marque: 'Dacia', carburant: 'Diesel', boite: 'Manuelle' } },
+    { title: 'رونو كليو 4 مزيانة', price: [90000, 130000], attrs: { marque: 'Renault', carburant: 'Diesel', boite: 'Manuelle' } },
+    { title: 'سيارة بيجو 208 حالة ممتازة', price: [105000, 150000], attrs: { marque: 'Peugeot', carburant: 'Essence' } },
+  ] },
+  { subcategoryId: 103, type: LOCATION, note: 'كراء السيارات باليوم أو بالأسبوع، مع التأمين.', items: [
+    { title: 'كراء سيارة داسيا بالنهار', price: [250, 350], attrs: { marque: 'Dacia' } },
+    { title: 'كراء سيارة أوتوماتيك للعطلة', price: [400, 600], attrs: { boite: 'Automatique' } },
+  ] },
+  { subcategoryId: 201, type: OFFRE, note: 'موطور نظيف، الوراق قانونية.', items: [
+    { title: 'موطور ياماها للبيع', price: [9000, 16000], attrs: { marque: 'Yamaha' } },
+    { title: 'دراجة نارية هوندا بحالة جيدة', price: [12000, 22000], attrs: { marque: 'Honda' } },
+  ] },
+  { subcategoryId: 203, type: OFFRE, note: 'بيكالة خفيفة ومزيانة للرياضة.', items: [
+    { title: 'دراجة هوائية للأطفال', price: [400, 900] },
+    { title: 'بيكالة جبلية 27 سرعة', price: [1500, 3200] },
+  ] },
+  { subcategoryId: 302, type: OFFRE, note: 'العجلات جداد أو شبه جداد، الثمن للوحدة.', items: [
+    { title: 'عجلات ميشلان 16 بوصة', price: [600, 1100] },
+    { title: 'جنوط ألمنيوم 17 للبيع', price: [2500, 4500] },
+  ] },
+  { subcategoryId: 401, type: OFFRE, note: 'الشقة مشمسة، قريبة من جميع المرافق.', items: [
+    { title: 'شقة للبيع بالدار البيضاء', price: [650000, 1200000], attrs: { chambres: '2', surface: '80 - 119 m²' } },
+    { title: 'شقة اقتصادية للبيع', price: [250000, 350000], attrs: { chambres: '2', surface: '50 - 79 m²' } },
+  ] },
+  { subcategoryId: 402, type: LOCATION, note: 'الكراء بالشهر، شهر الضمانة.', items: [
+    { title: 'شقة للكراء مفروشة', price: [3500, 6500], attrs: { chambres: '2' } },
+    { title: 'شقة للكراء قرب الترامواي', price: [3000, 5000], attrs: { chambres: '3' } },
+  ] },
+  { subcategoryId: 404, type: LOCATION, note: 'قريبة من البحر، مجهزة بكل شيء.', items: [
+    { title: 'كراء شقة للعطلة الصيفية', price: [400, 900] },
+  ] },
+  { subcategoryId: 501, type: OFFRE, note: 'دار مستقلة، رسم عقاري.', items: [
+    { title: 'دار للبيع طابقين', price: [800000, 1500000], attrs: { chambres: '4' } },
+    { title: 'منزل تقليدي للبيع', price: [450000, 900000], attrs: { chambres: '3' } },
+  ] },
+  { subcategoryId: 503, type: OFFRE, note: 'رياض في المدينة القديمة، مرمم بالكامل.', items: [
+    { title: 'رياض للبيع بمراكش', price: [2500000, 4500000], attrs: { chambres: '5 et plus' } },
+  ] },
+  { subcategoryId: 601, type: OFFRE, note: 'أرض محفظة، صالحة للبناء.', items: [
+    { title: 'بقعة أرضية للبيع', price: [300000, 900000] },
+  ] },
+  { subcategoryId: 701, type: OFFRE, note: 'التيليفون نقي، معاه الشارجور والكارطونة.', items: [
+    { title: 'آيفون 13 برو 256 جيغا', price: [6500, 8500], attrs: { marque: 'Apple', stockage: '256 Go' } },
+    { title: 'هاتف سامسونغ غالاكسي A54 جديد', price: [3000, 3800], attrs: { marque: 'Samsung', etat: 'Neuf' } },
+    { title: 'تيليفون شاومي ريدمي نوت 12', price: [1600, 2200], attrs: { marque: 'Xiaomi' } },
+  ] },
+  { subcategoryId: 702, type: OFFRE, note: 'لوحة نظيفة بلا خدوش.', items: [
+    { title: 'تابليت سامسونغ للقراية', price: [1200, 2500] },
+  ] },
+  { subcategoryId: 801, type: OFFRE, note: 'الحاسوب خدام مزيان، البطارية كتشد.', items: [
+    { title: 'حاسوب محمول ديل i5', price: [3000, 4800] },
+    { title: 'لابتوب HP للدراسة', price: [2200, 3500] },
+  ] },
+  { subcategoryId: 803, type: OFFRE, note: 'التلفاز بحالة ممتازة مع التيليكوموند.', items: [
+    { title: 'تلفاز سامسونغ 55 بوصة سمارت', price: [3500, 5500] },
+  ] },
+  { subcategoryId: 805, type: OFFRE, note: 'الجهاز كامل مع اليدات والألعاب.', items: [
+    { title: 'بلايستيشن 5 مع جوج يدات', price: [4500, 6000] },
+  ] },
+  { subcategoryId: 901, type: OFFRE, note: 'صالون مغربي نظيف، الثوب جديد.', items: [
+    { title: 'صالون مغربي للبيع', price: [3500, 9000] },
+    { title: 'كنبة جلد بحالة جيدة', price: [2500, 6000] },
+  ] },
+  { subcategoryId: 902, type: OFFRE, note: 'غرفة كاملة، الخشب صحيح.', items: [
+    { title: 'غرفة نوم كاملة للبيع', price: [5000, 12000] },
+  ] },
+  { subcategoryId: 1001, type: OFFRE, note: 'كتبرد مزيان، ما فيها حتى عيب.', items: [
+    { title: 'ثلاجة سامسونغ نوفروست', price: [2500, 5000] },
+    { title: 'ثلاجة صغيرة للبيع', price: [900, 1600] },
+  ] },
+  { subcategoryId: 1002, type: OFFRE, note: 'كتصبن مزيان، استعمال خفيف.', items: [
+    { title: 'آلة تصبين 7 كيلو', price: [1500, 3000] },
+  ] },
+  { subcategoryId: 1003, type: OFFRE, note: 'مكيف بارد وسخون، مع التركيب.', items: [
+    { title: 'مكيف هوائي 12000 وحدة', price: [2800, 4500] },
+  ] },
+  { subcategoryId: 1101, type: OFFRE, note: 'عقد عمل، أجرة محترمة حسب التجربة.', items: [
+    { title: 'مطلوب بائع في محل ملابس', price: [3000, 4500] },
+    { title: 'مطلوب سائق رخصة C', price: [4000, 6000] },
+  ] },
+  { subcategoryId: 1202, type: OFFRE, note: 'خدمة بجودة وثمن مناسب.', items: [
+    { title: 'صباغة وجبص وديكور', price: [100, 300] },
+    { title: 'ترصيص وإصلاح الماء', price: [100, 250] },
+  ] },
+  { subcategoryId: 1203, type: OFFRE, note: 'نقل الأثاث داخل المدينة وخارجها.', items: [
+    { title: 'نقل البضائع والأثاث', price: [300, 1500] },
+  ] },
+  { subcategoryId: 1301, type: OFFRE, note: 'الثوب جديد، القياسات متوفرة.', items: [
+    { title: 'فساتين سهرة للبيع', price: [300, 900] },
+  ] },
+  { subcategoryId: 1305, type: OFFRE, note: 'خدمة تقليدية، الصنعة يدوية.', items: [
+    { title: 'قفطان مغربي للمناسبات', price: [1200, 4500] },
+    { title: 'جلابة رجالية صوف', price: [600, 1500] },
+  ] },
+  { subcategoryId: 1402, type: OFFRE, note: 'الجلد طبيعي، صنع مغربي.', items: [
+    { title: 'حقيبة يد جلد طبيعي', price: [250, 700] },
+  ] },
+  { subcategoryId: 1403, type: OFFRE, note: 'عطر أصلي، مختوم.', items: [
+    { title: 'عطر رجالي أصلي 100 مل', price: [400, 1200] },
+  ] },
+];
+
+/** Closing sentences of Arabic descriptions. */
+export const CLOSINGS_AR = [
+  'الثمن قابل للنقاش.',
+  'للتواصل عبر الهاتف أو الواتساب.',
+  'التوصيل ممكن لجميع المدن.',
+  'غير الجادين لا يتصلوا.',
+];

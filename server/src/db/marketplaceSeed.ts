@@ -4,9 +4,10 @@ import { isoAt } from '../text/dates';
 import type { Db } from './database';
 import { DEMO_ACCOUNTS, OTHER_SELLERS, type DemoAccount } from './demoAccounts';
 import {
-  ATTRIBUTES, BULK_OFFERS, BULK_REQUESTS, BULK_SUBCATEGORY, BULK_SWAPS, CITY_NAMES_AR, CLOSINGS, COMMENT_TEXTS,
+  ARABIC_ADS, ATTRIBUTES, BULK_OFFERS, BULK_REQUESTS, BULK_SUBCATEGORY, BULK_SWAPS, CITY_NAMES_AR, CLOSINGS, CLOSINGS_AR, COMMENT_TEXTS,
   KILOMETRES, MAIN_CITIES, PHONE_MODELS, SUBCATEGORY_ADS, type SeedItem,
 } from './marketplaceData';
+import { MAX_VARIANT } from '../pictures/seedPhotos';
 import { picturePath } from './pictures';
 import { SHOWCASE_ARTICLE_ID, SHOWCASE_SELLER_ID } from './seedData';
 
@@ -18,10 +19,14 @@ const OFFRE = 1;
 const DEMANDE = 2;
 const ECHANGE = 4;
 const DAY = 24 * 60 * 60 * 1000;
+// A black phone in a studio: the promoted ad's photos.
+const SHOWCASE_PHOTO_VARIANT = 7;
 
 export interface MarketplaceSeedOptions {
   demoPassword: string;
   now: number;
+  /** Ads to add beyond the demo marketplace, for load measurements on a large catalogue. */
+  extraAds?: number;
 }
 
 function random(seed: number): () => number {
@@ -70,7 +75,7 @@ export function seedMarketplace(db: Db, options: MarketplaceSeedOptions): void {
   db.prepare("INSERT INTO seed_runs (name) VALUES ('marketplace')").run();
 }
 
-function insertMarketplace(db: Db, { demoPassword, now }: MarketplaceSeedOptions): void {
+function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: MarketplaceSeedOptions): void {
   const rand = random(20250301);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + rand() * (hi - lo);
@@ -157,11 +162,15 @@ function insertMarketplace(db: Db, { demoPassword, now }: MarketplaceSeedOptions
     return values;
   };
 
+  // Each ad shows its own item: a variant number of its own, two to four views of it. Drawn from
+  // a sequence apart, so that the texts, prices and dates stay what they were.
+  const photoRand = random(20251224);
   const medias = (subcategoryId: number): string[] => {
-    const category = parentOf.get(subcategoryId)!;
-    const [a, b] = [picturePath.articleSeed(category, 0), picturePath.articleSeed(category, 1)];
-    const r = rand();
-    return r < 0.4 ? [a] : r < 0.85 ? [a, b] : [b, a];
+    rand();
+    const variant = Math.floor(photoRand() * (MAX_VARIANT + 1));
+    const count = 2 + Math.floor(photoRand() * 3);
+    const views = photoRand() < 0.7 ? [0, 1, 2, 3] : [2, 0, 3, 1];
+    return views.slice(0, count).map((view) => picturePath.articleSeed(subcategoryId, variant, view));
   };
   const phoneOf = (u: DemoAccount) => (rand() < 0.1 ? `+212${u.phone.slice(1)}` : u.phone);
   const cityFor = (u: DemoAccount) => (rand() < 0.35 && u.cityId && cityIds.includes(u.cityId) ? u.cityId : rand() < 0.8 && mainCities.length ? pick(mainCities) : pick(cityIds));
@@ -228,7 +237,7 @@ function insertMarketplace(db: Db, { demoPassword, now }: MarketplaceSeedOptions
       attrs: { marque: 'Samsung', stockage: '256 Go', etat: 'Comme neuf' },
     }, 'Acheté en décembre, sous garantie, avec facture, boîte, chargeur et coque.', now - 25 * 60 * 1000, seller);
     ads.push({ ...showcase, phone: seller.phone, views: 342,
-      medias: [picturePath.articleSeed(parentOf.get(BULK_SUBCATEGORY)!, 0), picturePath.articleSeed(parentOf.get(BULK_SUBCATEGORY)!, 1)] });
+      medias: [0, 1, 2].map((view) => picturePath.articleSeed(BULK_SUBCATEGORY, SHOWCASE_PHOTO_VARIANT, view)) });
   }
 
   // A few ads of each model in every subcategory, published over the last two months.
@@ -264,6 +273,29 @@ function insertMarketplace(db: Db, { demoPassword, now }: MarketplaceSeedOptions
         price: [model.price[0] * factor, model.price[1] * factor],
         attrs: { marque: model.marque, stockage: storage, etat },
       }, 'Téléphone débloqué tous opérateurs, batterie en bonne santé.', createdAt));
+    }
+  }
+
+  // A large catalogue: more ads of every model of every subcategory, spread over two years.
+  const models = SUBCATEGORY_ADS.filter((sub) => parentOf.has(sub.subcategoryId))
+    .flatMap((sub) => sub.items.map((item) => ({ sub, item })));
+  for (let i = 0; i < extraAds && models.length; i++) {
+    const { sub, item } = models[i % models.length];
+    const typeId = i % 9 === 0 && accepts(sub.subcategoryId, DEMANDE) ? DEMANDE : sub.type;
+    if (!accepts(sub.subcategoryId, typeId)) continue;
+    ads.push(makeAd(sub.subcategoryId, typeId, item, sub.note, now - between(1, 730) * DAY));
+  }
+
+  // A share of the ads written in Arabic, as many sellers do. Added last, so that the ads above
+  // stay what they were.
+  for (const sub of ARABIC_ADS) {
+    if (!parentOf.has(sub.subcategoryId) || !accepts(sub.subcategoryId, sub.type)) continue;
+    for (const seedItem of sub.items) {
+      for (let copy = 0; copy < 2; copy++) {
+        const ad = makeAd(sub.subcategoryId, sub.type, seedItem, sub.note, now - between(1 / 24, 45) * DAY);
+        const city = CITY_NAMES_AR[ad.cityId] ?? cityLabels.get(ad.cityId) ?? '';
+        ads.push({ ...ad, description: `${seedItem.title}. ${sub.note} متوفر في ${city}. ${pick(CLOSINGS_AR)}` });
+      }
     }
   }
 

@@ -6,6 +6,19 @@ export interface Migration {
   sql: string;
 }
 
+// What the home payload is built from; any change to these tables, or to which category an ad
+// is in, makes it stale. Ads count per category, so only their coming, going and moving matter.
+const HOME_SOURCES = ['ad_types', 'categories', 'category_types', 'home_groups', 'home_tiles', 'slides', 'slide_types', 'cities'];
+
+function catalogueChangeTriggers(): string {
+  const bump = 'UPDATE catalogue_changes SET version = version + 1;';
+  const whole = HOME_SOURCES.flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((event) =>
+    `CREATE TRIGGER ${table}_changes_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN ${bump} END;`));
+  const ads = ['INSERT', 'DELETE', 'UPDATE OF category_id'].map((event, i) =>
+    `CREATE TRIGGER articles_changes_${['insert', 'delete', 'move'][i]} AFTER ${event} ON articles BEGIN ${bump} END;`);
+  return [...whole, ...ads].join('\n');
+}
+
 // Append only: an applied migration is never edited, later changes come as new versions.
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -285,6 +298,53 @@ export const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (article_id, path)
       );
       CREATE INDEX article_media_leftovers_released ON article_media_leftovers(released_at);
+    `,
+  },
+  {
+    version: 5,
+    name: 'search index',
+    sql: `
+      -- Words of each ad's folded search text. The app's own folding (Arabic letter forms, hamza
+      -- seats, digits, ligatures) is done before the text is stored; the tokenizer only splits it.
+      -- The index holds no copy of the text: it reads it from articles.
+      CREATE VIRTUAL TABLE articles_search USING fts5(
+        search_text,
+        content = 'articles',
+        content_rowid = 'id',
+        tokenize = 'unicode61 remove_diacritics 2',
+        -- Search runs as people type: the first letters of a word are its most asked prefixes.
+        prefix = '1 2 3'
+      );
+      INSERT INTO articles_search (articles_search) VALUES ('rebuild');
+
+      -- Raised with every change of the index (or of the order of results), so that answers
+      -- kept from it know when they are stale.
+      CREATE TABLE search_changes (version INTEGER NOT NULL);
+      INSERT INTO search_changes (version) VALUES (0);
+
+      -- Whoever writes ads keeps the index right without knowing about it.
+      CREATE TRIGGER articles_search_insert AFTER INSERT ON articles BEGIN
+        INSERT INTO articles_search (rowid, search_text) VALUES (new.id, new.search_text);
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_search_delete AFTER DELETE ON articles BEGIN
+        INSERT INTO articles_search (articles_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_search_update AFTER UPDATE OF search_text ON articles BEGIN
+        INSERT INTO articles_search (articles_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        INSERT INTO articles_search (rowid, search_text) VALUES (new.id, new.search_text);
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_search_reorder AFTER UPDATE OF created_at ON articles BEGIN
+        UPDATE search_changes SET version = version + 1;
+      END;
+
+      -- One counter, raised by every change the home payload depends on, so that the payload
+      -- can be kept built and rebuilt only when it is stale, whoever made the change.
+      CREATE TABLE catalogue_changes (version INTEGER NOT NULL);
+      INSERT INTO catalogue_changes (version) VALUES (0);
+      ${catalogueChangeTriggers()}
     `,
   },
 ];

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { glyphMask, glyphSvg, type GlyphName } from '../pictures/glyphs';
-import { Canvas, circle, mix, parseHex, roundedRect, type Rgba } from '../pictures/raster';
+import { glyphElements, glyphSvg, type GlyphName } from '../pictures/glyphs';
+import { svgToPng } from '../pictures/render';
+import { seedPhotoPath, type SeedSubcategoryLook } from '../pictures/seedPhotos';
 import { DEMO_ACCOUNTS, OTHER_SELLERS } from './demoAccounts';
 import { ATTRIBUTES } from './marketplaceData';
 import { CATEGORIES, HOME_GROUPS, SLIDES } from './seedData';
@@ -17,112 +18,94 @@ export const picturePath = {
   tile: (categoryId: number) => `${STORAGE_PREFIX}tiles/${categoryId}.png`,
   subcategory: (subcategoryId: number) => `${STORAGE_PREFIX}subcategories/${subcategoryId}.png`,
   slide: (slideId: number) => `${STORAGE_PREFIX}slides/${slideId}.png`,
-  /** The seeded ads share a few pictures per category: a whole view (0) and a close-up (1). */
-  articleSeed: (categoryId: number, view: 0 | 1) => `${STORAGE_PREFIX}articles/seed/${categoryId}-${view}.png`,
+  /** A seeded ad's photo: its subcategory, the ad's own variant number and the view (0 to 3). */
+  articleSeed: seedPhotoPath,
   avatar: (userId: number) => `${STORAGE_PREFIX}users/${userId}.png`,
   attributeIcon: (attributeId: number) => `${STORAGE_PREFIX}attributes/${attributeId}.png`,
 };
 
+/** Sides, in pixels, of the smaller copies on offer: few, so that the copies kept stay few. */
+export const THUMBNAIL_SIZES: readonly number[] = [200, 400];
+/** The size list tiles get: a tile is half a phone screen wide. */
+export const TILE_THUMBNAIL = 400;
+export const THUMBS_DIR = 'thumbs';
+
+/** SQL for the address of a stored picture's copy for list tiles; outside addresses pass through. */
+export function tileThumbnailSql(column: string): string {
+  return `CASE WHEN ${column} LIKE '${STORAGE_PREFIX}%' `
+    + `THEN '${STORAGE_PREFIX}${THUMBS_DIR}/${TILE_THUMBNAIL}/' || substr(${column}, ${STORAGE_PREFIX.length + 1}) ELSE ${column} END`;
+}
+
+/** How each seeded subcategory's items look: what the photos of its ads are drawn from. */
+export const SUBCATEGORY_LOOKS: ReadonlyMap<number, SeedSubcategoryLook> = new Map(
+  CATEGORIES.flatMap((cat) => cat.subcategories.map((sub): [number, SeedSubcategoryLook] => [sub.id, { glyph: sub.glyph, categoryId: cat.id }])),
+);
+
 /** Seeded users with a profile photo. */
 export const USERS_WITH_PHOTO = [...DEMO_ACCOUNTS, ...OTHER_SELLERS].filter((u) => u.hasPhoto);
 
-const WHITE: Rgba = [1, 1, 1, 1];
 const ICON = 128;
 
-const withAlpha = (c: Rgba, a: number): Rgba => [c[0], c[1], c[2], a];
+/** An SVG drawing on a `w`×`h` grid. */
+function drawing(w: number, h: number, content: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${content}</svg>`;
+}
+
+function placedGlyph(glyph: GlyphName, paint: string, x: number, y: number, size: number, id = 'g'): string {
+  const { defs, body } = glyphElements(glyph, paint, id);
+  return `${defs ? `<defs>${defs}</defs>` : ''}<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
+}
 
 /** Drawer and form icon: the glyph in white on a rounded square of the category's colour. */
 export function categoryIcon(glyph: GlyphName, color: string): Buffer {
-  const base = parseHex(color);
-  const light = mix(base, WHITE, 0.2);
-  return new Canvas(ICON, ICON)
-    .fill(roundedRect(4, 4, ICON - 8, ICON - 8, 28), (_x, y) => mix(light, base, y / ICON))
-    .paint(glyphMask(glyph, ICON, ICON, { left: 24, top: 24, size: 80 }), WHITE)
-    .toPng();
+  return svgToPng(drawing(ICON, ICON,
+    `<defs><linearGradient id="bg" x2="0" y2="1"><stop offset="0" stop-color="${color}" stop-opacity="0.8"/>`
+    + `<stop offset="1" stop-color="${color}"/></linearGradient></defs>`
+    + '<rect x="4" y="4" width="120" height="120" rx="28" fill="#fff"/>'
+    + '<rect x="4" y="4" width="120" height="120" rx="28" fill="url(#bg)"/>'
+    + placedGlyph(glyph, '#fff', 24, 24, 80)), ICON);
 }
 
 /** Home tile picture: drawn over the tile's own gradient, so it keeps a transparent background. */
 export function tilePicture(glyph: GlyphName, color: string): Buffer {
-  const base = parseHex(color);
-  return new Canvas(ICON, ICON)
-    .fill(circle(64, 64, 60), withAlpha(base, 0.16))
-    .paint(glyphMask(glyph, ICON, ICON, { left: 20, top: 20, size: 88 }), base)
-    .toPng();
+  return svgToPng(drawing(ICON, ICON,
+    `<circle cx="64" cy="64" r="60" fill="${color}" fill-opacity="0.16"/>${placedGlyph(glyph, color, 20, 20, 88)}`), ICON);
 }
 
 /** Subcategory tile picture, on the white tiles of a category's index. */
 export function subcategoryPicture(glyph: GlyphName, color: string): Buffer {
-  const base = parseHex(color);
-  return new Canvas(ICON, ICON)
-    .fill(roundedRect(6, 6, ICON - 12, ICON - 12, 34), withAlpha(base, 0.14))
-    .paint(glyphMask(glyph, ICON, ICON, { left: 24, top: 24, size: 80 }), mix(base, [0, 0, 0, 1], 0.1))
-    .toPng();
+  return svgToPng(drawing(ICON, ICON,
+    `<rect x="6" y="6" width="116" height="116" rx="34" fill="${color}" fill-opacity="0.14"/>${placedGlyph(glyph, color, 24, 24, 80)}`), ICON);
 }
 
 /** 2:1 promotional banner: gradient, soft circles, placeholder lines for a headline, the glyph. */
 export function slideBanner(glyph: GlyphName, from: string, to: string): Buffer {
-  const w = 800;
-  const h = 400;
-  return new Canvas(w, h)
-    .gradient(parseHex(from), parseHex(to), 1, 0.6)
-    .fill(circle(60, 380, 170), withAlpha(WHITE, 0.08))
-    .fill(circle(760, 20, 120), withAlpha(WHITE, 0.1))
-    .fill(circle(420, 60, 40), withAlpha(WHITE, 0.08))
-    .fill(roundedRect(60, 120, 300, 36, 18), withAlpha(WHITE, 0.92))
-    .fill(roundedRect(60, 176, 220, 24, 12), withAlpha(WHITE, 0.6))
-    .fill(roundedRect(60, 250, 150, 54, 27), WHITE)
-    .fill(circle(590, 200, 140), withAlpha(WHITE, 0.18))
-    .paint(glyphMask(glyph, w, h, { left: 490, top: 100, size: 200 }), WHITE)
-    .toPng();
+  return svgToPng(drawing(800, 400,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="0.6"><stop offset="0" stop-color="${from}"/>`
+    + `<stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="800" height="400" fill="url(#bg)"/>`
+    + '<g fill="#fff"><circle cx="60" cy="380" r="170" opacity="0.08"/><circle cx="760" cy="20" r="120" opacity="0.1"/>'
+    + '<circle cx="420" cy="60" r="40" opacity="0.08"/><rect x="60" y="120" width="300" height="36" rx="18" opacity="0.92"/>'
+    + '<rect x="60" y="176" width="220" height="24" rx="12" opacity="0.6"/><rect x="60" y="250" width="150" height="54" rx="27"/>'
+    + '<circle cx="590" cy="200" r="140" opacity="0.18"/></g>'
+    + placedGlyph(glyph, '#fff', 490, 100, 200)), 800);
 }
 
-const ARTICLE = 320;
-const INK: Rgba = [0.18, 0.22, 0.29, 1];
-
-/**
- * Stand-in photo of an ad: the object on a tabletop in the category's colour, with a soft shadow.
- * The close-up shows it larger, on a darker backdrop, as a seller's second photo would.
- */
-export function articlePicture(glyph: GlyphName, color: string, view: 0 | 1): Buffer {
-  const base = parseHex(color);
-  const wall = mix(base, WHITE, view === 0 ? 0.88 : 0.7);
-  const table = mix(base, WHITE, view === 0 ? 0.74 : 0.55);
-  const horizon = view === 0 ? 222 : 250;
-  const size = view === 0 ? 186 : 266;
-  const left = (ARTICLE - size) / 2 + (view === 0 ? 0 : 26);
-  // Glyphs leave different margins under them: measure, so that every object stands on the table.
-  // A quarter-size probe is plenty for that and costs little.
-  const probe = glyphMask(glyph, ARTICLE / 4, ARTICLE / 4, { left: 0, top: 0, size: size / 4 });
-  const bottom = lowestInkedRow(probe.alpha, ARTICLE / 4) * 4;
-  const top = horizon + 12 - bottom;
-  return new Canvas(ARTICLE, ARTICLE)
-    .gradient(wall, mix(wall, base, 0.12), 0.2, 1)
-    .fill(roundedRect(-10, horizon, ARTICLE + 20, ARTICLE - horizon + 10, 0),
-      (_x, y) => mix(table, mix(table, INK, 0.1), (y - horizon) / (ARTICLE - horizon)))
-    .fill(roundedRect(left + size * 0.1, horizon + 5, size * 0.8, 14, 7), withAlpha(INK, 0.16))
-    .paint(glyphMask(glyph, ARTICLE, ARTICLE, { left, top, size }), mix(base, INK, 0.15))
-    .toPng();
-}
-
-function lowestInkedRow(alpha: Float32Array, width: number): number {
-  for (let i = alpha.length - 1; i >= 0; i--) if (alpha[i] > 0.5) return Math.floor(i / width);
-  return 0;
-}
+const INK = '#2e3849';
 
 /** Profile photo: a silhouette on a disc. */
 export function avatarPicture(color: string): Buffer {
-  const base = parseHex(color);
-  return new Canvas(ICON, ICON)
-    .fill(circle(64, 64, 64), (_x, y) => mix(mix(base, WHITE, 0.25), base, y / ICON))
-    .paint(glyphMask('person', ICON, ICON, { left: 24, top: 26, size: 80 }), withAlpha(WHITE, 0.92))
-    .toPng();
+  return svgToPng(drawing(ICON, ICON,
+    `<defs><linearGradient id="bg" x2="0" y2="1"><stop offset="0" stop-color="${color}" stop-opacity="0.75"/>`
+    + `<stop offset="1" stop-color="${color}"/></linearGradient></defs><circle cx="64" cy="64" r="64" fill="#fff"/>`
+    + '<circle cx="64" cy="64" r="64" fill="url(#bg)"/>'
+    + placedGlyph('person', '#fff', 24, 26, 80)), ICON);
 }
 
 const AVATAR_COLOURS = ['#2e86ab', '#c2185b', '#3d9970', '#7b4fa0', '#e4572e', '#1b998b', '#b5651d', '#5b5fc7'];
 
 /** Icon of a category attribute in the facts grid of an ad. */
 export function attributeIcon(glyph: GlyphName): Buffer {
-  return new Canvas(64, 64).paint(glyphMask(glyph, 64, 64, { left: 6, top: 6, size: 52 }), mix(INK, WHITE, 0.15)).toPng();
+  return svgToPng(drawing(64, 64, placedGlyph(glyph, INK, 6, 6, 52)), 64);
 }
 
 export interface PictureJob {
@@ -145,12 +128,6 @@ export function seedPictureJobs(): PictureJob[] {
   for (const slide of SLIDES) {
     const { glyph, from, to } = slide.banner;
     jobs.push({ path: picturePath.slide(slide.id), render: () => slideBanner(glyph, from, to) });
-  }
-  for (const cat of CATEGORIES) {
-    const glyph = cat.subcategories[0]?.glyph ?? cat.glyph;
-    for (const view of [0, 1] as const) {
-      jobs.push({ path: picturePath.articleSeed(cat.id, view), render: () => articlePicture(glyph, cat.color, view) });
-    }
   }
   for (const user of USERS_WITH_PHOTO) {
     const colour = AVATAR_COLOURS[user.id % AVATAR_COLOURS.length];

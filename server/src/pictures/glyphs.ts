@@ -1,7 +1,5 @@
-import { circle, Mask, polygon, ring, roundedRect, segment, type Shape } from './raster';
-
-// Catalogue glyphs, drawn on a 100×100 grid. One definition feeds both outputs, the SVG icons of
-// the home groups and the PNG pictures of categories, tiles and slides, so that they match.
+// Catalogue glyphs, drawn on a 100×100 grid, as SVG: the home groups' icons are these drawings,
+// and every other picture of the catalogue is an SVG scene around them, rendered to pixels.
 // Operations apply in order: a cut removes what was drawn before it, not what comes after.
 
 export type Primitive =
@@ -134,36 +132,6 @@ export function isGlyphName(name: string): name is GlyphName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }
 
-/** Where the 100×100 grid lands on a picture: its top-left corner and its size in pixels. */
-export interface Placement {
-  left: number;
-  top: number;
-  size: number;
-}
-
-function toShape(op: GlyphOp, at: Placement): Shape {
-  const s = at.size / 100;
-  const X = (v: number) => at.left + v * s;
-  const Y = (v: number) => at.top + v * s;
-  switch (op.k) {
-    case 'circle': return circle(X(op.cx), Y(op.cy), op.r * s);
-    case 'ring': return ring(X(op.cx), Y(op.cy), op.r * s, op.w * s);
-    case 'rect': return roundedRect(X(op.x), Y(op.y), op.w * s, op.h * s, op.r * s);
-    case 'poly': return polygon(op.pts.map((v, i) => (i % 2 ? Y(v) : X(v))));
-    case 'line': return segment(X(op.x1), Y(op.y1), X(op.x2), Y(op.y2), op.w * s);
-  }
-}
-
-export function glyphMask(name: GlyphName, width: number, height: number, at: Placement): Mask {
-  const mask = new Mask(width, height);
-  for (const op of GLYPHS[name]) {
-    const shape = toShape(op, at);
-    if (op.cut) mask.cut(shape);
-    else mask.add(shape);
-  }
-  return mask;
-}
-
 function svgElement(op: GlyphOp, paint: string): string {
   switch (op.k) {
     case 'circle': return `<circle cx="${op.cx}" cy="${op.cy}" r="${op.r}" fill="${paint}"/>`;
@@ -178,27 +146,34 @@ function svgElement(op: GlyphOp, paint: string): string {
 }
 
 /**
- * The glyph as a standalone SVG drawing. Each run of cuts becomes a mask around everything drawn
- * before it, which keeps the in-order meaning of the raster version.
+ * The glyph's SVG elements on its 100×100 grid, filled with `paint` (a colour or a url(#…)).
+ * Each run of cuts becomes a mask around everything drawn before it, which keeps the in-order
+ * meaning of the operations. `id` prefixes the masks' ids, so that several glyphs can share a drawing.
  */
-export function glyphSvg(name: GlyphName, color: string, size = 64): string {
+export function glyphElements(name: GlyphName, paint: string, id: string = name): { defs: string; body: string } {
   const ops = GLYPHS[name];
   let body = '';
-  let masks = '';
+  let defs = '';
   let maskCount = 0;
   for (let i = 0; i < ops.length; ) {
     if (!ops[i].cut) {
-      body += svgElement(ops[i], color);
+      body += svgElement(ops[i], paint);
       i++;
       continue;
     }
     let cuts = '';
     while (i < ops.length && ops[i].cut) cuts += svgElement(ops[i++], '#000');
-    const id = `${name}-cut${maskCount++}`;
-    masks += `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">`
+    const maskId = `${id}-cut${maskCount++}`;
+    defs += `<mask id="${maskId}" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">`
       + `<rect width="100" height="100" fill="#fff"/>${cuts}</mask>`;
-    body = `<g mask="url(#${id})">${body}</g>`;
+    body = `<g mask="url(#${maskId})">${body}</g>`;
   }
+  return { defs, body };
+}
+
+/** The glyph as a standalone SVG drawing. */
+export function glyphSvg(name: GlyphName, color: string, size = 64): string {
+  const { defs, body } = glyphElements(name, color);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">`
-    + `${masks ? `<defs>${masks}</defs>` : ''}${body}</svg>\n`;
+    + `${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>\n`;
 }

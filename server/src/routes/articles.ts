@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import {
-  adTypeExists, articleRecord, categoryExists, everything, inCategoryOfType, matchingAll, recordView, similarAds,
-  summaryPage, type ArticleRecord,
+  adTypeExists, articleRecord, categoryExists, everything, inCategoryOfType, recordView, similarAds,
+  searchPage, summaryPage, type ArticleRecord,
 } from '../db/articles';
 import { absoluteUrl, sendError } from '../http';
 import { bodyField, parseId } from '../input';
@@ -45,7 +45,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     if (page === null) return sendError(reply, 400, BAD_PAGE);
     const text = bodyField(request.body, 'text');
     if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
-    const { rows, total } = summaryPage(db, matchingAll(searchTerms(text)), page, PAGE_SIZE);
+    const { rows, total } = searchPage(db, searchTerms(text), page, PAGE_SIZE);
     return pageEnvelope(request, page, rows, total);
   });
 

@@ -1,0 +1,104 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, extname } from 'node:path';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { storageFile, SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
+import { sendError } from '../http';
+import { productShotSvg } from './productShot';
+import { svgToJpeg, thumbnail } from './render';
+import { SEED_PHOTO_DIR, SEED_PHOTO_SIZE, seedPhotoSpec } from './seedPhotos';
+
+// Seeded ads' photos, drawn on first request and kept in storage; and smaller copies of any
+// stored picture for list tiles. Both are found at addresses of their own, so the storage
+// folder's file server still answers everything else.
+
+// Drawn pictures never change for a given address, nor do copies of stored ones (a new upload
+// gets a new name): a week is safe and spares phones the trip.
+const CACHE = 'public, max-age=604800';
+const TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp' };
+
+function send(reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
+  return reply.type(type).header('cache-control', CACHE).header('content-length', bytes.length).send(bytes);
+}
+
+async function keep(file: string, bytes: Buffer): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  await writeFile(temp, bytes);
+  await rename(temp, file); // whole or not at all, for a reader at the same moment
+}
+
+async function readIfThere(file: string): Promise<Buffer | null> {
+  try {
+    return await readFile(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'EISDIR') return null;
+    throw error;
+  }
+}
+
+/** Only plain names: no way up, no hidden files. */
+function safeRelative(path: string): boolean {
+  return path.length > 0 && path.split('/').every((part) => part.length > 0 && !part.startsWith('.'));
+}
+
+export const pictureRoutes: FastifyPluginAsync<{ storageDir: string }> = async (app, { storageDir }) => {
+  // Two requests for a picture that is not drawn yet share one drawing.
+  const drawing = new Map<string, Promise<Buffer | null>>();
+  const once = (key: string, make: () => Promise<Buffer | null>): Promise<Buffer | null> => {
+    const running = drawing.get(key);
+    if (running) return running;
+    const job = make().finally(() => drawing.delete(key));
+    drawing.set(key, job);
+    return job;
+  };
+
+  /** A seeded photo at `size` pixels, from storage or drawn now; null when the name is no photo. */
+  const seedPhoto = (name: string, size: number, file: string) => once(file, async () => {
+    const kept = await readIfThere(file);
+    if (kept) return kept;
+    const spec = seedPhotoSpec(name, SUBCATEGORY_LOOKS);
+    if (!spec) return null;
+    const bytes = await svgToJpeg(productShotSvg(spec), size);
+    await keep(file, bytes);
+    return bytes;
+  });
+
+  app.get<{ Params: { name: string } }>(`/storage/${SEED_PHOTO_DIR}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    if (!safeRelative(name)) return sendError(reply, 404, 'Not found');
+    const bytes = await seedPhoto(name, SEED_PHOTO_SIZE, storageFile(storageDir, `/storage/${SEED_PHOTO_DIR}/${name}`));
+    return bytes ? send(reply, bytes, 'image/jpeg') : sendError(reply, 404, 'Not found');
+  });
+
+  app.get<{ Params: { size: string; '*': string } }>(`/storage/${THUMBS_DIR}/:size/*`, async (request, reply) => {
+    const size = Number(request.params.size);
+    const path = request.params['*'];
+    const type = TYPES[extname(path).toLowerCase()];
+    if (!THUMBNAIL_SIZES.includes(size as (typeof THUMBNAIL_SIZES)[number]) || !safeRelative(path) || !type
+      || path.startsWith(`${THUMBS_DIR}/`)) {
+      return sendError(reply, 404, 'Not found');
+    }
+    const file = storageFile(storageDir, `/storage/${THUMBS_DIR}/${size}/${path}`);
+    const seedName = path.startsWith(`${SEED_PHOTO_DIR}/`) ? path.slice(SEED_PHOTO_DIR.length + 1) : null;
+    if (seedName !== null && !seedName.includes('/')) {
+      // Drawn straight at the smaller size: sharper and quicker than shrinking the large one.
+      const bytes = await seedPhoto(seedName, size, file);
+      return bytes ? send(reply, bytes, 'image/jpeg') : sendError(reply, 404, 'Not found');
+    }
+    const made = await once(file, async () => {
+      const kept = await readIfThere(file);
+      if (kept) return kept;
+      const source = await readIfThere(storageFile(storageDir, `/storage/${path}`));
+      if (!source) return null;
+      let bytes: Buffer;
+      try {
+        ({ bytes } = await thumbnail(source, size));
+      } catch {
+        return null; // not a picture that can be shrunk: nothing to offer
+      }
+      await keep(file, bytes);
+      return bytes;
+    });
+    return made ? send(reply, made, type) : sendError(reply, 404, 'Not found');
+  });
+};

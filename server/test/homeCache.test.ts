@@ -1,0 +1,57 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { HomePayload } from '../src/db/catalogue';
+import { startServer, tempDir, type Server } from './helpers';
+
+// The home payload is kept built; any writer of the database, this server or another, makes it stale.
+const tmp = tempDir();
+let server: Server;
+let other: Database.Database;
+
+beforeAll(async () => {
+  server = await startServer(tmp.dir);
+  other = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'));
+  other.pragma('foreign_keys = ON');
+});
+afterAll(async () => {
+  other.close();
+  await server.close();
+  tmp.remove();
+});
+
+const home = () => server.getJson<HomePayload>('/api/v1/home');
+const countOf = (payload: HomePayload, id: number) => payload.menu_categories.find((c) => c.id === id)?.count;
+
+describe('the kept home payload', () => {
+  it('follows ads added, moved and deleted, and catalogue edits, but not views', async () => {
+    const before = await home();
+    const phones = countOf(before, 7)!;
+    const ad = Number(other.prepare(
+      `INSERT INTO articles (user_id, category_id, type_id, city_id, name, price, phone, search_text, created_at)
+       VALUES (1, 701, 1, 10, 'Nokia 3310', 200, '0600000000', ' nokia 3310 ', '2026-12-01T00:00:00Z')`,
+    ).run().lastInsertRowid);
+    expect(countOf(await home(), 7)).toBe(phones + 1);
+
+    other.prepare('UPDATE articles SET category_id = 801 WHERE id = ?').run(ad);
+    const moved = await home();
+    expect([countOf(moved, 7), countOf(moved, 8)]).toEqual([phones, countOf(before, 8)! + 1]);
+
+    other.prepare('DELETE FROM articles WHERE id = ?').run(ad);
+    other.prepare("UPDATE categories SET name = 'Téléphones' WHERE id = 7").run();
+    const edited = await home();
+    expect(edited.menu_categories.find((c) => c.id === 7)?.name).toBe('Téléphones');
+    expect(countOf(edited, 8)).toBe(countOf(before, 8));
+
+    const version = () => other.prepare('SELECT version FROM catalogue_changes').pluck().get();
+    const seen = version();
+    other.prepare('UPDATE articles SET views = views + 1 WHERE id = 1').run();
+    expect(version()).toBe(seen);
+  });
+
+  it('completes slide pictures for each name the server is reached under', async () => {
+    const a = await server.getJson<HomePayload>('/api/v1/home', { host: 'a.test' });
+    const b = await server.getJson<HomePayload>('/api/v1/home', { host: 'b.test' });
+    expect(new URL(a.ad.content[0].image).host).toBe('a.test');
+    expect(new URL(b.ad.content[0].image).host).toBe('b.test');
+  });
+});
