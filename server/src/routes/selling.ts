@@ -251,7 +251,10 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   // form's own words (below) rather than with a bare 400.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  /** Drops the leftovers that the form did not send back in time, with their files. */
+  /**
+   * Drops the leftovers that the form did not send back in time, with their files. Done on the
+   * way of every accepted write, so that no timer is needed.
+   */
   const sweepLeftovers = () => {
     for (const path of expireLeftovers(db, now() - LEFTOVER_GRACE_MS)) {
       if (!pictureInUse(db, path)) removeUpload(storageDir, path);
@@ -303,6 +306,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
     const article = storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
+    sweepLeftovers();
     return { message: true, article };
   });
 
@@ -374,6 +378,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       removeUpload(storageDir, path);
       return refuse(PICTURE_TEXTS.tooMany);
     }
+    sweepLeftovers();
     return accepted(path);
   });
 
