@@ -61,8 +61,11 @@ const styles = StyleSheet.create({
   titleRow: { height: 52, justifyContent: 'center' },
   back: { position: 'absolute', left: 0, top: 13, zIndex: 1 },
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#263238' },
+  // The web build lets a column shrink a text field below its height: this one keeps its 44.
   search: {
     height: 44,
+    minHeight: 44,
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: '#dcdde1',
     borderRadius: 22,

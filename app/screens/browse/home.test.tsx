@@ -173,11 +173,11 @@ describe('home screen', () => {
   });
 
   it('shrinks a tile name whose longest word would not fit its tile, and leaves the others as they are', async () => {
-    const long = { ...tile(9), name: 'Télécommunicationsélectroniques' };
+    const long = { ...tile(9), name: 'Anticonstitutionnellement' };
     setAPI({ ...HOME, categories: [{ ...group('Services', 3, 3), subcategories: [tile(1), long, tile(2)] }] });
     await openHome();
     expect(within(screen.getByTestId('HomeTile.1')).getByText('Tuile 1')).toHaveStyle({ fontSize: 14 });
-    const shrunk = within(screen.getByTestId('HomeTile.9')).getByText('Télécommunicationsélectroniques');
-    expect(shrunk).toHaveStyle({ fontSize: 11 });
+    const shrunk = within(screen.getByTestId('HomeTile.9')).getByText('Anticonstitutionnellement');
+    expect(shrunk).toHaveStyle({ fontSize: 13 });
   });
 });

@@ -13,20 +13,23 @@ export function homeTileWidth(n: number, i: number, windowWidth: number): number
   return single;
 }
 
-// Rough advance widths in em of a bold sans-serif, on the wide side so that a narrower font
-// only leaves a little room to spare.
-const NARROW = new Set([...'iljtfrI.,;:!\'|()[] ']);
+// Rough advance widths in em of a bold sans-serif, on the wide side (measured against the widest
+// common one), so that a narrower font only leaves a little room to spare.
+const NARROWEST = new Set([...'ijl.,;:!\'| ']);
+const NARROW = new Set([...'tfrI()[]']);
 const WIDE = new Set([...'mwMW@%']);
+const SAFETY = 1.06;
 
 function wordWidthEm(word: string): number {
   let em = 0;
   for (const ch of word) {
-    if (NARROW.has(ch)) em += 0.36;
-    else if (WIDE.has(ch)) em += 0.98;
+    if (NARROWEST.has(ch)) em += 0.34;
+    else if (NARROW.has(ch)) em += 0.5;
+    else if (WIDE.has(ch)) em += 1.04;
     else if (ch >= 'A' && ch <= 'Z') em += 0.76;
     else em += 0.66;
   }
-  return em;
+  return em * SAFETY;
 }
 
 /**
