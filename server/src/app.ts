@@ -211,7 +211,7 @@ function bodyError(error: FastifyError, request: FastifyRequest): { status: numb
     return { status: 413, message: BODY_TEXTS.tooLarge(request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT) };
   }
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-    || (error instanceof SyntaxError && (error.statusCode === 400 || error.statusCode === undefined) && /json/i.test(request.headers['content-type'] ?? ''))) {
+    || (error instanceof SyntaxError && !handling.has(request) && /json/i.test(request.headers['content-type'] ?? ''))) {
     return { status: 400, message: BODY_TEXTS.badJson };
   }
   // The form reader fails with plain errors ("Unexpected end of form", "Malformed part header"),

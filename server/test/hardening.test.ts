@@ -93,6 +93,8 @@ describe('a running server', () => {
   beforeAll(async () => {
     server = await startServer(tmp.dir, { logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } } }, (app) => {
       app.post('/api/v1/test/echo', async (request) => request.body);
+      // A fault of the server's own, after the body was read: not the client's.
+      app.post('/api/v1/test/faulty', async () => JSON.parse('{"cut'));
       // A route that carries pictures sets its own limit; the default must not cut it.
       app.post('/api/v1/test/pictures', { bodyLimit: 1024 * 1024 }, async (request) => ({ size: JSON.stringify(request.body).length }));
     });
@@ -134,6 +136,11 @@ describe('a running server', () => {
     expect({ status: res.status, body: res.json() }).toEqual({ status: 400, body: { error: message } });
     const text = logs.join('');
     expect(text).not.toMatch(/"level":50|stack|    at /);
+  });
+
+  it('keeps a fault of a handler a 500, even when the body was JSON', async () => {
+    const res = await server.call('POST', '/api/v1/test/faulty', json('{}'), '{}');
+    expect({ status: res.status, body: res.json() }).toEqual({ status: 500, body: { error: 'Internal server error' } });
   });
 
   it('sends the security headers with the API and the pictures', async () => {
