@@ -12,6 +12,8 @@ export interface RetryingLoads {
   retry: <T>(attempt: () => Promise<Result<T>>, options: { signal: AbortSignal; onFailure?: (problem: Problem, failures: number) => void }) => Promise<Result<T>>;
   /** The notice's "Réessayer": ends the pause, so the next attempt goes out at once. */
   retryNow: () => void;
+  /** Hides the notice when the screen drops its load (a search field emptied); the loop itself ends by its signal. */
+  reset: () => void;
 }
 
 /**
@@ -50,5 +52,10 @@ export function useRetrying(): RetryingLoads {
     [nudge],
   );
 
-  return { failed, retry, retryNow: nudge.fire };
+  const reset = useCallback(() => {
+    latest.current += 1;
+    setFailed(false);
+  }, []);
+
+  return { failed, retry, retryNow: nudge.fire, reset };
 }

@@ -210,6 +210,19 @@ describe('search', () => {
     expect(server.calls.every((c) => JSON.parse(c.body ?? '{}').text === 'vélo')).toBe(true);
   });
 
+  it('emptying the field drops the notice and stops asking', async () => {
+    serve((url) => url.includes('/api/v1/search'), { status: 500 });
+    await openSearch();
+    await fireEvent.changeText(screen.getByTestId('Search.field'), 'vélo');
+    await advance(10);
+    expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('Search.field'), '');
+    const sent = server.calls.length;
+    await advance(30_000);
+    expect(server.calls.length).toBe(sent);
+    expect(screen.queryByTestId('RetryNotice')).toBeNull();
+  });
+
   it('in Arabic the notice is in Arabic', async () => {
     memoryStores({ lang: 'ar' });
     serve((url) => url.includes('/api/v1/search'), { body: '<html></html>' });

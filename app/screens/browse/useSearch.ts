@@ -22,7 +22,7 @@ interface Step {
 export function useSearch() {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<unknown[]>([]);
-  const { failed, retry, retryNow } = useRetrying();
+  const { failed, retry, retryNow, reset } = useRetrying();
   const run = useRef({
     id: 0,
     controller: new AbortController(),
@@ -71,6 +71,7 @@ export function useSearch() {
     current.unanswered = null;
     if (text === '') {
       setResults([]);
+      reset();
       return;
     }
     runStep({ text, url: null });
