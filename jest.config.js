@@ -23,9 +23,9 @@ module.exports = {
       // Browser roads on the web build; run on their own by scripts/e2e.sh.
       displayName: 'e2e',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      // The roads start the reference server in-process, so they load typebox (ESM only) too.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
     },
   ],

@@ -9,6 +9,8 @@ log="$(mktemp -t zelmora-web-build.XXXXXX.log)"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   echo "Building the web app…"
   npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || { tail -40 "$log"; exit 1; }
+  node scripts/precompress.mjs "$out" >>"$log"
 fi
 rm -f "$log"
-npx jest --ci --runInBand --selectProjects e2e "$@"
+# File names go before --selectProjects, which would take them as project names.
+npx jest --ci --runInBand "$@" --selectProjects e2e
