@@ -56,8 +56,8 @@ export function AddArticleScreen() {
   if (!wizard.signedIn) {
     content = <LoginPanel isVisible={wizard.prompt.visible} goBack navigation={navigation} authHandler={wizard.onSignedIn} />;
   } else if (wizard.step === 'category') {
-    const waiting = wizard.categories.length === 0 && wizard.categoriesStatus === 'waiting';
-    const failed = wizard.categories.length === 0 && wizard.categoriesStatus === 'failed';
+    const waiting = !wizard.categoriesLoaded;
+    const failed = !wizard.categoriesLoaded && wizard.categoriesFailed;
     content = (
       <>
         <StepHead title={t('categoriesTitle')} subtitle={t('categoriesSubtitle')} onBack={wizard.back} lang={lang} />

@@ -57,6 +57,22 @@ describe('steps', () => {
     expect(t.out.lines).toContain('---------------REQUEST-10------------');
   });
 
+  it('while the categories cannot be had: the failure once, the notice, then the list when the server is back', async () => {
+    let down = true;
+    await openWizard(SIGNED_IN, { categories: () => (down ? { status: 503 } : { body: [{ id: 2, name: 'Immobilier', name_ar: 'عقارات', icon: '/c/2.png' }] }) });
+    expect(alertTitles(t.alerts)).toEqual(['Request failed with status code 503']);
+    expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
+    await advance(2_000);
+    const asked = t.server.callsTo('/categories/').length;
+    expect(asked).toBeGreaterThan(1);
+    expect(asked).toBeLessThan(6);
+    down = false;
+    await advance(10_000);
+    expect(screen.getByTestId('Wizard.category.2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('RetryNotice')).toBeNull();
+    expect(alertTitles(t.alerts)).toHaveLength(1);
+  });
+
   it('going back to the subcategories empties the form, pictures included', async () => {
     await openWizard();
     await press('Wizard.category.1');

@@ -1,13 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { addArticle, getAdCategories } from '../../core/api/selling';
 import { API } from '../../core/homePayload';
-import { problemMessage } from '../../core/http';
+import { problemMessage, usable, type Problem } from '../../core/http';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
+import { useRetrying } from '../../core/useRetrying';
 import { asArray, field, isRecord, menuCategories, sameId, type Id, type Subcategory } from '../../core/records';
 import { adCategories, type AdCategoryRecord } from '../../core/sellingRecords';
 import { useLoginPrompt } from '../article/useLoginPrompt';
@@ -22,8 +23,6 @@ export const PROGRESS = {
   backToSub: '33%',
   details: '66%',
 } as const;
-
-export type CategoriesStatus = 'waiting' | 'ready' | 'failed';
 
 export interface WizardNavigation {
   canGoBack(): boolean;
@@ -47,34 +46,41 @@ export function useAddArticle(navigation: WizardNavigation) {
   const [step, setStep] = useState<WizardStep>('category');
   const [progress, setProgress] = useState<string>(PROGRESS.category);
   const [categories, setCategories] = useState<AdCategoryRecord[]>([]);
-  const [categoriesStatus, setCategoriesStatus] = useState<CategoriesStatus>('waiting');
+  const [categoriesLoaded, setCategoriesLoaded] = useState(false);
   const [categoryId, setCategoryId] = useState<Id | ''>('');
   const [subcategoryId, setSubcategoryId] = useState<Id | ''>('');
-  const focused = useRef(isFocused);
+  const { failed: categoriesFailed, retry, retryNow: retryCategories } = useRetrying();
 
-  const loadCategories = useCallback((signal: AbortSignal, alertOnFailure: boolean) => {
-    void getAdCategories(signal).then((result) => {
-      if (signal.aborted) return;
-      if (result.ok) {
-        setCategories(adCategories(result.data));
-        setCategoriesStatus('ready');
-        return;
-      }
-      if (result.problem.kind === 'aborted') return;
-      log(result.problem);
-      setCategoriesStatus((status) => (status === 'ready' ? status : 'failed'));
-      if (alertOnFailure) showAlert(problemMessage(result.problem));
-    });
-  }, []);
+  /**
+   * The categories, asked for again with a growing pause while the screen shows (an empty wizard
+   * cannot be used); the failure's text is shown once per focus period, then the notice stays.
+   */
+  const loadCategories = useCallback(
+    (signal: AbortSignal, focusedNow: boolean) => {
+      const attempt = () => getAdCategories(signal).then((result) => usable(result, (body) => (Array.isArray(body) ? adCategories(body) : null), 'the categories'));
+      const onFailure = (problem: Problem, failures: number) => {
+        log(problem);
+        if (failures === 1 && focusedNow) showAlert(problemMessage(problem));
+      };
+      const run = focusedNow
+        ? retry(attempt, { signal, onFailure })
+        : attempt().then((result) => {
+            if (!result.ok && result.problem.kind !== 'aborted') log(result.problem);
+            return result;
+          });
+      void run.then((result) => {
+        if (signal.aborted || !result.ok) return;
+        setCategories(result.data);
+        setCategoriesLoaded(true);
+      });
+    },
+    [retry],
+  );
 
-  const readSignIn = useCallback(async () => {
-    const session = await readSession().catch(() => ({ signedIn: false, token: null }));
-    return session;
-  }, []);
+  const readSignIn = useCallback(() => readSession().catch(() => ({ signedIn: false, token: null })), []);
 
   // At first display and at every change of focus, gained or lost: nothing entered is touched.
   useEffect(() => {
-    focused.current = isFocused;
     const controller = new AbortController();
     readStoredLanguage().then((stored) => {
       if (!controller.signal.aborted) setLanguage(languageState(stored ?? ''));
@@ -94,11 +100,6 @@ export function useAddArticle(navigation: WizardNavigation) {
     loadCategories(controller.signal, isFocused);
     return () => controller.abort();
   }, [isFocused, hidePanel, loadCategories, readSignIn, setForm, showPanel]);
-
-  const retryCategories = useCallback(() => {
-    setCategoriesStatus('waiting');
-    loadCategories(new AbortController().signal, true);
-  }, [loadCategories]);
 
   const onSignedIn = useCallback(
     (ok: boolean) => {
@@ -206,7 +207,8 @@ export function useAddArticle(navigation: WizardNavigation) {
     step,
     progress,
     categories,
-    categoriesStatus,
+    categoriesLoaded,
+    categoriesFailed,
     retryCategories,
     categoryId,
     subcategoryId,
