@@ -217,7 +217,7 @@ export function useAdForm(lang: Lang) {
    * Validates, then sends the body once; a second press while it is on its way is ignored.
    * The "Erreurs rencontrées" alert of a refused body is shown here; the host handles the rest.
    */
-  const publish = useCallback(async (sendBody: SendBody, extra?: (body: Omit<AdBody, 'article'>) => Omit<AdBody, 'article'>): Promise<PublishOutcome | null> => {
+  const publish = useCallback(async (sendBody: SendBody): Promise<PublishOutcome | null> => {
     if (screen.current.publishing) return null;
     const snapshot = latest.current;
     const check = validate(snapshot);
@@ -228,7 +228,7 @@ export function useAdForm(lang: Lang) {
     if (!check.body) return null;
     screen.current.publishing = true;
     setPublishPercent(0);
-    const result = await sendBody(extra ? extra(check.body) : check.body, (percent) => {
+    const result = await sendBody(check.body, (percent) => {
       if (screen.current.alive) setPublishPercent(percent);
     });
     screen.current.publishing = false;
