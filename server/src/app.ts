@@ -1,5 +1,4 @@
-import { existsSync, realpathSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -25,6 +24,7 @@ import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './pictures/routes';
 import { sellingRoutes } from './routes/selling';
+import { registerWebBuild, webNotFound } from './web';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -59,11 +59,6 @@ export interface AppOptions {
 // Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
 const MAX_PARAM_LENGTH = 4096;
 
-const NO_WEB_BUILD =
-  'Zelmora server is running, but there is no web build to serve.\n'
-  + 'Run `npm run build:web` to produce dist/, then restart the server.\n'
-  + 'The API is under /api/v1/ (for example /api/v1/home).\n';
-
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
@@ -72,14 +67,6 @@ function under(path: string, prefix: string): boolean {
 // elsewhere. Pictures are included because SVG icons are fetched, not just shown.
 function wantsCors(path: string): boolean {
   return under(path, '/api') || under(path, '/storage');
-}
-
-function isDirectory(path: string): boolean {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -149,20 +136,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, status, status >= 500 ? 'Internal server error' : error.message);
   });
 
-  const indexFile = join(webDir, 'index.html');
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !under(path, '/api')
-      && !under(path, '/storage');
-    if (!isPage) return sendError(reply, 404, 'Not found');
-    // Looked up per request: the web build may be produced while the server runs.
-    if (existsSync(indexFile)) {
-      // Client-side routes all load the single page; it must not be cached across builds.
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(indexFile));
-    }
-    if (path === '/') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
-    return sendError(reply, 404, 'Not found');
-  });
+  // The app's own paths answer its page; a missing file of the build stays a 404 (see web.ts).
+  app.setNotFoundHandler(webNotFound(webDir));
 
   try {
     await registerContent(app, context, storageDir, webDir);
@@ -257,9 +232,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
   await app.register(pictureRoutes, { storageDir });
-  if (isDirectory(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
-  }
+  await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);
   await app.register(pageRoutes, context);

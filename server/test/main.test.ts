@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../src/db/demoAccounts';
@@ -18,6 +19,9 @@ function status(url: string): Promise<number> {
 }
 
 it('starts from the environment, prints one ready line, and stops on SIGTERM', async () => {
+  // A missing web build is reported in the log; this road is about the ready line alone.
+  mkdirSync(join(tmp.dir, 'web'), { recursive: true });
+  writeFileSync(join(tmp.dir, 'web', 'index.html'), '<!doctype html>');
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(tmp.dir, 'data'), WEB_DIR: join(tmp.dir, 'web') },
     stdio: ['ignore', 'pipe', 'pipe'],
