@@ -72,6 +72,19 @@ describe('pictures', () => {
     expect(screen.getByTestId('AdForm.slot.0.primary')).toBeOnTheScreen();
   });
 
+  it('opens one picker at a time', async () => {
+    await openForm();
+    let answer: (value: unknown) => void = () => undefined;
+    picker.launchImageLibraryAsync.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await press('AdForm.slot.0');
+    await press('AdForm.slot.1');
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    answer({ canceled: true, assets: null });
+    await advance(0);
+    await pickInto(picker, [1], advance);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(2);
+  });
+
   it('removing the primary picture makes the lowest other one primary', async () => {
     await openForm();
     await pickInto(picker, [4, 1, 8], advance);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../core/alert';
 import { getArticle } from '../../core/api/articles';
 import { editArticle } from '../../core/api/selling';
-import { usable } from '../../core/http';
+import { usable, type Problem } from '../../core/http';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
@@ -29,7 +29,8 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
   const { failed, retry, retryNow } = useRetrying();
   const load = useRef(new AbortController());
 
-  const loadArticle = useCallback(() => {
+  /** Repeats until answered while the screen shows; once only for a screen that is not on show. */
+  const loadArticle = useCallback((repeat: boolean) => {
     load.current.abort();
     const controller = new AbortController();
     load.current = controller;
@@ -40,7 +41,14 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
       getArticle(articleId, 'none', controller.signal).then((result) =>
         usable(result, (body) => (isRecord(field(body, 'details')) ? field(body, 'details') : null), 'an ad'),
       );
-    void retry(attempt, { signal: controller.signal, onFailure: (problem) => log(sellingLog.loadFailed, problem) }).then((result) => {
+    const onFailure = (problem: Problem) => log(sellingLog.loadFailed, problem);
+    const run = repeat
+      ? retry(attempt, { signal: controller.signal, onFailure })
+      : attempt().then((result) => {
+          if (!result.ok && result.problem.kind !== 'aborted') onFailure(result.problem);
+          return result;
+        });
+    void run.then((result) => {
       if (controller.signal.aborted) return;
       if (!result.ok) {
         log(sellingLog.cannotLoad, result.problem);
@@ -62,7 +70,7 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
       .then((token) => {
         if (live) setForm({ token: token ?? '' });
       });
-    loadArticle();
+    loadArticle(isFocused);
     const current = load;
     return () => {
       live = false;
@@ -85,7 +93,7 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
       const uploads = uploadOtherPictures((field(body, 'article') as Id | undefined) ?? articleId, outcome.snapshot);
       showAlert(sellingFrench.edited);
       // Reloaded once the pictures are in, so the form shows what the ad now holds.
-      void uploads.then(loadArticle);
+      void uploads.then(() => loadArticle(true));
       return;
     }
     const message = field(body, 'message');
