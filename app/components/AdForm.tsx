@@ -3,10 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Lang, RowDirection } from '../core/language';
-import { asText, sameId } from '../core/records';
+import { asText, localized, sameId } from '../core/records';
 import type { CategoryAttribute } from '../core/sellingRecords';
 import { Images, palette } from '../resources';
-import { isFilled, type Slot, type TextField } from '../screens/selling/adFormRules';
+import { isFilled, matching, type Slot, type TextField } from '../screens/selling/adFormRules';
 import { publishingLabel, sellingFrench, sellingLabel } from '../screens/selling/labels';
 import type { AdFormModel } from '../screens/selling/useAdForm';
 import { PickerSheet } from './PickerSheet';
@@ -150,12 +150,13 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
         visible={state.sheet === 'type'}
         title={sellingFrench.typeSheetTitle}
         searchPlaceholder={sellingFrench.typeSearch}
-        search=""
-        onSearch={() => undefined}
+        search={state.typeSearch}
+        onSearch={form.searchType}
         onClose={form.closeSheet}
         backLabel={t('back')}
         rowDirection={direction}
-        rows={state.adTypes.map((adType) => ({
+        // The types are few; the search narrows them by the name on show, like the other sheets.
+        rows={matching(state.adTypes, state.typeSearch, (adType) => localized(adType, 'name', lang)).map((adType) => ({
           key: asText(adType.name),
           text: lang === 'ar' ? asText(adType.name_ar) : asText(adType.name),
           ticked: sameId(state.typeId, adType.id),

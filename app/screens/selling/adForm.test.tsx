@@ -125,6 +125,8 @@ describe('sheets', () => {
     expect(screen.getByTestId('AdForm.city')).toHaveStyle({ flexDirection: 'row-reverse' });
     await press('AdForm.type');
     expect(screen.getByText('طلب')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('TypeSheet.search'), 'ط');
+    expect(screen.getAllByTestId(/^TypeSheet\.row\./).map((r) => r.props.testID)).toEqual(['TypeSheet.row.Demande']);
     await press('TypeSheet.row.Demande');
     expect(screen.getByTestId('AdForm.type.text')).toHaveTextContent('Demande');
   });

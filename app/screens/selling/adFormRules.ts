@@ -29,6 +29,7 @@ export interface AdFormState {
   shownCities: CityEntry[];
   citySearch: string;
   adTypes: AdType[];
+  typeSearch: string;
   typeId: Id | '';
   typeLabel: string;
   title: string;
@@ -64,6 +65,7 @@ export function initialFormState(allCities: CityEntry[] = []): AdFormState {
     shownCities: allCities,
     citySearch: '',
     adTypes: [],
+    typeSearch: '',
     typeId: '',
     typeLabel: sellingFrench.typeLabel,
     title: '',

@@ -41,6 +41,7 @@ export type AdFormAction =
   | { type: 'searchCity'; text: string; all: CityEntry[] }
   | { type: 'chooseCity'; city: CityEntry }
   | { type: 'chooseType'; adType: AdType }
+  | { type: 'searchType'; text: string }
   | { type: 'searchOption'; text: string }
   | { type: 'chooseOption'; option: AttributeOption }
   | { type: 'picked'; index: number; picture: PictureRecord }
@@ -60,7 +61,7 @@ export function adFormReducer(state: AdFormState, action: AdFormAction): AdFormS
         const values = action.attribute.values;
         return { ...state, sheet: 'option', currentAttributeId: action.attribute.id, currentOptions: values, shownOptions: values, optionSearch: '' };
       }
-      if (action.sheet === 'type') return { ...state, sheet: 'type', adTypes: action.adTypes ?? state.adTypes };
+      if (action.sheet === 'type') return { ...state, sheet: 'type', adTypes: action.adTypes ?? state.adTypes, typeSearch: '' };
       return { ...state, sheet: action.sheet };
     case 'closeSheet':
       return { ...state, sheet: null };
@@ -70,6 +71,8 @@ export function adFormReducer(state: AdFormState, action: AdFormAction): AdFormS
       return { ...state, cityValue: action.city.value, cityLabel: String(action.city.label ?? ''), sheet: null };
     case 'chooseType':
       return { ...state, typeId: action.adType.id, typeLabel: String(action.adType.name ?? ''), sheet: null };
+    case 'searchType':
+      return { ...state, typeSearch: action.text };
     case 'searchOption':
       return { ...state, optionSearch: action.text, shownOptions: searchOptions(state.currentOptions, action.text) };
     case 'chooseOption':
@@ -258,6 +261,7 @@ export function useAdForm(lang: Lang) {
       searchCity: (text: string) => dispatch({ type: 'searchCity', text, all: cities(API) }),
       chooseCity: (city: CityEntry) => dispatch({ type: 'chooseCity', city }),
       chooseType: (adType: AdType) => dispatch({ type: 'chooseType', adType }),
+      searchType: (text: string) => dispatch({ type: 'searchType', text }),
       searchOption: (text: string) => dispatch({ type: 'searchOption', text }),
       chooseOption: (option: AttributeOption) => dispatch({ type: 'chooseOption', option }),
       pressPrimary: (index: number) => dispatch({ type: 'primary', index }),
