@@ -38,6 +38,7 @@ describe('steps', () => {
     ['a category with several subcategories', ['Wizard.category.1'], 'Sous-Categorie', `${100 / 3}%`],
     ['a category with one subcategory skips its list', ['Wizard.category.2'], 'Détails', '66%'],
     ['a subcategory', ['Wizard.category.1', 'Wizard.subcategory.101'], 'Détails', '66%'],
+    ['a category without subcategories', ['Wizard.category.3'], 'Sous-Categorie', `${100 / 3}%`],
     ['back from the subcategories', ['Wizard.category.1', 'Step.back'], 'Categories', '5%'],
     ['back from the details of a one-subcategory category', ['Wizard.category.2', 'Step.back'], 'Categories', '5%'],
     ['back from the details of a several-subcategory category', ['Wizard.category.1', 'Wizard.subcategory.102', 'Step.back'], 'Sous-Categorie', '33%'],
@@ -47,6 +48,7 @@ describe('steps', () => {
     for (const id of presses) await press(id);
     expect(title()).toHaveTextContent(expectedTitle);
     expect(progress()).toHaveStyle({ width: width as `${number}%` });
+    if (presses[0] === 'Wizard.category.3') expect(screen.queryAllByTestId(/^Wizard\.subcategory\./)).toHaveLength(0);
   });
 
   it('asks for the categories with the path ending in "fr" in Arabic too, and shows Arabic names', async () => {

@@ -50,6 +50,8 @@ export const HOME = {
 export const CATEGORIES = [
   { id: 1, name: 'Véhicules', name_ar: 'مركبات', icon: '/storage/c/1.png' },
   { id: 2, name: 'Immobilier', name_ar: 'عقارات', icon: '/storage/c/2.png' },
+  // Not among the home payload's menu categories: no subcategories, no ad types.
+  { id: 3, name: 'Divers', name_ar: 'متفرقات', icon: '/storage/c/3.png' },
 ];
 
 export const ATTRIBUTES = [
