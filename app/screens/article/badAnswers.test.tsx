@@ -138,3 +138,29 @@ describe('refusals', () => {
     expect(screen.getByTestId('Article')).toBeOnTheScreen();
   });
 });
+
+describe('the signed-in actions', () => {
+  const ACTIONS: [string, string, 'favorite' | 'comment' | 'conversation'][] = [
+    ['the favourite toggle', 'Article.favorite', 'favorite'],
+    ['"Commenter"', 'Article.commentSend', 'comment'],
+    ['"Discuter"', 'Article.discuss', 'conversation'],
+  ];
+  const NOISE: [string, Answer][] = [
+    ['an HTML page with 200', { body: '<html>Portail</html>' }],
+    ['null', { body: null }],
+    ['an object without message', { body: { ok: true } }],
+    ['a 500 carrying message 0', { status: 500, body: { message: 0 } }],
+  ];
+
+  describe.each(ACTIONS)('%s', (_, button, key) => {
+    it.each(NOISE)('answered by %s: nobody is signed out and no panel opens', async (__, noise) => {
+      server = scriptedServer({ [key]: () => noise });
+      const store = await openArticle(SIGNED_IN);
+      await fireEvent.press(screen.getByTestId(button));
+      await advance(200);
+      expect(entries(store)).toEqual(entries(new Map(Object.entries(SIGNED_IN))));
+      expect(screen.queryByTestId('LoginPanel')).toBeNull();
+      expect(screen.queryByTestId('Stub.Message')).toBeNull();
+    });
+  });
+});
