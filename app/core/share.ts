@@ -8,6 +8,9 @@ export interface ShareRequest {
   subject: string;
   /** A picture as a data URI ("data:image/png;base64,…"). */
   picture?: string;
+  /** Titles of the browser's dialog when the message was copied, or only shown; French by default. */
+  copiedTitle?: string;
+  shownTitle?: string;
 }
 
 export interface ShareOutcome {
@@ -60,7 +63,7 @@ export async function shareInBrowser(request: ShareRequest, browser: BrowserShar
   } catch {
     // a page without clipboard permission still gets the dialog
   }
-  showAlert(copied ? COPIED_TITLE : FALLBACK_TITLE, request.message);
+  showAlert(copied ? (request.copiedTitle ?? COPIED_TITLE) : (request.shownTitle ?? FALLBACK_TITLE), request.message);
   return { action: copied ? 'copiedToClipboard' : 'shownInDialog' };
 }
 

@@ -8,7 +8,7 @@ import { asArray, field, type Id } from '../../core/records';
 import type { HomeParamList, MessageParams, MyAdsParams, TabParamList } from '../../navigation/routes';
 import { LoadWithNotice } from '../../components/RetryNotice';
 import { Description, FactsGrid, SellerBlock, TitleRow } from './ArticleFacts';
-import { ArticleTopBar } from './ArticleTopBar';
+import { ArticleTopBar, useShownArticle } from './ArticleTopBar';
 import { CommentBox, CommentsList } from './CommentsSection';
 import { openQuietly, openWhatsapp } from './contact';
 import { CONTACT_BAR_HEIGHT, ContactBar } from './ContactBar';
@@ -45,6 +45,7 @@ export function ArticleScreen() {
   const startConversation = useConversationStart(state, openThread);
 
   const { article, language, links } = state;
+  useShownArticle(article);
   const similar = useMemo(() => similarWithout(state.similarAds, route.params?.articleId), [state.similarAds, route.params?.articleId]);
 
   const goBack = () => {

@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mirroredBackGlyph, type LanguageState } from '../../core/language';
 import { articleLabel } from './labels';
+import { shareAd, shareLabels, useSharedAd } from './shareAd';
+
+export { useShownArticle } from './shareAd';
 
 export const STAR_GOLD = '#f5b301';
 export const STAR_GREY = '#9e9e9e';
@@ -15,32 +18,47 @@ interface Props {
   onToggleFavorite: () => void;
 }
 
-/** The screen's own top bar: back at the start of the reading direction, the favourite toggle at the end. */
+/** The screen's own top bar: back at the start of the reading direction, sharing and the favourite toggle at the end. */
 export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }: Props) {
   const { lang, direction } = language;
   const backGlyph = mirroredBackGlyph(lang);
   const star = favourited ? 'star' : 'star-o';
+  const ad = useSharedAd();
   return (
     <View style={[styles.bar, { flexDirection: direction }]} testID="Article.topBar">
       <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={10} testID="Article.back" onPress={onBack}>
         <Ionicons name={backGlyph} size={28} color="#37474f" testID={`Article.back.${backGlyph}`} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ checked: favourited }}
-        testID="Article.favorite"
-        style={[styles.favorite, { flexDirection: direction }]}
-        onPress={onToggleFavorite}
-      >
-        <Text style={styles.favoriteText}>{articleLabel('addToFavorites', lang)}</Text>
-        <FontAwesome
-          name={star}
-          size={24}
-          color={favourited ? STAR_GOLD : STAR_GREY}
-          style={styles.star}
-          testID={`Article.star.${star}`}
-        />
-      </Pressable>
+      <View style={[styles.end, { flexDirection: direction }]}>
+        {ad ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shareLabels.button[lang]}
+            hitSlop={8}
+            testID="Article.share"
+            style={styles.share}
+            onPress={() => void shareAd(ad, lang)}
+          >
+            <Ionicons name="share-social-outline" size={24} color="#37474f" />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ checked: favourited }}
+          testID="Article.favorite"
+          style={[styles.favorite, { flexDirection: direction }]}
+          onPress={onToggleFavorite}
+        >
+          <Text style={styles.favoriteText}>{articleLabel('addToFavorites', lang)}</Text>
+          <FontAwesome
+            name={star}
+            size={24}
+            color={favourited ? STAR_GOLD : STAR_GREY}
+            style={styles.star}
+            testID={`Article.star.${star}`}
+          />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -55,6 +73,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cfd8dc',
   },
+  end: { alignItems: 'center' },
+  share: { marginHorizontal: 10 },
   favorite: { alignItems: 'center' },
   favoriteText: { fontSize: 14, color: '#37474f' },
   star: { marginHorizontal: 8 },
