@@ -8,13 +8,17 @@ import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
+import { precompress } from './precompress.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
+// BENCH_WEB_DIR builds and serves elsewhere than dist/, so that runs on one machine keep apart.
+const webDir = process.env.BENCH_WEB_DIR ? resolve(process.env.BENCH_WEB_DIR) : join(root, 'dist');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const option = (name, fallback) => {
@@ -66,7 +70,7 @@ async function startServer({ extraAds = 0 } = {}) {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     detached: true,
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -117,6 +121,40 @@ export async function measureStartup(browser, url) {
   );
   await context.close();
   return result;
+}
+
+// A phone on a mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower.
+const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 };
+
+/**
+ * Home content on the slow profile: cold (a fresh browser cache), then warm (the same tab opened
+ * again), with the JavaScript bytes that crossed the network before the home content showed.
+ */
+export async function measureSlowStartup(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  await context.addInitScript(MARKS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false, latency: SLOW.latency, downloadThroughput: SLOW.downloadThroughput, uploadThroughput: SLOW.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+  const scripts = new Set();
+  let js = 0;
+  cdp.on('Network.responseReceived', (e) => { if (e.type === 'Script') scripts.add(e.requestId); });
+  cdp.on('Network.loadingFinished', (e) => { if (scripts.has(e.requestId)) js += e.encodedDataLength; });
+  const open = async () => {
+    js = 0;
+    await page.goto(url);
+    await page.waitForFunction('window.__at_HomeScreen !== undefined', null, { timeout: 120_000, polling: 50 });
+    const wire = js;
+    return { home: await page.evaluate('window.__at_HomeScreen'), js: wire };
+  };
+  const cold = await open();
+  const warm = await open();
+  await context.close();
+  return { cold, warm };
 }
 
 // Times each listing page from its request to the frame where the grid has grown by its rows.
@@ -204,7 +242,7 @@ export async function measureListingScroll(browser, url) {
 }
 
 function bundleGzipBytes() {
-  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+  const dir = join(webDir, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => {
@@ -214,6 +252,9 @@ function bundleGzipBytes() {
 }
 
 const CONNECTIONS = 50;
+
+// The landed build before the delivery work, measured the same way (see the README).
+const LANDED = { ratio: '1.23', bundle: '3080 KiB, 905 KiB gzipped', slowHome: '19 s', wire: '3080 KiB' };
 
 function load(url, seconds, requests) {
   return autocannon({ url, connections: CONNECTIONS, duration: seconds, requests });
@@ -265,8 +306,9 @@ async function mainApi() {
 async function main() {
   if (process.argv.includes('--api')) return mainApi();
   if (process.env.SKIP_WEB_BUILD !== '1') {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'ignore' });
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { cwd: root, stdio: 'ignore' });
     if (build.status !== 0) throw new Error('web build failed');
+    precompress(webDir);
   }
   const server = await startServer();
   const browser = await chromium.launch({
@@ -281,11 +323,17 @@ async function main() {
     const home = median(runs.map((r) => r.home));
     const fcp = median(runs.map((r) => r.fcp ?? NaN));
     const size = bundleGzipBytes();
-    console.log(`runs: ${RUNS}`);
+    const slow = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) slow.push(await measureSlowStartup(browser, server.url));
+    const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log(`runs: ${RUNS} (slow profile: ${slow.length}); figures of the landed build, before this work, in brackets`);
     console.log(`splash first paint (median): ${splash.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms)`);
     console.log(`home content (median):       ${home.toFixed(0)} ms`);
-    console.log(`ratio home / splash:         ${(home / splash).toFixed(2)}`);
-    console.log(`JavaScript bundle:           ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzip / 1024).toFixed(0)} KiB gzipped`);
+    console.log(`ratio home / splash:         ${(home / splash).toFixed(2)}   [${LANDED.ratio}; goal <= 1.3]`);
+    console.log(`JavaScript bundle:           ${kib(size.raw)}, ${kib(size.gzip)} gzipped   [${LANDED.bundle}]`);
+    console.log(`slow profile, cold cache:    home content ${median(slow.map((r) => r.cold.home)).toFixed(0)} ms   [${LANDED.slowHome}; goal <= 3000 ms]`);
+    console.log(`  JavaScript on the wire before home: ${kib(median(slow.map((r) => r.cold.js)))}   [${LANDED.wire}; goal <= 300 KiB]`);
+    console.log(`slow profile, warm cache:    home content ${median(slow.map((r) => r.warm.home)).toFixed(0)} ms   [goal <= 1500 ms]`);
     const scroll = await measureListingScroll(browser, server.url);
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     console.log(`listing scrolled to its end:  subcategory ${scroll.target.subId}, ${scroll.target.total} ads, ${scroll.pages} pages (${scroll.distinct} distinct)`);

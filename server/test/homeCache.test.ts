@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { HomePayload } from '../src/db/catalogue';
 import { startServer, tempDir, type Server } from './helpers';
 
-// The home payload is kept built; any writer of the database, this server or another, makes it stale.
+// The home payload and the listings' counts are kept; any writer of the database, this server or
+// another, makes them stale.
 const tmp = tempDir();
 let server: Server;
 let other: Database.Database;
@@ -22,7 +23,7 @@ afterAll(async () => {
 const home = () => server.getJson<HomePayload>('/api/v1/home');
 const countOf = (payload: HomePayload, id: number) => payload.menu_categories.find((c) => c.id === id)?.count;
 
-describe('the kept home payload', () => {
+describe('the kept home payload and listing counts', () => {
   it('follows ads added, moved and deleted, and catalogue edits, but not views', async () => {
     const before = await home();
     const phones = countOf(before, 7)!;
@@ -46,6 +47,20 @@ describe('the kept home payload', () => {
     const seen = version();
     other.prepare('UPDATE articles SET views = views + 1 WHERE id = 1').run();
     expect(version()).toBe(seen);
+  });
+
+  it('keeps listing counts right as ads come, change type and go', async () => {
+    const total = async (type: number) => (await server.getJson<{ total: number }>(`/api/v2/articles/type/${type}/category/701`)).total;
+    const [offers, requests] = [await total(1), await total(2)];
+    const ad = Number(other.prepare(
+      `INSERT INTO articles (user_id, category_id, type_id, city_id, name, price, phone, search_text, created_at)
+       VALUES (1, 701, 1, 10, 'Nokia 3310', 200, '0600000000', ' nokia 3310 ', '2026-12-01T00:00:00Z')`,
+    ).run().lastInsertRowid);
+    expect(await total(1)).toBe(offers + 1);
+    other.prepare('UPDATE articles SET type_id = 2 WHERE id = ?').run(ad);
+    expect([await total(1), await total(2)]).toEqual([offers, requests + 1]);
+    other.prepare('DELETE FROM articles WHERE id = ?').run(ad);
+    expect([await total(1), await total(2)]).toEqual([offers, requests]);
   });
 
   it('completes slide pictures for each name the server is reached under', async () => {

@@ -1,5 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { categoryIcon } from '../src/db/pictures';
@@ -78,6 +78,15 @@ describe('copies of other stored pictures', () => {
       '/storage/thumbs/200/%2e%2e/data/zelmora.sqlite', '/storage/articles/seed/9999-1-0.jpg', '/storage/articles/seed/701-1-7.jpg']) {
       expect((await server.call('GET', bad)).status).toBe(404);
     }
+  });
+
+  it('are gone with their original', async () => {
+    const dir = join(tmp.dir, 'data', 'storage', 'uploads', 'test');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'photo.png'), await sharp({ create: { width: 600, height: 300, channels: 3, background: '#c00' } }).png().toBuffer());
+    expect((await picture('/storage/thumbs/200/uploads/test/photo.png')).meta).toEqual(expect.objectContaining({ width: 200, height: 100 }));
+    rmSync(join(dir, 'photo.png'));
+    expect((await server.call('GET', '/storage/thumbs/200/uploads/test/photo.png')).status).toBe(404);
   });
 
   it('are refused for a stored file that is not a picture', async () => {

@@ -17,6 +17,8 @@ export interface ArticleSummary {
 export interface Filter {
   sql: string;
   params: (string | number)[];
+  /** Depends only on which category and type ads are in: its count is kept until those change. */
+  countKept?: boolean;
 }
 
 // Tiles get a smaller copy of the main picture.
@@ -24,13 +26,14 @@ const SUMMARY = `a.id, 'article' AS type, ${tileThumbnailSql('a.image')} AS imag
 // Newest first; the id breaks ties so that pages never overlap.
 const NEWEST = 'ORDER BY a.created_at DESC, a.id DESC';
 
-export const everything: Filter = { sql: '1 = 1', params: [] };
+export const everything: Filter = { sql: '1 = 1', params: [], countKept: true };
 
 /** The ads of a category (with its subcategories' ads) or of a subcategory, of one ad type. */
 export function inCategoryOfType(categoryId: number, typeId: number): Filter {
   return {
     sql: 'a.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?) AND a.type_id = ?',
     params: [categoryId, categoryId, typeId],
+    countKept: true,
   };
 }
 
@@ -99,8 +102,32 @@ export function searchPage(db: Db, terms: string[], page: number, size: number):
   return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
 }
 
+// Listings are read far more often than ads come and go; the database raises the catalogue's
+// version on every change of an ad's category or type.
+const keptCounts = new WeakMap<Db, { version: number; counts: Map<string, number> }>();
+const MAX_KEPT_COUNTS = 5000;
+
+function count(db: Db, filter: Filter): number {
+  const counted = () => db.prepare(`SELECT count(*) FROM articles a WHERE ${filter.sql}`).pluck().get(...filter.params) as number;
+  if (!filter.countKept) return counted();
+  const version = db.prepare('SELECT version FROM catalogue_changes').pluck().get() as number;
+  let kept = keptCounts.get(db);
+  if (!kept || kept.version !== version) {
+    kept = { version, counts: new Map() };
+    keptCounts.set(db, kept);
+  }
+  const key = `${filter.sql}|${filter.params.join(',')}`;
+  let total = kept.counts.get(key);
+  if (total === undefined) {
+    total = counted();
+    if (kept.counts.size >= MAX_KEPT_COUNTS) kept.counts.clear();
+    kept.counts.set(key, total);
+  }
+  return total;
+}
+
 export function summaryPage(db: Db, filter: Filter, page: number, size: number): { rows: ArticleSummary[]; total: number } {
-  const total = db.prepare(`SELECT count(*) FROM articles a WHERE ${filter.sql}`).pluck().get(...filter.params) as number;
+  const total = count(db, filter);
   const offset = (page - 1) * size;
   const rows = offset >= total
     ? []

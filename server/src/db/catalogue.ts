@@ -1,3 +1,4 @@
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Db } from './database';
 
 // The catalogue as the app reads it: field names are the app's, so records go out unchanged.
@@ -180,35 +181,55 @@ export function homePayload(db: Db, complete: (path: string) => string): HomePay
 // only costs a rebuild.
 const MAX_ORIGINS = 8;
 
+export type HomeEncoding = 'br' | 'gzip' | 'identity';
+
+interface BuiltHome {
+  json: string;
+  encoded: Partial<Record<HomeEncoding, Buffer>>;
+}
+
 /**
  * The home payload as JSON, built once per catalogue version and per origin (slide pictures are
- * complete addresses), so that a request costs one read of the version counter.
+ * complete addresses), with its compressed forms made once too, so that a request costs one read
+ * of the version counter.
  */
 export class HomePayloadCache {
   private version = -1;
-  private readonly built = new Map<string, string>();
+  private readonly built = new Map<string, BuiltHome>();
   private readonly readVersion;
 
   constructor(private readonly db: Db) {
     this.readVersion = db.prepare('SELECT version FROM catalogue_changes').pluck();
   }
 
-  /** `origin` keys the cache; `complete` turns a picture path into an address under it. */
-  json(origin: string, complete: (path: string) => string): string {
+  private entry(origin: string, complete: (path: string) => string): BuiltHome {
     const version = this.readVersion.get() as number;
     if (version !== this.version) {
       this.built.clear();
       this.version = version;
     }
-    let json = this.built.get(origin);
-    if (json === undefined) {
+    let entry = this.built.get(origin);
+    if (entry === undefined) {
       // Read in one transaction, so that the payload is of one version even while ads change.
       const payload = this.db.transaction(() => homePayload(this.db, complete))();
-      json = JSON.stringify(payload);
+      entry = { json: JSON.stringify(payload), encoded: {} };
       if (this.built.size >= MAX_ORIGINS) this.built.clear();
-      this.built.set(origin, json);
+      this.built.set(origin, entry);
     }
-    return json;
+    return entry;
+  }
+
+  /** The payload's bytes in `encoding`; `origin` keys the cache, `complete` turns a picture path into an address under it. */
+  bytes(origin: string, complete: (path: string) => string, encoding: HomeEncoding): Buffer {
+    const entry = this.entry(origin, complete);
+    let bytes = entry.encoded[encoding];
+    if (!bytes) {
+      const raw = Buffer.from(entry.json);
+      bytes = encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+        : encoding === 'gzip' ? gzipSync(raw, { level: 9 }) : raw;
+      entry.encoded[encoding] = bytes;
+    }
+    return bytes;
   }
 }
-

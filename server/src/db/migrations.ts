@@ -6,15 +6,16 @@ export interface Migration {
   sql: string;
 }
 
-// What the home payload is built from; any change to these tables, or to which category an ad
-// is in, makes it stale. Ads count per category, so only their coming, going and moving matter.
+// What the home payload and the listings' counts are built from; any change to these tables, or
+// to which category or type an ad is in, makes them stale. Ads are counted per category and type,
+// so only their coming, going and moving matter.
 const HOME_SOURCES = ['ad_types', 'categories', 'category_types', 'home_groups', 'home_tiles', 'slides', 'slide_types', 'cities'];
 
 function catalogueChangeTriggers(): string {
   const bump = 'UPDATE catalogue_changes SET version = version + 1;';
   const whole = HOME_SOURCES.flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((event) =>
     `CREATE TRIGGER ${table}_changes_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN ${bump} END;`));
-  const ads = ['INSERT', 'DELETE', 'UPDATE OF category_id'].map((event, i) =>
+  const ads = ['INSERT', 'DELETE', 'UPDATE OF category_id, type_id'].map((event, i) =>
     `CREATE TRIGGER articles_changes_${['insert', 'delete', 'move'][i]} AFTER ${event} ON articles BEGIN ${bump} END;`);
   return [...whole, ...ads].join('\n');
 }

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { storageFile, SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
@@ -86,10 +86,14 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string }> = async (
       return bytes ? send(reply, bytes, 'image/jpeg') : sendError(reply, 404, 'Not found');
     }
     const made = await once(file, async () => {
+      // The original decides: a copy of a picture that was removed is not served.
+      const source = await readIfThere(storageFile(storageDir, `/storage/${path}`));
+      if (!source) {
+        await rm(file, { force: true });
+        return null;
+      }
       const kept = await readIfThere(file);
       if (kept) return kept;
-      const source = await readIfThere(storageFile(storageDir, `/storage/${path}`));
-      if (!source) return null;
       let bytes: Buffer;
       try {
         ({ bytes } = await thumbnail(source, size));
