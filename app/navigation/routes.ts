@@ -29,7 +29,7 @@ export type HomeParamList = {
   Message: MessageParams;
   myAds: MyAdsParams;
   Notifications: undefined;
-  Search: undefined;
+  Search: { q?: string } | undefined;
 };
 
 export type ExploreParamList = {
@@ -37,7 +37,7 @@ export type ExploreParamList = {
   Article: { articleId: Id };
   Message: MessageParams;
   Notifications: undefined;
-  Search: undefined;
+  Search: { q?: string } | undefined;
 };
 
 export type SellingParamList = {
@@ -48,7 +48,7 @@ export type ConversationsParamList = {
   Conversations: undefined;
   Message: MessageParams;
   Notifications: undefined;
-  Search: undefined;
+  Search: { q?: string } | undefined;
 };
 
 export type ProfileParamList = {
@@ -58,7 +58,7 @@ export type ProfileParamList = {
   MyFavorites: undefined;
   Notifications: undefined;
   EditArticle: { articleId: Id };
-  Search: undefined;
+  Search: { q?: string } | undefined;
   AddArticle: undefined;
 };
 

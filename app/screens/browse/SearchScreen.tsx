@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { RetryNotice } from '../../components/RetryNotice';
 import { useFocusedLanguage } from '../../core/language';
+import type { HomeParamList } from '../../navigation/routes';
 import { palette } from '../../resources';
 import { browseLabel } from './labels';
 import { useSearch } from './useSearch';
@@ -13,7 +14,13 @@ import { useSearch } from './useSearch';
 export function SearchScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const language = useFocusedLanguage();
-  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch();
+  const route = useRoute<RouteProp<HomeParamList, 'Search'>>();
+  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q);
+  // The address follows the field, so that a reload or a shared link searches the same text.
+  const onType = (text: string) => {
+    onChangeText(text);
+    navigation.setParams({ q: text });
+  };
 
   // An element, not a component: the field keeps its focus and keyboard while the grid redraws.
   const field = (
@@ -22,7 +29,7 @@ export function SearchScreen() {
         testID="Search.field"
         style={[styles.field, { textAlign: language.align }]}
         value={query}
-        onChangeText={onChangeText}
+        onChangeText={onType}
         placeholder={browseLabel('searchPlaceholder', language.lang)}
         placeholderTextColor={palette.placeholder}
         returnKeyType="search"

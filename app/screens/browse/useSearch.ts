@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { search, searchNext } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
@@ -17,9 +17,10 @@ interface Step {
 /**
  * Search as you type. Each change of the text starts a new run; an answer of an older run never
  * reaches the grid, so the grid always shows the answer to the text in the field, whatever order
- * the answers come back in. A further page is asked for once per address.
+ * the answers come back in. A further page is asked for once per address. `linkedQuery` is the
+ * query of the screen's address (a shared link, a reload): it is searched as if typed.
  */
-export function useSearch() {
+export function useSearch(linkedQuery?: string) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<unknown[]>([]);
   const { failed, retry, retryNow, reset } = useRetrying();
@@ -82,6 +83,12 @@ export function useSearch() {
     if (current.next === null || current.inFlight) return;
     runStep({ text: current.text, url: current.next });
   };
+
+  useEffect(() => {
+    if (linkedQuery !== undefined && linkedQuery !== run.current.text) onChangeText(linkedQuery);
+    // Only a new address asks again; the text typed since is the field's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [linkedQuery]);
 
   useFocusEffect(
     useCallback(() => {
