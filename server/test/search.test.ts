@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { searchPage, summaryPage, type Filter } from '../src/db/articles';
+import { ARABIC_CLITICS, searchPage, summaryPage, type Filter } from '../src/db/articles';
 import { openDatabase, type Db } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
 import { containsPattern, searchableText, searchTerms } from '../src/text/fold';
@@ -23,10 +23,12 @@ afterAll(() => {
 /** Every ad whose folded text holds a word starting with each term, by scanning them all. */
 function scanned(text: string, page: number): { ids: number[]; total: number } {
   const terms = searchTerms(text);
-  // Stored texts have a space before every word, so a space before the term makes a word start.
+  // Stored texts have a space before every word, so a space before the term makes a word start;
+  // an Arabic word may carry a clitic in front.
+  const forms = (t: string) => (/[\u0600-\u06ff]/.test(t) && t.length > 1 ? ['', ...ARABIC_CLITICS] : ['']).map((c) => c + t);
   const filter: Filter = {
-    sql: terms.map(() => "a.search_text LIKE ? ESCAPE '\\'").join(' AND '),
-    params: terms.map((t) => `% ${containsPattern(t).slice(1)}`),
+    sql: terms.map((t) => `(${forms(t).map(() => "a.search_text LIKE ? ESCAPE '\\'").join(' OR ')})`).join(' AND '),
+    params: terms.flatMap((t) => forms(t).map((form) => `% ${containsPattern(form).slice(1)}`)),
   };
   const { rows, total } = summaryPage(db, filter, page, 20);
   return { ids: rows.map((r) => r.id), total };
@@ -40,7 +42,7 @@ const found = (text: string, page = 1) => {
 describe('search through the word index', () => {
   it.each([
     ['refrigerateur'], ['RÉFRIGÉRATEUR'], ['iphone 256'], ['samsung'], ['ipho'], ['قابل للنقاش'], ['للنقا'],
-    ['s'], ['casablanca villa'], ['œuvre'], ['٢٥٦'],
+    ['s'], ['casablanca villa'], ['œuvre'], ['٢٥٦'], ['سيارة'], ['نقاش'], ['ثمن قابل'],
   ])('finds what a scan finds for %s, in the same order', (text) => {
     for (const page of [1, 2]) expect(found(text, page)).toEqual(scanned(text, page));
   });

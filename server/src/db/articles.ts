@@ -39,13 +39,21 @@ export function inCategoryOfType(categoryId: number, typeId: number): Filter {
 
 const MATCHES = 'SELECT rowid FROM articles_search WHERE articles_search MATCH ?';
 
+// Arabic writes "the", "and", "with", "for" and "as" onto the word that follows: a search for
+// a word finds it with these in front too, as a search inside the words used to.
+export const ARABIC_CLITICS = ['ال', 'لل', 'وال', 'بال', 'فال', 'كال', 'ولل', 'و', 'ف', 'ب', 'ل', 'ك'];
+const ARABIC = /[\u0600-\u06ff]/;
+
 /**
  * The index query for ads whose folded title or description has a word starting with each term.
  * Terms are folded words (letters and digits only), so quoting them is enough to keep them from
  * being read as index operators.
  */
 function matchQuery(terms: string[]): string {
-  return terms.map((term) => `"${term}"*`).join(' ');
+  return terms.map((term) => {
+    if (!ARABIC.test(term) || term.length < 2) return `"${term}"*`;
+    return `(${[term, ...ARABIC_CLITICS.map((clitic) => clitic + term)].map((form) => `"${form}"*`).join(' OR ')})`;
+  }).join(' AND ');
 }
 
 /** Ids of one page of results, and the count of all, for one index query and page. */
