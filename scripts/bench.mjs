@@ -96,6 +96,7 @@ async function startServer({ extraAds = 0 } = {}) {
   };
 }
 
+// Pages are driven with evaluated strings, which the app's script policy refuses: it is bypassed.
 // Records, in page time, when the splash and the home screen first appear in the document.
 const MARKS = `(() => {
   const seen = {};
@@ -111,7 +112,7 @@ const MARKS = `(() => {
 })();`;
 
 export async function measureStartup(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: true });
   await context.addInitScript(MARKS);
   const page = await context.newPage();
   await page.goto(url);
@@ -131,7 +132,7 @@ const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 75
  * again), with the JavaScript bytes that crossed the network before the home content showed.
  */
 export async function measureSlowStartup(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: true });
   await context.addInitScript(MARKS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -208,7 +209,7 @@ async function heapBytes(cdp) {
 /** Opens the biggest listing through the home tile and its index, then scrolls it to its last page. */
 export async function measureListingScroll(browser, url) {
   const target = await biggestListing(url);
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: true });
   await context.addInitScript(PAGE_TIMES);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

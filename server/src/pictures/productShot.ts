@@ -100,7 +100,9 @@ function framing(view: number, jitter: number, floor: number): { size: number; x
 /** The shot as an SVG drawing on a 100×100 grid, rendered square at any size. */
 export function productShotSvg(spec: ShotSpec): string {
   const { svg: scene, floor } = backdrop(spec.setting, spec.hue, spec.jitter);
-  const f = framing(spec.view, spec.jitter, floor);
+  const framed = framing(spec.view, spec.jitter, floor);
+  // Houses and vehicles stand on the ground: they are seen from another side, never tilted.
+  const f = spec.setting === 'sky' || spec.setting === 'street' ? { ...framed, turn: 0 } : framed;
   const light = shade(spec.colour, 0.35);
   const dark = shade(spec.colour, -0.35);
   const { defs, body } = glyphElements(spec.glyph, 'url(#item)', 'item');
