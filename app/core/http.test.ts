@@ -7,6 +7,7 @@ import {
   buildUrl,
   createNudge,
   DEFAULT_READ_TIMEOUT_MS,
+  problemMessage,
   DEFAULT_UPLOAD_TIMEOUT_MS,
   requestTimeouts,
   retryUntilAnswered,
@@ -341,5 +342,21 @@ describe('retry pause', () => {
     const huge = 'x'.repeat(1_000_000);
     const problem = usable({ ok: true, data: huge, status: 200 }, read, 'a list');
     expect(!problem.ok && String((problem.problem as { body: unknown }).body).length).toBeLessThan(400);
+  });
+});
+
+describe('the text an alert shows', () => {
+  const http = (status: number, body: unknown) =>
+    ({ kind: 'http', status, message: `Request failed with status code ${status}`, url: 'u', body }) as const;
+  it.each([
+    ['a sign-in limit', http(429, { login: false, message: 'Trop de tentatives de connexion.' }), 'Trop de tentatives de connexion.'],
+    ['a write limit', http(429, { message: 'Trop de messages, réessayez.' }), 'Trop de messages, réessayez.'],
+    ['a registration limit', http(429, { errors: { limit: ['Trop d’inscriptions.'] } }), 'Trop d’inscriptions.'],
+    ['a body too large', http(413, { error: 'La requête est trop volumineuse.' }), 'La requête est trop volumineuse.'],
+    ['a limit without words', http(429, '<html>busy</html>'), 'Request failed with status code 429'],
+    ['a server fault keeps the status text', http(500, { message: 'stack trace here' }), 'Request failed with status code 500'],
+    ['a transport failure', { kind: 'network', message: 'Network request failed', url: 'u' } as const, 'Network request failed'],
+  ])('%s', (_name, problem, text) => {
+    expect(problemMessage(problem)).toBe(text);
   });
 });
