@@ -1,10 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import 'dayjs/locale/fr';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bubble, GiftedChat, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
 
 import type { Lang } from '../../core/language';
-import type { Id } from '../../core/records';
+import { sameId, type Id } from '../../core/records';
 import { palette } from '../../resources';
 import { messagingFrench, messagingLabel } from './labels';
 import type { ThreadMessage } from './threadMessages';
@@ -24,16 +25,30 @@ export interface ThreadViewProps {
 export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewProps) {
   const align = lang === 'ar' ? 'right' : 'left';
 
+  // Drawn with the app's glyphs: the clock emoji is missing from many web fonts.
+  const renderTicks = useCallback(
+    (message: ThreadMessage) => {
+      if (!sameId(message.user._id, me) || message.notSent) return null;
+      if (message.pending) {
+        return <Ionicons name="time-outline" size={12} color="#fff" style={styles.tickBox} testID="Thread.pending" accessibilityLabel={messagingLabel('sending', lang)} />;
+      }
+      if (!message.sent && !message.received) return null;
+      return <Text style={[styles.tickBox, styles.tick]}>{message.received ? '✓✓' : '✓'}</Text>;
+    },
+    [lang, me],
+  );
+
   const renderBubble = useCallback(
     (props: BubbleProps<ThreadMessage>) => (
       <Bubble
         {...props}
-        wrapperStyle={{ right: styles.ownBubble, left: styles.otherBubble }}
+        containerStyle={{ right: styles.shrink, left: styles.shrink }}
+        wrapperStyle={{ right: [styles.shrink, styles.ownBubble], left: [styles.shrink, styles.otherBubble] }}
         textStyle={{ right: styles.ownText, left: styles.otherText }}
-        tickStyle={styles.tick}
+        renderTicks={renderTicks}
       />
     ),
-    [],
+    [renderTicks],
   );
 
   // The app's own send button: its role and name are French, and it answers a plain press.
@@ -117,7 +132,9 @@ const styles = StyleSheet.create({
   otherBubble: { backgroundColor: '#ececec' },
   ownText: { color: '#fff' },
   otherText: { color: '#000' },
-  tick: { color: '#fff' },
+  tick: { color: '#fff', fontSize: 10 },
+  tickBox: { marginLeft: 5 },
+  shrink: { flexShrink: 1 },
   send: { justifyContent: 'center', paddingHorizontal: 12, minHeight: 44 },
   sendLabel: { color: palette.brand, fontWeight: '700', fontSize: 17 },
   sendIdle: { opacity: 0.45 },

@@ -49,8 +49,16 @@ describe('avatars', () => {
     ['no photo', null, Images.profile_placeh],
     ['an empty path', '', Images.profile_placeh],
   ])('an author with %s', (_, avatar, expected) => {
-    const message = chatMessage(1, 12, 'Salut', avatar as string | null);
-    expect(withAvatar(message, BASE).user.avatar).toEqual(expected);
+    const shown = withAvatar(chatMessage(1, 12, 'Salut', avatar as string | null), BASE).user.avatar;
+    // The placeholder goes as a drawing of the bundled picture, which the web build needs.
+    const picture = typeof shown === 'function' ? (shown([]) as { props: { source: unknown } }).props.source : shown;
+    expect(picture).toEqual(expected);
+  });
+
+  it('draws the other party\'s placeholder portrait in the thread', async () => {
+    server = messagingServer({ messages: () => ({ body: { message: 1, data: [FROM_YOUSSEF] } }) });
+    await open();
+    expect(screen.getByTestId('Thread.avatar.placeholder').props.source).toBe(Images.profile_placeh);
   });
 });
 
@@ -154,13 +162,13 @@ describe('sending', () => {
     await open();
     await write('À quelle heure ?');
     expect(screen.getByText('À quelle heure ?')).toBeOnTheScreen();
-    expect(screen.getByText('🕓')).toBeOnTheScreen();
+    expect(screen.getByTestId('Thread.pending')).toBeOnTheScreen();
     await advance(300);
-    expect(screen.getByText('🕓')).toBeOnTheScreen();
+    expect(screen.getByTestId('Thread.pending')).toBeOnTheScreen();
     data = [copy, FROM_YOUSSEF];
     await advance(2500);
     expect(screen.getAllByText('À quelle heure ?')).toHaveLength(1);
-    expect(screen.queryByText('🕓')).toBeNull();
+    expect(screen.queryByTestId('Thread.pending')).toBeNull();
   });
 
   it('keeps a message whose send failed in transport, never sends it again by itself, and sends it again on one tap', async () => {
@@ -198,7 +206,7 @@ describe('sending', () => {
     await write('Oui\u200b ');
     data = [chatMessage(120, 7, 'Oui'), FROM_YOUSSEF];
     await advance(2500);
-    expect(screen.queryByText('🕓')).toBeNull();
+    expect(screen.queryByTestId('Thread.pending')).toBeNull();
     expect(screen.getAllByText(/^Oui/)).toHaveLength(1);
   });
 

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
 import type { IMessage } from 'react-native-gifted-chat';
 
 import type { ChatMessage } from '../../core/messagingRecords';
@@ -40,6 +42,17 @@ function toTime(value: unknown): Date | number {
   return 0;
 }
 
+// The chat view draws a bundled picture only when it is a number, which it is not on the web build:
+// the placeholder portrait is handed over as a drawing of its own.
+export function placeholderAvatar(style: unknown) {
+  return createElement(Image, {
+    source: Images.profile_placeh,
+    style: style as StyleProp<ImageStyle>,
+    accessibilityIgnoresInvertColors: true,
+    testID: 'Thread.avatar.placeholder',
+  });
+}
+
 /** The author's photo from the server, or the placeholder portrait when there is none. */
 export function withAvatar(message: ChatMessage, base: string): ThreadMessage {
   const avatar = message.user.avatar;
@@ -50,7 +63,7 @@ export function withAvatar(message: ChatMessage, base: string): ThreadMessage {
     createdAt: toTime(message.createdAt),
     user: {
       ...message.user,
-      avatar: typeof avatar === 'string' && avatar !== '' ? `${base}${avatar}` : (Images.profile_placeh as number),
+      avatar: typeof avatar === 'string' && avatar !== '' ? `${base}${avatar}` : placeholderAvatar,
     },
   };
 }
