@@ -104,9 +104,10 @@ it('a buyer writes about an ad, the seller sees it within one poll and answers, 
   await shot(b, 'messaging-buyer-sent');
 
   // Within one poll the seller's list shows the conversation bold, with its count.
-  const sellerName = s.getByTestId(`Conversation.${convId}.name`);
-  await sellerName.filter({ hasText: `${buyer.name} (1)` }).waitFor({ timeout: CONVERSATIONS_POLL_MS + SLACK_MS });
+  await s.getByTestId(`Conversation.${convId}.count`).filter({ hasText: '(1)' }).waitFor({ timeout: CONVERSATIONS_POLL_MS + SLACK_MS });
   expect(Date.now() - sentAt).toBeLessThan(CONVERSATIONS_POLL_MS + SLACK_MS);
+  expect(await s.getByTestId(`Conversation.${convId}.name`).textContent()).toBe(buyer.name);
+  expect(await s.getByTestId(`Conversation.${convId}.count`).textContent()).toBe(' (1)');
   expect(Number(await fontWeight(s, `Conversation.${convId}.name`))).toBeGreaterThanOrEqual(700);
   expect(await s.getByTestId(`Conversation.${convId}.last`).textContent()).toBe(question);
   // Arabic: the photo stands at the right of the name.
@@ -133,9 +134,8 @@ it('a buyer writes about an ad, the seller sees it within one poll and answers, 
   // Back on the seller's list: read, so no longer bold.
   await s.getByTestId('MessageScreen').getByTestId('HeaderBar.back').click();
   await s.getByTestId('Conversations').waitFor();
-  await s.getByTestId(`Conversation.${convId}.name`).filter({ hasText: new RegExp(`^${buyer.name}$`) }).waitFor({
-    timeout: CONVERSATIONS_POLL_MS + SLACK_MS,
-  });
+  await s.getByTestId(`Conversation.${convId}.count`).waitFor({ state: 'detached', timeout: CONVERSATIONS_POLL_MS + SLACK_MS });
+  expect(Number(await fontWeight(s, `Conversation.${convId}.name`))).toBeLessThan(700);
 
   // The buyer comments on the ad: the seller's bell lights at its next poll.
   await b.getByTestId('MessageScreen').getByTestId('HeaderBar.back').click();
@@ -155,6 +155,16 @@ it('a buyer writes about an ad, the seller sees it within one poll and answers, 
   await shot(s, 'messaging-seller-notifications');
   await notices.getByTestId('HeaderBar.back').click();
   await s.getByTestId('Conversations').getByTestId('HeaderBar.bell.inactive').waitFor({ timeout: NEWS_POLL_MS + SLACK_MS });
+
+  // The buyer's own list, in French: the conversation is there, read, with its French time.
+  await b.goto(server.url);
+  await b.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+  await b.getByTestId('tab.ConversationsScreen').click();
+  await b.getByTestId(`Conversation.${convId}`).waitFor({ timeout: CONVERSATIONS_POLL_MS + SLACK_MS });
+  expect(await b.getByTestId(`Conversation.${convId}.name`).textContent()).toBe(seller.name);
+  expect(await b.getByTestId(`Conversation.${convId}.time`).textContent()).toMatch(/^il y a /);
+  expect(await b.getByTestId(`Conversation.${convId}.last`).textContent()).toBe(answer);
+  await shot(b, 'messaging-buyer-list-fr');
 
   for (const lines of [sellerApp.consoleLines, buyerApp.consoleLines]) {
     expect(lines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);

@@ -19,7 +19,8 @@ export interface ConversationRowProps {
 export function ConversationRow({ conversation, unread, lang, direction, align, onPress }: ConversationRowProps) {
   const id = String(conversation.id);
   const bold = unread > 0;
-  const name = bold ? `${conversation.name} (${unread})` : conversation.name;
+  const count = bold ? ` (${unread})` : '';
+  const name = `${conversation.name}${count}`;
   const time = lang === 'ar' ? conversation.updated_ar : frenchTimeAgo(conversation.updated_fr);
   const photo = conversation.photo ? { uri: `${serverBaseUrl()}${conversation.photo}` } : Images.profile_placeh;
 
@@ -34,9 +35,17 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
       <Image source={photo} style={styles.photo} testID={`Conversation.${id}.photo`} accessibilityIgnoresInvertColors />
       <View style={styles.body}>
         <View style={[styles.line, { flexDirection: direction }]}>
-          <Text style={[styles.name, bold && styles.bold, { textAlign: align }]} numberOfLines={1} testID={`Conversation.${id}.name`}>
-            {name}
-          </Text>
+          {/* The count stands apart so that a long name cut short never hides it. */}
+          <View style={[styles.nameLine, { flexDirection: direction }]}>
+            <Text style={[styles.name, bold && styles.bold, { textAlign: align }]} numberOfLines={1} testID={`Conversation.${id}.name`}>
+              {conversation.name}
+            </Text>
+            {bold ? (
+              <Text style={[styles.count, styles.bold]} testID={`Conversation.${id}.count`}>
+                {count}
+              </Text>
+            ) : null}
+          </View>
           <Text style={styles.time} numberOfLines={1} testID={`Conversation.${id}.time`}>
             {time}
           </Text>
@@ -61,7 +70,9 @@ const styles = StyleSheet.create({
   photo: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginHorizontal: 4 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: 16, color: '#263238', fontWeight: '400' },
+  nameLine: { flex: 1, alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 16, lineHeight: 21, color: '#263238', fontWeight: '400' },
+  count: { fontSize: 16, lineHeight: 21, flexShrink: 0 },
   bold: { fontWeight: '700', color: '#000' },
   time: { fontSize: 12, color: '#78909c', marginHorizontal: 6 },
   last: { fontSize: 14, color: '#546e7a', marginTop: 3, fontWeight: '400' },

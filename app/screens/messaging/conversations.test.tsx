@@ -87,10 +87,12 @@ describe('rows', () => {
     ];
     server = messagingServer({ conversations: () => ({ body: { message: 1, data: list, new_last_update: 2 } }) });
     await open();
-    expect(screen.getByTestId('Conversation.1.name')).toHaveTextContent('Youssef (3)', { exact: true });
+    expect(screen.getByTestId('Conversation.1.name')).toHaveTextContent('Youssef', { exact: true });
+    expect(screen.getByTestId('Conversation.1.count').props.children).toBe(' (3)');
     expect(weight('Conversation.1.name')).toBe('700');
     expect(weight('Conversation.1.last')).toBe('700');
     expect(screen.getByTestId('Conversation.2.name')).toHaveTextContent('Nadia', { exact: true });
+    expect(screen.queryByTestId('Conversation.2.count')).toBeNull();
     expect(weight('Conversation.2.name')).toBe('400');
     expect(weight('Conversation.2.last')).toBe('400');
   });

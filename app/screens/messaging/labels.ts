@@ -8,7 +8,6 @@ export const messagingLabels = {
   notSent: { fr: 'Non envoyé', ar: 'لم يتم الإرسال' },
   resend: { fr: 'Renvoyer', ar: 'إعادة الإرسال' },
   sending: { fr: 'Envoi…', ar: 'جارٍ الإرسال…' },
-  someone: { fr: 'Conversation', ar: 'محادثة' },
 } as const satisfies Record<string, Bilingual>;
 
 export type MessagingLabel = keyof typeof messagingLabels;
