@@ -45,6 +45,18 @@ const path = (page: Page) => {
   return url.pathname + url.search;
 };
 
+/**
+ * Waits until an expression holds in the page. Asked from here rather than with waitForFunction,
+ * whose polling inside the page the content security policy refuses (no eval).
+ */
+async function until(page: Page, expression: string, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${expression}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 function pageErrors(lines: string[]) {
   return lines.filter((line) => line.startsWith('PAGE ERROR'));
 }
@@ -63,19 +75,19 @@ it('a link to an ad opened cold shows the splash, then the ad; back leads home',
   await page.goto(`${server.url}/annonce/${ad.id}`);
   await page.getByTestId('Splash').waitFor({ timeout: 30_000 });
   await page.getByTestId('Article.name').filter({ hasText: ad.name }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(`document.title === ${JSON.stringify(`${ad.name} · Zelmora`)}`);
+  await until(page, `document.title === ${JSON.stringify(`${ad.name} · Zelmora`)}`);
   await shot(page, 'links-ad-cold');
 
   await page.getByTestId('Article.back').click();
   await page.getByTestId('HomeScreen').waitFor();
   expect(path(page)).toBe('/');
-  await page.waitForFunction(`document.title === 'Accueil · Zelmora'`);
+  await until(page, `document.title === 'Accueil · Zelmora'`);
   await shot(page, 'links-ad-back-home');
 
   // An address that matches nothing opens home, and says so in the address bar.
   await page.goto(`${server.url}/nulle/part`);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(`location.pathname === '/'`);
+  await until(page, `location.pathname === '/'`);
   expect(pageErrors(consoleLines)).toEqual([]);
   await context.close();
 });
@@ -119,14 +131,14 @@ it('a search keeps its text through a reload', async () => {
   await page.getByTestId('Search.field').waitFor({ timeout: 30_000 });
   expect(await page.getByTestId('Search.field').inputValue()).toBe('a');
   await page.getByTestId('Search.field').fill('ab');
-  await page.waitForFunction(`location.search === '?q=ab'`);
+  await until(page, `location.search === '?q=ab'`);
   await page.reload();
   await page.getByTestId('Search.field').waitFor({ timeout: 30_000 });
   expect(await page.getByTestId('Search.field').inputValue()).toBe('ab');
   await context.close();
 });
 
-it('Profile → about → browser back shows the profile menu; the language switch comes back in Arabic there', async () => {
+it('Profile → about → browser back shows the profile menu; the language switch comes back in Arabic on home', async () => {
   const { page, context, consoleLines } = await openApp(browser, server.url);
   await page.goto(server.url);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
@@ -136,7 +148,7 @@ it('Profile → about → browser back shows the profile menu; the language swit
   await page.getByTestId('Profile.item.about').click();
   await page.getByTestId('DetailsPage').waitFor();
   expect(path(page)).toBe('/pages/a-propos');
-  await page.waitForFunction(`document.title === 'A propos Zelmora · Zelmora'`);
+  await until(page, `document.title === 'A propos Zelmora · Zelmora'`);
 
   await page.goBack();
   await page.getByTestId('ProfileScreen').waitFor();
@@ -147,11 +159,13 @@ it('Profile → about → browser back shows the profile menu; the language swit
   await page.goBack();
   await page.getByTestId('ProfileScreen').waitFor();
 
+  // The switch restarts the app as at launch: the splash, then the home tab, in Arabic.
   await Promise.all([page.waitForEvent('load'), page.getByTestId('Profile.item.language').click()]);
-  await page.getByTestId('ProfileScreen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+  expect(path(page)).toBe('/');
+  await until(page, `document.title === 'الصفحة الرئسية · Zelmora'`);
+  await page.getByTestId('tab.ProfileScreen').click();
   await page.getByTestId('Profile.item.language.label').filter({ hasText: 'الفرنسية' }).waitFor();
-  expect(path(page)).toBe('/profil');
-  await page.waitForFunction(`document.title === 'الملف الشخصي · Zelmora'`);
   await shot(page, 'links-profile-arabic');
   expect(pageErrors(consoleLines)).toEqual([]);
   await context.close();
@@ -181,7 +195,7 @@ it("an ad's share gives a link that opens the ad for someone else", async () => 
   await context.addInitScript('navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };');
   await page.reload();
   await page.getByTestId('Article.share').click();
-  await page.waitForFunction('window.__shared !== undefined');
+  await until(page, 'window.__shared !== undefined');
   expect(await page.evaluate('window.__shared.text')).toBe(message);
 
   const other = await openApp(browser, server.url);

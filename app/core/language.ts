@@ -84,6 +84,15 @@ export function useFocusedLanguage(): LanguageState {
 }
 
 /**
+ * The restart opens the app as at launch, on its home tab: the reloaded web page must not come
+ * back on the address it was showing.
+ */
+function startAtHome(): void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return;
+  if (window.location.pathname !== '/' || window.location.search) window.history.replaceState(null, '', '/');
+}
+
+/**
  * The switch: writes the other language and, once the write has completed, restarts the app
  * so every screen is drawn again in it. Gives the new language so the caller can redraw at once.
  */
@@ -92,6 +101,7 @@ export async function switchLanguage(onChosen?: (next: Lang) => void): Promise<L
   onChosen?.(next);
   await storeAsyncData(KEYS.lang, next);
   try {
+    startAtHome();
     await reloadAppAsync('language switch');
   } catch (error) {
     log(error);
