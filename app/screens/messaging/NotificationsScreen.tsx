@@ -22,7 +22,7 @@ function NoticeRow({ notice, index }: { notice: NotificationRecord; index: numbe
   const glyph = noticeGlyph(notice.type);
   return (
     <View style={styles.row} testID={`Notification.${index}`}>
-      <FontAwesome name={glyph} size={22} color={palette.brand} style={styles.glyph} testID={`Notification.${index}.${glyph}`} accessibilityLabel={glyph} />
+      <FontAwesome name={glyph} size={22} color={palette.brand} style={styles.glyph} testID={`Notification.${index}.${glyph}`} accessibilityLabel={glyph === 'info' ? messagingFrench.infoNotice : messagingFrench.commentNotice} />
       <View style={styles.body}>
         <Text style={styles.text}>{notice.text}</Text>
         <Text style={styles.date}>{notice.created_fr}</Text>

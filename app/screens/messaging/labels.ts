@@ -23,6 +23,8 @@ export const messagingFrench = {
   placeholder: 'Écrire un message...',
   send: 'Envoyer',
   emptyThread: '...',
+  infoNotice: 'Information',
+  commentNotice: 'Commentaire',
 } as const;
 
 /** Console labels, written as the developer expects to grep for them. */

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { advance } from '../../testing/timers';
@@ -107,4 +107,20 @@ it('asks again at each change of focus, and keeps the rows until the answer', as
   await act(() => navigationRef.goBack());
   await advance(10);
   expect(listCalls()).toHaveLength(3);
+});
+
+it('a sign-in through the panel loads the list in its place', async () => {
+  server = messagingServer({
+    notifications: () => ({ body: { message: 1, data: NOTICES, count: 3 } }),
+    login: () => ({ body: { login: true, data: { access_token: TOKEN, id: 7, name: 'Salma', photo: null } } }),
+  });
+  const store = await open({ logged: 'false' });
+  await advance(200);
+  await fireEvent.changeText(screen.getByTestId('LoginPanel.email'), 'salma@exemple.ma');
+  await fireEvent.changeText(screen.getByTestId('LoginPanel.password'), 'secret-1234');
+  await fireEvent.press(screen.getByTestId('LoginPanel.signIn'));
+  await advance(10);
+  expect(screen.getByText('Bienvenue sur Zelmora')).toBeOnTheScreen();
+  expect(listCalls()).toHaveLength(1);
+  expect(store.get('notif_count')).toBe('3');
 });
