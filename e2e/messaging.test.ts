@@ -119,6 +119,11 @@ it('a buyer writes about an ad, the seller sees it within one poll and answers, 
   await s.getByTestId(`Conversation.${convId}`).click();
   await s.getByTestId('Thread').waitFor();
   await s.getByTestId('Thread').getByText(question).waitFor();
+  // The input follows the language; Enter adds a line on the web, the button sends.
+  const inputAlign = (page: Page) =>
+    page.evaluate(`getComputedStyle(document.querySelector('[placeholder="Écrire un message..."]')).textAlign`) as Promise<string>;
+  expect(await inputAlign(s)).toBe('right');
+  expect(await inputAlign(b)).toBe('left');
   const answer = `Oui, toujours disponible. On peut se voir à Casablanca. (${Date.now()})`;
   await s.getByPlaceholder('Écrire un message...').fill(answer);
   const answered = s.waitForResponse((r) => r.url().endsWith('/api/v1/user/messages/add'));

@@ -78,6 +78,13 @@ describe('loads', () => {
     expect(loads()).toHaveLength(2);
   });
 
+  it('shows a centred "..." for a conversation without messages', async () => {
+    server = messagingServer({ messages: () => ({ body: { message: 1, data: [] } }) });
+    await open();
+    expect(screen.getByTestId('Thread.empty')).toHaveTextContent('...', { exact: true });
+    expect(screen.getByPlaceholderText('Écrire un message...')).toBeOnTheScreen();
+  });
+
   it('keeps the thread on a load answered with 0, without a sweep', async () => {
     let answer: Answer = { body: { message: 1, data: [FROM_YOUSSEF] } };
     server = messagingServer({ messages: () => answer });
