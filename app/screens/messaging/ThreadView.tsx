@@ -43,7 +43,10 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
       <Bubble
         {...props}
         containerStyle={{ right: styles.shrink, left: styles.shrink }}
-        wrapperStyle={{ right: [styles.shrink, styles.ownBubble], left: [styles.shrink, styles.otherBubble] }}
+        wrapperStyle={{
+          right: [styles.shrink, props.currentMessage?.notSent ? styles.notSentBubble : styles.ownBubble],
+          left: [styles.shrink, styles.otherBubble],
+        }}
         textStyle={{ right: styles.ownText, left: styles.otherText }}
         renderTicks={renderTicks}
       />
@@ -129,6 +132,7 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   ownBubble: { backgroundColor: palette.brand },
+  notSentBubble: { backgroundColor: palette.errorText },
   otherBubble: { backgroundColor: '#ececec' },
   ownText: { color: '#fff' },
   otherText: { color: '#000' },
