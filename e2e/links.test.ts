@@ -125,6 +125,35 @@ it('a listing keeps its address through a reload, and browser back and forward m
   await context.close();
 });
 
+it.each([
+  ['/favoris', 'ProfileScreen', '/profil'],
+  ['/mes-annonces', 'ProfileScreen', '/profil'],
+  ['/messages', 'LoginPanel', '/messages'],
+  ['/vendre', 'LoginPanel', '/vendre'],
+])('%s opened signed out takes its usual road to the sign-in', async (address, shown, landing) => {
+  const { page, context, consoleLines } = await openApp(browser, server.url);
+  await page.goto(`${server.url}${address}`);
+  // The stack may still hold the screen it left while it animates away.
+  await page.getByTestId(shown).filter({ visible: true }).waitFor({ timeout: 30_000 });
+  await until(page, `location.pathname === ${JSON.stringify(landing)}`);
+  await shot(page, `links-signed-out${address.replace(/\//g, '-')}`);
+  expect(pageErrors(consoleLines)).toEqual([]);
+  await context.close();
+});
+
+it("a seller's page is open to anyone", async () => {
+  const { ad } = await findRoad();
+  const answer = await json<{ details: { user: { id: number; name: string } } }>(`/api/v1/article/${ad.id}/none`);
+  const seller = answer.details.user;
+  const { page, context } = await openApp(browser, server.url);
+  await page.goto(`${server.url}/vendeur/${seller.id}`);
+  await page.getByText(seller.name).first().waitFor({ timeout: 30_000 });
+  await page.getByTestId(`ArticleCard.${ad.id}`).first().waitFor();
+  expect(path(page)).toBe(`/vendeur/${seller.id}`);
+  await shot(page, 'links-seller');
+  await context.close();
+});
+
 it('a search keeps its text through a reload', async () => {
   const { page, context } = await openApp(browser, server.url);
   await page.goto(`${server.url}/recherche?q=a`);

@@ -12,7 +12,7 @@ import { MessageScreen } from '../screens/messaging/MessageScreen';
 import { NotificationsScreen } from '../screens/messaging/NotificationsScreen';
 import { AddArticleScreen } from '../screens/selling/AddArticleScreen';
 import { EditArticleScreen } from '../screens/selling/EditArticleScreen';
-import { MyAdsScreen } from '../screens/selling/MyAdsScreen';
+import { OwnAdsScreen } from './OwnAdsScreen';
 
 export const Screens = {
   Home: HomeScreen,
@@ -20,7 +20,8 @@ export const Screens = {
   SubCategory: ListingScreen,
   Article: ArticleScreen,
   Message: MessageScreen,
-  MyAds: MyAdsScreen,
+  // One's own ads take a signed-out visitor to the sign-in; a seller's are for anyone.
+  MyAds: OwnAdsScreen,
   Notifications: NotificationsScreen,
   Search: SearchScreen,
   Explore: ExploreScreen,
