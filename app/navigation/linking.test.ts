@@ -1,9 +1,9 @@
-import { CommonActions, findFocusedRoute, TabRouter, type NavigationState, type PartialState } from '@react-navigation/native';
+import { CommonActions, findFocusedRoute, getActionFromState, TabRouter, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { setAPI } from '../core/homePayload';
 import { ABOUT } from '../core/infoPages';
 import type { HomePayload } from '../core/records';
-import { adPath, getPathFromState, getStateFromPath, HOME_STATE } from './linking';
+import { adPath, getPathFromState, getStateFromPath, HOME_STATE, linkingConfig } from './linking';
 import { documentTitle } from './titles';
 
 const voitures = { id: 1, name: 'Voitures', name_ar: 'سيارات' };
@@ -152,6 +152,15 @@ describe('back from a linked screen', () => {
     expect(findFocusedRoute(state)?.name).not.toBe('Home');
     const back = router.getStateForAction(state, CommonActions.goBack(), options);
     expect(back && findFocusedRoute(back as NavigationState)?.name).toBe('Home');
+  });
+
+  it('a link arriving while the app runs opens its screen with the home screen below it', () => {
+    const action = getActionFromState(getStateFromPath('/annonce/42'), linkingConfig);
+    const home = (action as { payload: { params: { screen: string; params: { state: State } } } }).payload.params;
+    expect(home.screen).toBe('HomeStack');
+    const inner = home.params.state;
+    expect(inner.routes.map((r) => [r.name, r.params])).toEqual([['Home', undefined], ['Article', { articleId: 42 }]]);
+    expect(inner.history).toEqual([{ type: 'route', key: inner.routes[0].key }]);
   });
 
   it('a stack tab keeps its first screen below the linked one', () => {
