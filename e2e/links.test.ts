@@ -92,6 +92,20 @@ it('a link to an ad opened cold shows the splash, then the ad; back leads home',
   await context.close();
 });
 
+it('in Arabic a cold link lands on its screen too, with back to home', async () => {
+  const { ad } = await findRoad();
+  const { page, context, consoleLines } = await openApp(browser, server.url, { lang: 'ar' });
+  await page.goto(`${server.url}/annonce/${ad.id}`);
+  await page.getByTestId('Article.name').filter({ hasText: ad.name }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('Article.back.chevron-forward-outline').waitFor();
+  await page.getByTestId('Article.back').click();
+  await page.getByTestId('HomeScreen').waitFor();
+  expect(path(page)).toBe('/');
+  await until(page, `document.title === 'الصفحة الرئسية · Zelmora'`);
+  expect(pageErrors(consoleLines)).toEqual([]);
+  await context.close();
+});
+
 it('a listing keeps its address through a reload, and browser back and forward move through the app', async () => {
   const road = await findRoad();
   const { page, context, consoleLines } = await openApp(browser, server.url);
