@@ -123,13 +123,13 @@ it('a visitor opens an ad, signs in from the star, favours it, comments, starts 
   await shot(page, 'article-commented');
 
   await page.getByTestId('Article.discuss').click();
-  await page.getByTestId('Placeholder.Message').waitFor();
+  await page.getByTestId('MessageScreen').waitFor();
   expect(consoleLines).toContain('---------------REQUEST-30------------');
   await shot(page, 'article-message');
 
   // Back to the ad, which loads again, then up to the home tab and over to the profile tab.
   // Screens of the home navigator stay alive when left: each back button is looked for in its own screen.
-  await page.getByTestId('Placeholder.Message').getByTestId('HeaderBar.back').click();
+  await page.getByTestId('MessageScreen').getByTestId('HeaderBar.back').click();
   await page.getByTestId('Article').waitFor();
   await page.getByTestId('Article.star.star').waitFor();
   await page.getByTestId('Article.back').click();
