@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { advance } from '../testing/timers';
+import { lazyScreen, RELOAD_PAUSE_MS } from './lazyScreen';
 
 function Greeting({ who }: { who: string }) {
   return <Text testID="Greeting">Bonjour {who}</Text>;
@@ -53,6 +54,24 @@ describe('lazyScreen', () => {
     await settle('resolve');
     expect(screen.getByTestId('Greeting')).toHaveTextContent('Bonjour Karim');
     expect(screen.queryByTestId('RetryNotice')).toBeNull();
+  });
+
+  it('tries a failed load again by itself after a pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const { load, settle } = deferredLoads();
+      const Screen = lazyScreen(load, 'Greeting');
+      await render(<Screen who="Nadia" />);
+      await settle('reject');
+      await advance(RELOAD_PAUSE_MS - 100);
+      expect(load).toHaveBeenCalledTimes(1);
+      await advance(100);
+      expect(load).toHaveBeenCalledTimes(2);
+      await settle('resolve');
+      expect(screen.getByTestId('Greeting')).toHaveTextContent('Bonjour Nadia');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('loads the code once for every place that shows the screen', async () => {

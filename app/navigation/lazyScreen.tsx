@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Load } from '../components/FullScreenViews';
 import { LoadWithNotice } from '../components/RetryNotice';
@@ -39,8 +39,15 @@ class LoadFailure extends Component<BoundaryProps, { caught: boolean }> {
   }
 }
 
+// A failed load is tried again after this pause, and at once from the notice's button.
+export const RELOAD_PAUSE_MS = 5000;
+
 function FailedLoad({ onRetry }: { onRetry: () => void }) {
   const { lang } = useLanguage();
+  useEffect(() => {
+    const timer = setTimeout(onRetry, RELOAD_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [onRetry]);
   return <LoadWithNotice failed lang={lang} onRetry={onRetry} />;
 }
 
