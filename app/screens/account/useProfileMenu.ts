@@ -12,7 +12,7 @@ import { isSignedIn, KEYS, profileSignOut } from '../../core/loginRecord';
 import { asText, field } from '../../core/records';
 import { serverBaseUrl, getSettings } from '../../core/settings';
 import { shareMessage } from '../../core/share';
-import { preview_image } from '../../components/illustrations/previewImage';
+import { previewPicture } from '../../components/illustrations/previewPicture';
 import type { ProfileParamList, TabParamList } from '../../navigation/routes';
 import { profileFrench, profileLabel } from './labels';
 
@@ -118,12 +118,13 @@ export function useProfileMenu(navigation: ProfileNavigation) {
   }, []);
 
   const share = useCallback(() => {
-    shareMessage({
+    // Without its picture if it cannot be fetched: the message is what counts.
+    previewPicture().catch(() => undefined).then((picture) => shareMessage({
       title: profileFrench.shareTitle,
       message: `${profileFrench.shareMessage}${serverBaseUrl()}/app`,
       subject: getSettings().siteLabel,
-      picture: preview_image,
-    }).then(
+      picture,
+    })).then(
       (result) => log('SHARE OPEN', result),
       (failure: unknown) => log('SHARE OPEN ERROR', failure),
     );
