@@ -28,13 +28,15 @@ const NEWEST = 'ORDER BY a.created_at DESC, a.id DESC';
 
 export const everything: Filter = { sql: '1 = 1', params: [], countKept: true };
 
-/** The ads of a category (with its subcategories' ads) or of a subcategory, of one ad type. */
-export function inCategoryOfType(categoryId: number, typeId: number): Filter {
-  return {
-    sql: 'a.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?) AND a.type_id = ?',
-    params: [categoryId, categoryId, typeId],
-    countKept: true,
-  };
+/**
+ * The ads of a category (with its subcategories' ads) or of a subcategory, of one ad type. The
+ * categories are listed here, so that the one of a subcategory reads its ads in order straight
+ * from the listing index rather than sorting them all.
+ */
+export function inCategoryOfType(db: Db, categoryId: number, typeId: number): Filter {
+  const ids = db.prepare('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id').pluck().all(categoryId, categoryId) as number[];
+  if (ids.length <= 1) return { sql: 'a.category_id = ? AND a.type_id = ?', params: [categoryId, typeId], countKept: true };
+  return { sql: `a.category_id IN (${ids.map(() => '?').join(', ')}) AND a.type_id = ?`, params: [...ids, typeId], countKept: true };
 }
 
 const MATCHES = 'SELECT rowid FROM articles_search WHERE articles_search MATCH ?';

@@ -26,7 +26,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       if (page === null) return sendError(reply, 400, BAD_PAGE);
       if (!adTypeExists(db, typeId)) return sendError(reply, 404, "Type d'annonce introuvable.");
       if (!categoryExists(db, categoryId)) return sendError(reply, 404, 'Catégorie introuvable.');
-      const { rows, total } = summaryPage(db, inCategoryOfType(categoryId, typeId), page, PAGE_SIZE);
+      const { rows, total } = summaryPage(db, inCategoryOfType(db, categoryId, typeId), page, PAGE_SIZE);
       return pageEnvelope(request, page, withBannerPlaces(rows, page), total);
     },
   );
