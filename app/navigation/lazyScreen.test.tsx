@@ -11,8 +11,8 @@ function Greeting({ who }: { who: string }) {
 /** A module load that the test settles by hand, as a chunk request would. */
 function deferredLoads() {
   const pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  const load = jest.fn(() => new Promise<{ default: typeof Greeting }>((resolve, reject) => {
-    pending.push({ resolve: () => resolve({ default: Greeting }), reject });
+  const load = jest.fn(() => new Promise<typeof Greeting>((resolve, reject) => {
+    pending.push({ resolve: () => resolve(Greeting), reject });
   }));
   const settle = async (how: 'resolve' | 'reject') => {
     await act(async () => {

@@ -8,8 +8,6 @@ import { log } from '../core/logger';
 // Screens off the first road load their code when first opened: on the web build each is a file
 // of its own, fetched then; a phone build holds them all and resolves them at once.
 
-type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
-
 interface BoundaryProps {
   onFailure: (error: unknown) => void;
   failed: boolean;
@@ -19,22 +17,22 @@ interface BoundaryProps {
 
 /** Turns a failed load (network gone) into the retry notice instead of a white page. */
 class LoadFailure extends Component<BoundaryProps, { caught: boolean }> {
-  state = { caught: false };
+  override state = { caught: false };
 
   static getDerivedStateFromError() {
     return { caught: true };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     this.props.onFailure(error);
   }
 
-  componentDidUpdate(previous: BoundaryProps) {
+  override componentDidUpdate(previous: BoundaryProps) {
     // A new attempt has been asked for: draw the screen again.
     if (previous.failed && !this.props.failed && this.state.caught) this.setState({ caught: false });
   }
 
-  render() {
+  override render() {
     return this.state.caught ? this.props.fallback : this.props.children;
   }
 }
@@ -55,11 +53,11 @@ function FailedLoad({ onRetry }: { onRetry: () => void }) {
  * A screen whose code is loaded on first use, with the app's spinner meanwhile and a retry notice
  * when the load fails; each retry loads it afresh.
  */
-export function lazyScreen<P extends object>(load: () => ScreenModule<P>, name: string): ComponentType<P> {
-  let loaded: ScreenModule<P> | null = null;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name: string): ComponentType<P> {
+  let loaded: Promise<{ default: ComponentType<P> }> | null = null;
   const attempt = () => {
     // A failed load is forgotten so that the next attempt fetches again.
-    loaded ??= load().catch((error: unknown) => {
+    loaded ??= load().then((screen) => ({ default: screen }), (error: unknown) => {
       loaded = null;
       throw error;
     });
