@@ -1,7 +1,7 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 import * as ExpoLinking from 'expo-linking';
-import { useMemo } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Linking, Platform } from 'react-native';
 
 import type { Lang } from '../core/language';
 import { serverBaseUrl } from '../core/settings';
@@ -22,7 +22,31 @@ export function adLink(articleId: Parameters<typeof adPath>[0]): string {
   return siteOrigin() + adPath(articleId);
 }
 
-/** Links of the app: addresses of the site, the app's own scheme, and Expo's development address. */
+// The address a phone opened the app with, asked for while the splash waits for the home payload,
+// so that the navigation can start on it at once instead of waiting once more.
+let launch: Promise<string | null> | undefined;
+let launched: { url: string | null } | undefined;
+
+// Some Android versions never answer: the app then opens as if started from its icon.
+const LAUNCH_URL_WAIT_MS = 150;
+
+function askLaunchURL(): Promise<string | null> {
+  launch ??= Promise.race([
+    Promise.resolve()
+      .then(() => Linking.getInitialURL())
+      .catch(() => null),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), LAUNCH_URL_WAIT_MS)),
+  ]).then((url) => {
+    launched = { url };
+    return url;
+  });
+  return launch;
+}
+
+function launchURL(): string | null | Promise<string | null> {
+  return launched ? launched.url : askLaunchURL();
+}
+
 function developmentPrefix(): string[] {
   try {
     return [ExpoLinking.createURL('/')];
@@ -32,11 +56,13 @@ function developmentPrefix(): string[] {
   }
 }
 
+/** Links of the app: addresses of the site, the app's own scheme, and Expo's development address. */
 export function appLinking(lang: Lang): LinkingOptions<DrawerParamList> {
   const prefixes = Array.from(new Set([siteOrigin(), APP_SCHEME, ...developmentPrefix()]));
   return {
     prefixes,
     config: linkingConfig,
+    getInitialURL: launchURL,
     getStateFromPath: (path, options) => getStateFromPath(path, options as typeof linkingConfig | undefined, lang),
     getPathFromState: (state, options) => getPathFromState(state, options as typeof linkingConfig | undefined),
   };
@@ -44,6 +70,10 @@ export function appLinking(lang: Lang): LinkingOptions<DrawerParamList> {
 
 /** The linking and document title options of the app's navigation, in the current language. */
 export function useAppLinking(lang: Lang): { linking: LinkingOptions<DrawerParamList>; documentTitle: DocumentTitleOptions } {
+  useEffect(() => {
+    // The web build reads its address from the page itself.
+    if (Platform.OS !== 'web') void askLaunchURL();
+  }, []);
   return useMemo(
     () => ({
       linking: appLinking(lang),
