@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { FRENCH_TAB_ORDER } from '../app/navigation/routes';
-import { launchBrowser, leftEdges, openApp, shot, startServer } from './harness';
+import { launchBrowser, leftEdges, openApp, shot, startServer, until } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -106,7 +106,7 @@ it('registers, signs out, signs in again, switches to Arabic and reads the about
   await Promise.all([page.waitForEvent('load'), page.getByTestId('Profile.item.language').click()]);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   expect(await stored(page, 'lang')).toBe('ar');
-  await page.waitForFunction(() => document.querySelector('[data-testid="tab.HomeStack"]')?.textContent === 'الصفحة الرئسية');
+  await until(page, `document.querySelector('[data-testid="tab.HomeStack"]')?.textContent === 'الصفحة الرئسية'`);
   const xs = await leftEdges(page, TABS.map((t) => `tab.${t}`));
   expect([...xs].sort((a, b) => b - a)).toEqual(xs);
   await page.getByTestId('tab.ProfileScreen').click();
@@ -127,7 +127,7 @@ it('registers, signs out, signs in again, switches to Arabic and reads the about
   await shot(page, 'account-about-top');
   // On the web build the scroll view is a scrolling element of the page.
   await page.evaluate(`${byTestId('DetailsPage.scroll')}.scrollTop = 300`);
-  await page.waitForFunction(`Number(getComputedStyle(${byTestId('DetailsPage.titleBar')}).opacity) === 1`);
+  await until(page, `Number(getComputedStyle(${byTestId('DetailsPage.titleBar')}).opacity) === 1`);
   await shot(page, 'account-about-scrolled');
   await page.getByTestId('DetailsPage.back').click();
   await page.getByTestId('ProfileScreen').waitFor();

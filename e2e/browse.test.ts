@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, shot, startServer } from './harness';
+import { launchBrowser, openApp, shot, startServer, until } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -216,7 +216,7 @@ it('searches as the user types and shows the answer to the text in the field', a
   });
   await page.getByTestId('Search.field').click();
   await page.keyboard.type('toyota', { delay: 40 });
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="ArticleCard."]').length > 0);
+  await until(page, `document.querySelectorAll('[data-testid^="ArticleCard."]').length > 0`);
   await page.waitForTimeout(800);
   expect(sent.slice(0, 2)).toEqual(['/api/v1/search?page=1 {"text":"t"}', '/api/v1/search?page=1 {"text":"to"}']);
   expect(sent).toContain('/api/v1/search?page=1 {"text":"toyota"}');

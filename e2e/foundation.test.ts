@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { FRENCH_TAB_ORDER } from '../app/navigation/routes';
-import { launchBrowser, leftEdges, openApp, shot, startServer } from './harness';
+import { launchBrowser, leftEdges, openApp, shot, startServer, until } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -57,7 +57,7 @@ it('in Arabic reverses the tab order and mirrors the drawer rows', async () => {
   const { page, context } = await openApp(browser, server.url, { lang: 'ar' });
   await page.goto(server.url);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="tab.HomeStack"]')?.textContent === 'الصفحة الرئسية');
+  await until(page, `document.querySelector('[data-testid="tab.HomeStack"]')?.textContent === 'الصفحة الرئسية'`);
   const xs = await leftEdges(page, TABS.map((t) => `tab.${t}`));
   expect([...xs].sort((a, b) => b - a)).toEqual(xs);
   await shot(page, 'foundation-home-ar');

@@ -91,3 +91,15 @@ export async function leftEdges(page: Page, testIds: string[]): Promise<number[]
   }
   return out;
 }
+
+/**
+ * Waits until an expression holds in the page. Asked from here rather than with waitForFunction,
+ * whose polling inside the page the content security policy refuses (no eval).
+ */
+export async function until(page: Page, expression: string, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${expression}`);
+    await page.waitForTimeout(100);
+  }
+}

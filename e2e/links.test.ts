@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, shot, startServer } from './harness';
+import { launchBrowser, openApp, shot, startServer, until } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -44,18 +44,6 @@ const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-
-/**
- * Waits until an expression holds in the page. Asked from here rather than with waitForFunction,
- * whose polling inside the page the content security policy refuses (no eval).
- */
-async function until(page: Page, expression: string, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${expression}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 function pageErrors(lines: string[]) {
   return lines.filter((line) => line.startsWith('PAGE ERROR'));

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, shot, startServer } from './harness';
+import { launchBrowser, openApp, shot, startServer, until } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -48,7 +48,7 @@ it('opens on the kept catalogue with the notice when the API is refused, then ta
   const { page, context, consoleLines } = await openApp(browser, server.url);
   await page.goto(server.url);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(`localStorage.getItem(${JSON.stringify(KEPT_KEY)}) !== null`);
+  await until(page, `localStorage.getItem(${JSON.stringify(KEPT_KEY)}) !== null`);
   const kept = JSON.parse((await stored(page, KEPT_KEY)) ?? 'null') as { categories: { name: string }[] };
   const freshName = kept.categories[0].name;
   // Mark the kept copy, so that what the offline start draws is told apart from a fresh answer.

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { FRENCH_TAB_ORDER } from '../app/navigation/routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/src/db/demoAccounts';
-import { launchBrowser, openApp, shot, startServer } from './harness';
+import { launchBrowser, openApp, shot, startServer, until } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -53,7 +53,7 @@ it('serves the page under a content security policy and the roads run with no vi
   expect(policy).toMatch(/frame-ancestors 'none'/);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   // The promoted slides and the tile icons are pictures from the server.
-  await page.waitForFunction(() => Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0));
+  await until(page, 'Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0)');
 
   // Drawer, a subcategory, its listing, an ad with its photos, comments and similar ads.
   await page.getByTestId('HeaderBar.drawer').click();
@@ -92,7 +92,7 @@ it('serves the page under a content security policy and the roads run with no vi
   await page.getByTestId('HeaderBar.search').click();
   await page.getByTestId('Search.field').click();
   await page.keyboard.type('appartement');
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="ArticleCard."]').length > 0);
+  await until(page, `document.querySelectorAll('[data-testid^="ArticleCard."]').length > 0`);
 
   expect(await violations(page, consoleLines)).toEqual([]);
   expect(consoleLines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
@@ -128,7 +128,7 @@ it('lets the picker previews (blob:) and inline pictures (data:) show, and refus
     img.src = 'https://example.invalid/x.png';
     document.body.appendChild(img);
   })()`);
-  await page.waitForFunction('window.__violations.length >= 2');
+  await until(page, 'window.__violations.length >= 2');
   expect(await page.evaluate('window.__ran === true')).toBe(false);
   const seen = (await violations(page, consoleLines)).join('\n');
   expect(seen).toMatch(/script-src/);
