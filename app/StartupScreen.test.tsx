@@ -16,6 +16,9 @@ const HOME = {
   cities: [{ label: 'Rabat', value: 1 }],
 };
 
+// The longest pause between two attempts: 10 s, plus up to 20 % of jitter.
+const ONE_PAUSE_STEP_MS = 12_500;
+
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;
 
@@ -201,7 +204,7 @@ describe('offline start', () => {
     expect(server.callsTo('/api/v1/home').length).toBeLessThan(before + 6);
 
     down = false;
-    await advance(10_000);
+    await advance(ONE_PAUSE_STEP_MS);
     expect(screen.queryByTestId('OfflineBar')).toBeNull();
     expect(screen.getByText(lang === 'ar' ? 'المركبات' : 'Véhicules')).toBeOnTheScreen();
     expect(screen.queryByText('Immobilier')).toBeNull();
@@ -224,7 +227,7 @@ describe('offline start', () => {
     await advance(30_000);
     expect(screen.getByTestId('Splash')).toBeOnTheScreen();
     down = false;
-    await advance(10_000);
+    await advance(ONE_PAUSE_STEP_MS);
     expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
     expect(screen.queryByTestId('OfflineBar')).toBeNull();
   });
