@@ -1,9 +1,10 @@
 import { realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { openDatabase } from './db/database';
@@ -63,6 +64,8 @@ function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
+const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
+
 // Browsers on other origins call the API: the Expo dev server, or the web build served from
 // elsewhere. Pictures are included because SVG icons are fetched, not just shown.
 function wantsCors(path: string): boolean {
@@ -107,20 +110,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (wantsCors(request.url.split('?')[0])) reply.header('access-control-allow-origin', '*');
+  // Only the API and the pictures are for other origins; the web app itself gets no CORS headers.
+  await app.register(fastifyCors, {
+    hideOptionsRoute: true,
+    delegator: (request, callback) => {
+      const open = wantsCors(request.url.split('?')[0]);
+      callback(null, open ? { origin: '*', methods: CORS_METHODS, maxAge: 86400 } : { origin: false });
+    },
   });
-  const preflight = async (request: FastifyRequest, reply: FastifyReply) => {
-    const asked = request.headers['access-control-request-headers'];
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked : 'Content-Type, Accept')
-      .header('access-control-max-age', '86400')
-      .send();
-  };
-  app.options('/api/*', preflight);
-  app.options('/storage/*', preflight);
 
   app.addHook('preHandler', async (request) => {
     handling.add(request);
