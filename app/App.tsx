@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext } from 'react';
-import { Button, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect } from 'react';
+import { Button, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
+import { useLanguage } from './core/language';
 import { StartupScreen } from './StartupScreen';
 
 type MainStackParams = { Home: undefined };
@@ -23,8 +24,20 @@ function MainStack() {
   );
 }
 
+/**
+ * Readers and the browser pick their voice and hyphenation by the page's language. Only the text
+ * language: the layout mirrors itself, and a document direction would mirror it twice.
+ */
+function useDocumentLanguage() {
+  const { lang } = useLanguage();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
+  }, [lang]);
+}
+
 /** The root: a stack whose one route shows StartupScreen, which later draws the app's own navigation. */
 export function App() {
+  useDocumentLanguage();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -45,17 +45,18 @@ function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: num
         style={styles.remove}
         onPress={() => form.removePicture(index)}
       >
-        <Ionicons name="close-outline" size={16} color="#fff" />
+        <Ionicons name="close-outline" size={16} color="#fff" aria-hidden />
       </Pressable>
       <Pressable
-        accessibilityRole="button"
+        // One primary picture among the filled slots: a radio, so that readers say which it is.
+        accessibilityRole="radio"
         accessibilityLabel={`${sellingLabel('makePrimary', lang)} ${index + 1}`}
-        accessibilityState={{ selected: primary }}
+        aria-checked={primary}
         testID={primary ? `AdForm.slot.${index}.primary` : `AdForm.slot.${index}.secondary`}
         style={[styles.marker, primary ? styles.markerOn : styles.markerOff]}
         onPress={() => form.pressPrimary(index)}
       >
-        <Ionicons name="checkmark-outline" size={18} color="#fff" />
+        <Ionicons name="checkmark-outline" size={18} color="#fff" aria-hidden />
       </Pressable>
     </View>
   );
@@ -67,7 +68,7 @@ function Selector({ text, chosen, onPress, direction, testID, label }: { text: s
       <Text style={{ color: chosen ? DARK : palette.placeholder, fontSize: 15 }} testID={`${testID}.text`}>
         {text}
       </Text>
-      <Entypo name="chevron-down" size={18} color={palette.placeholder} />
+      <Entypo name="chevron-down" size={18} color={palette.placeholder} aria-hidden />
     </Pressable>
   );
 }

@@ -49,6 +49,7 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
             recyclingKey={asText(id)}
             transition={0}
             accessibilityIgnoresInvertColors
+            accessibilityLabel={asText(field(article, 'name'))}
           />
         ) : null}
         {pictureOverlay}
@@ -56,11 +57,12 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {asText(field(article, 'name'))}
       </Text>
-      <Text style={styles.price} numberOfLines={1}>
+      {/* The price keeps its currency: a narrow tile at large text sizes wraps it rather than cut it. */}
+      <Text style={styles.price} numberOfLines={2}>
         {`${asText(field(article, 'price'))} MAD`}
       </Text>
       <View style={styles.views}>
-        <Ionicons name="eye" size={14} color="#9e9e9e" />
+        <Ionicons name="eye" size={14} color="#9e9e9e" aria-hidden />
         <Text style={styles.viewsText} numberOfLines={1}>
           {asText(field(article, 'views'))}
         </Text>
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
   tile: { marginHorizontal: 5, marginBottom: 10, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
   picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', backgroundColor: '#eceff1' },
   name: { fontSize: 14, lineHeight: 20, height: 20, fontWeight: '600', color: '#263238', marginTop: 6, paddingHorizontal: 8 },
-  price: { fontSize: 14, lineHeight: 20, height: 20, fontWeight: '700', color: '#f60', paddingHorizontal: 8 },
+  price: { fontSize: 14, lineHeight: 20, minHeight: 20, fontWeight: '700', color: '#f60', paddingHorizontal: 8 },
   views: { flexDirection: 'row', alignItems: 'center', height: 20, paddingHorizontal: 8, marginBottom: 6 },
   viewsText: { fontSize: 12, color: '#9e9e9e', marginLeft: 4 },
 });

@@ -1,7 +1,8 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API } from '../core/homePayload';
 import { label } from '../core/labels';
@@ -14,10 +15,26 @@ interface Props {
   navigation: Pick<DrawerNavigationProp<DrawerParamList>, 'navigate' | 'dispatch'>;
 }
 
+/**
+ * On the web a closed drawer is only moved off the screen: without `inert` its rows would come first
+ * in the Tab order and the reading order of every screen. Phones hide it from readers themselves.
+ */
+function useInertWhileClosed() {
+  const box = useRef<View>(null);
+  const closed = useDrawerStatus() === 'closed';
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
+    node?.toggleAttribute?.('inert', closed);
+  }, [closed]);
+  return box;
+}
+
 /** The side drawer: the menu categories of the home payload. */
 export function CategoryDrawer({ navigation }: Props) {
   const { lang, direction, align } = useLanguage();
   const categories = menuCategories(API);
+  const box = useInertWhileClosed();
 
   const open = (category: MenuCategory) => {
     navigation.navigate('Home', {
@@ -28,32 +45,38 @@ export function CategoryDrawer({ navigation }: Props) {
   };
 
   return (
-    <ScrollView style={styles.drawer} testID="CategoryDrawer">
-      <Text style={[styles.heading, { textAlign: align }]}>{label('drawerHeading', lang)}</Text>
-      {categories.map((category, index) => (
-        <Pressable
-          key={asText(category.id, String(index))}
-          accessibilityRole="button"
-          testID={`CategoryDrawer.row.${asText(category.id)}`}
-          style={[styles.row, { flexDirection: direction }]}
-          onPress={() => open(category)}
-        >
-          <View style={styles.iconCell}>
-            {category.icon ? <Image source={{ uri: serverBaseUrl() + asText(category.icon) }} style={styles.icon} /> : null}
-          </View>
-          <Text style={[styles.name, { textAlign: align }]} numberOfLines={1}>
-            {localizedName(category, lang)}
-          </Text>
-          <View style={styles.arrowCell}>
-            <Entypo name={disclosureChevron(lang)} size={16} color="#000" testID={`chevron.${disclosureChevron(lang)}`} />
-          </View>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View ref={box} style={styles.box}>
+      <ScrollView style={styles.drawer} testID="CategoryDrawer">
+        <Text style={[styles.heading, { textAlign: align }]} accessibilityRole="header">
+          {label('drawerHeading', lang)}
+        </Text>
+        {categories.map((category, index) => (
+          <Pressable
+            key={asText(category.id, String(index))}
+            accessibilityRole="button"
+            accessibilityLabel={localizedName(category, lang)}
+            testID={`CategoryDrawer.row.${asText(category.id)}`}
+            style={[styles.row, { flexDirection: direction }]}
+            onPress={() => open(category)}
+          >
+            <View style={styles.iconCell}>
+              {category.icon ? <Image source={{ uri: serverBaseUrl() + asText(category.icon) }} style={styles.icon} /> : null}
+            </View>
+            <Text style={[styles.name, { textAlign: align }]} numberOfLines={1}>
+              {localizedName(category, lang)}
+            </Text>
+            <View style={styles.arrowCell}>
+              <Entypo name={disclosureChevron(lang)} size={16} color="#000" testID={`chevron.${disclosureChevron(lang)}`} aria-hidden />
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#fff' },
   drawer: { flex: 1, backgroundColor: '#fff', paddingTop: 24 },
   heading: {
     fontSize: 26,

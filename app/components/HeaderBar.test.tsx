@@ -79,6 +79,23 @@ describe('drawing', () => {
   });
 });
 
+describe('names for screen readers', () => {
+  it.each([
+    ['fr', { back: 'Retour', search: 'Recherche', bell: 'Notifications', drawer: 'Menu' }],
+    ['ar', { back: 'رجوع', search: 'بحث', bell: 'الإشعارات', drawer: 'القائمة' }],
+  ])('names the icon buttons in the language stored (%s)', async (lang, names) => {
+    memoryStores({ lang });
+    newsServer(() => ({ body: { message: 1, countNotification: 0 } }));
+    await renderBar({ nav: true, search: true, notification: true, title: 'Annonces' }, 'Barred');
+    expect(screen.getByTestId('HeaderBar.back')).toHaveAccessibleName(names.back);
+    expect(screen.getByTestId('HeaderBar.search')).toHaveAccessibleName(names.search);
+    expect(screen.getByTestId('HeaderBar.bell.inactive')).toHaveAccessibleName(names.bell);
+    expect(screen.getByRole('header')).toHaveTextContent('Annonces');
+    await renderBar({ nav: true, isHome: true }, 'Barred');
+    expect(screen.getByTestId('HeaderBar.drawer')).toHaveAccessibleName(names.drawer);
+  });
+});
+
 describe('back delay', () => {
   it('goes back one step 500 ms after the first of two quick presses', async () => {
     memoryStores();

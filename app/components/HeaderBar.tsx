@@ -3,7 +3,8 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { frenchOnly } from '../core/labels';
+import { frenchOnly, label } from '../core/labels';
+import { useFocusedLanguage } from '../core/language';
 import { readSession } from '../core/loginRecord';
 import { log } from '../core/logger';
 import { pollNewsOnce } from '../core/news';
@@ -67,27 +68,34 @@ export function HeaderBar({ nav = false, isHome = false, title, search = false, 
   const bellActive = useNewsBell();
   const goBack = useDelayedBack();
   const shownTitle = title ? title : frenchOnly.appName;
+  const { lang } = useFocusedLanguage();
 
   return (
     <View style={styles.bar} testID="HeaderBar">
-      <Text style={styles.title} numberOfLines={1} testID="HeaderBar.title">
+      <Text style={styles.title} numberOfLines={1} testID="HeaderBar.title" accessibilityRole="header">
         {shownTitle}
       </Text>
       <View style={styles.side}>
         {nav && isHome ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={label('menu', lang)}
             testID="HeaderBar.drawer"
-            hitSlop={8}
+            style={styles.target}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           >
             <Image source={Images.ic_drawer_button} style={styles.icon} />
           </Pressable>
         ) : null}
         {nav && !isHome ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Retour" testID="HeaderBar.back" hitSlop={8} onPress={goBack}>
-            <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label('back', lang)}
+            testID="HeaderBar.back"
+            style={styles.target}
+            onPress={goBack}
+          >
+            <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -95,9 +103,9 @@ export function HeaderBar({ nav = false, isHome = false, title, search = false, 
         {search ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Recherche"
+            accessibilityLabel={label('search', lang)}
             testID="HeaderBar.search"
-            hitSlop={8}
+            style={styles.target}
             onPress={() => navigation.navigate('Search' as never)}
           >
             <Image source={Images.ic_search_icon} style={styles.icon} />
@@ -106,9 +114,9 @@ export function HeaderBar({ nav = false, isHome = false, title, search = false, 
         {notification ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={label('notifications', lang)}
             testID={bellActive ? 'HeaderBar.bell.active' : 'HeaderBar.bell.inactive'}
-            hitSlop={8}
+            style={styles.target}
             onPress={() => navigation.navigate('Notifications' as never)}
           >
             <Image source={bellActive ? Images.ic_notification_icon : Images.ic_notification_icon_inactive} style={styles.icon} />
@@ -125,7 +133,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: 4,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d5d5d5',
@@ -140,7 +148,9 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: '#263238',
   },
-  side: { flexDirection: 'row', alignItems: 'center', minWidth: 28 },
+  side: { flexDirection: 'row', alignItems: 'center', minWidth: 44 },
   right: { justifyContent: 'flex-end' },
-  icon: { width: 26, height: 26, marginLeft: 12, resizeMode: 'contain' },
+  // The whole 44 square answers a touch: the web build does not widen a target by its hit slop.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26, resizeMode: 'contain' },
 });

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { photoPosition } from '../core/labels';
+import type { Lang } from '../core/language';
 import { palette } from '../resources';
 
 export interface ImageSliderProps {
@@ -15,10 +17,13 @@ export interface ImageSliderProps {
   onPress?: (index: number) => void;
   /** "below": dots under the pictures, on the page; "overlay": over the picture's bottom edge, only with several pictures. */
   dots: 'below' | 'overlay';
+  lang: Lang;
+  /** What the pictures show, read before each one's place ("Photo 2 sur 5"); the group's name too. */
+  subject?: string;
 }
 
 /** Pictures side by side with paging and page dots; a dot also turns to its page. */
-export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestID, onPress, dots }: ImageSliderProps) {
+export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestID, onPress, dots, lang, subject }: ImageSliderProps) {
   const [current, setCurrent] = useState(0);
   const list = useRef<FlatList<string>>(null);
 
@@ -28,6 +33,8 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
   };
 
   const showDots = dots === 'below' || uris.length > 1;
+  const position = (index: number) => photoPosition(index, uris.length, lang);
+  const pictureName = (index: number) => (subject ? `${subject}, ${position(index)}` : position(index));
 
   return (
     <View testID={testID} style={{ width }}>
@@ -42,6 +49,10 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={{ width, height }}
+        // The scroller takes the keyboard focus so that its pages can be turned with the arrow keys.
+        focusable
+        role="group"
+        accessibilityLabel={subject || undefined}
         renderItem={({ item, index }) => {
           const picture = (
             <Image
@@ -51,10 +62,14 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
               contentFit="cover"
               cachePolicy="memory-disk"
               accessibilityIgnoresInvertColors
+              accessibilityLabel={pictureName(index)}
             />
           );
           return onPress ? (
-            <Pressable accessibilityRole="imagebutton" testID={slideTestID(index)} style={{ width, height }} onPress={() => onPress(index)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={pictureName(index)}
+              testID={slideTestID(index)} style={{ width, height }} onPress={() => onPress(index)}>
               {picture}
             </Pressable>
           ) : (
@@ -69,14 +84,16 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
               key={index}
               accessibilityRole="button"
               accessibilityState={{ selected: index === current }}
+              accessibilityLabel={position(index)}
               testID={dotTestID(index)}
-              hitSlop={6}
-              style={[styles.dot, index === current ? styles.dotOn : dots === 'below' ? styles.dotOffOnPage : styles.dotOffOnPicture]}
+              style={styles.dotTarget}
               onPress={() => {
                 setCurrent(index);
                 list.current?.scrollToIndex({ index, animated: true });
               }}
-            />
+            >
+              <View style={[styles.dot, index === current ? styles.dotOn : dots === 'below' ? styles.dotOffOnPage : styles.dotOffOnPicture]} />
+            </Pressable>
           ))}
         </View>
       ) : null}
@@ -86,9 +103,11 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: '#eceff1' },
-  belowDots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  overlayDots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 9, height: 9, borderRadius: 5, marginHorizontal: 4 },
+  belowDots: { flexDirection: 'row', justifyContent: 'center' },
+  overlayDots: { position: 'absolute', bottom: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  // A small dot in a square a finger can hit; several pages stay on one line on a narrow phone.
+  dotTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 9, height: 9, borderRadius: 5 },
   dotOn: { backgroundColor: palette.brand },
   // White on the white page would vanish: a faint ring keeps the other pages visible.
   dotOffOnPage: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#cfd8dc' },

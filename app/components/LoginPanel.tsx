@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { label } from '../core/labels';
 import { CityForm } from './login/CityForm';
 import { RegisterForm } from './login/RegisterForm';
 import { SignInForm } from './login/SignInForm';
@@ -36,11 +37,17 @@ export function LoginPanel(props: LoginPanelProps) {
   const shown = state.visible && hostFocused;
 
   return (
-    <Modal visible={shown} transparent animationType="slide" onRequestClose={state.dismiss}>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="slide"
+      onRequestClose={state.dismiss}
+      aria-label={label('signInDialog', state.language.lang)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Fermer"
+          accessibilityLabel={label('close', state.language.lang)}
           testID="LoginPanel.outside"
           style={styles.outside}
           onPress={state.dismiss}

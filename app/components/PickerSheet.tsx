@@ -32,8 +32,8 @@ export function PickerSheet({ visible, title, searchPlaceholder, search, onSearc
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID}>
           <View style={styles.head}>
-            <Pressable accessibilityRole="button" accessibilityLabel={backLabel} testID={`${testID}.back`} hitSlop={8} onPress={onClose} style={styles.back}>
-              <Ionicons name="chevron-back-outline" size={26} color="#2e394b" />
+            <Pressable accessibilityRole="button" accessibilityLabel={backLabel} testID={`${testID}.back`} onPress={onClose} style={styles.back}>
+              <Ionicons name="chevron-back-outline" size={26} color="#2e394b" aria-hidden />
             </Pressable>
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -54,16 +54,17 @@ export function PickerSheet({ visible, title, searchPlaceholder, search, onSearc
             data={rows}
             keyExtractor={(row, i) => `${row.key}-${i}`}
             keyboardShouldPersistTaps="handled"
+            accessibilityRole="radiogroup"
             renderItem={({ item }) => (
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={item.text}
-                accessibilityState={{ selected: item.ticked }}
+                aria-checked={item.ticked}
                 testID={`${testID}.row.${item.key}`}
                 style={[styles.row, { flexDirection: rowDirection }]}
                 onPress={item.onPress}
               >
-                <FontAwesome name="check" size={18} color={item.ticked ? 'lightgreen' : 'transparent'} />
+                <FontAwesome name="check" size={18} color={item.ticked ? 'lightgreen' : 'transparent'} aria-hidden />
                 <Text style={styles.rowText}>{item.text}</Text>
               </Pressable>
             )}
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { flex: 1, marginTop: 24, backgroundColor: '#fff', borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   head: { height: 52, justifyContent: 'center' },
-  back: { position: 'absolute', left: 12, top: 12, zIndex: 1 },
+  back: { position: 'absolute', left: 2, top: 2, zIndex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: '#2e394b' },
   search: {
     alignSelf: 'center',

@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { Lang } from '../../core/language';
 import { asText, type PromotedSlide } from '../../core/records';
 import { ImageSlider } from '../ImageSlider';
 
@@ -8,10 +9,11 @@ const HEIGHT = 125;
 export interface PromotedSliderProps {
   slides: readonly PromotedSlide[];
   onPress: (slide: PromotedSlide, index: number) => void;
+  lang: Lang;
 }
 
 /** The promoted slides, one page each, with page dots; a dot also turns to its slide. */
-export function PromotedSlider({ slides, onPress }: PromotedSliderProps) {
+export function PromotedSlider({ slides, onPress, lang }: PromotedSliderProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = windowWidth - 20;
   return (
@@ -26,6 +28,7 @@ export function PromotedSlider({ slides, onPress }: PromotedSliderProps) {
         dotTestID={(i) => `PromotedSlider.dot.${i}`}
         onPress={(index) => onPress(slides[index], index)}
         dots="below"
+        lang={lang}
       />
     </View>
   );

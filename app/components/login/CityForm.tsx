@@ -3,24 +3,34 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { asText, sameId } from '../../core/records';
+import { label } from '../../core/labels';
 import { palette } from '../../resources';
 import { loginFrench } from './labels';
 import type { LoginFormState } from './useLoginForm';
 
 export function CityForm({ state }: { state: LoginFormState }) {
-  const { direction, align } = state.language;
+  const { direction, align, lang } = state.language;
   return (
     <View style={styles.form} testID="LoginPanel.cityForm">
       <View style={styles.titleRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" testID="LoginPanel.cityBack" hitSlop={8} style={styles.back} onPress={state.leaveCities}>
-          <Ionicons name="chevron-back-outline" size={26} color={palette.backGlyph} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label('back', lang)}
+          testID="LoginPanel.cityBack"
+          style={styles.back}
+          onPress={state.leaveCities}
+        >
+          <Ionicons name="chevron-back-outline" size={26} color={palette.backGlyph} aria-hidden />
         </Pressable>
-        <Text style={styles.title}>{loginFrench.city}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {loginFrench.city}
+        </Text>
       </View>
       <TextInput
         testID="LoginPanel.citySearch"
         style={styles.search}
         placeholder={loginFrench.citySearch}
+        accessibilityLabel={loginFrench.citySearch}
         placeholderTextColor={palette.placeholder}
         autoFocus
         autoCorrect={false}
@@ -30,11 +40,14 @@ export function CityForm({ state }: { state: LoginFormState }) {
         data={state.cityList}
         keyExtractor={(entry, index) => `${asText(entry.value)}-${index}`}
         keyboardShouldPersistTaps="handled"
+        accessibilityRole="radiogroup"
         renderItem={({ item }) => {
           const chosen = sameId(item.value, state.values.cityValue);
           return (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              accessibilityLabel={asText(item.label)}
               testID={`LoginPanel.city.${asText(item.value)}`}
               style={[styles.row, { flexDirection: direction }]}
               onPress={() => state.chooseCity(item)}
@@ -59,7 +72,7 @@ export function CityForm({ state }: { state: LoginFormState }) {
 const styles = StyleSheet.create({
   form: { flex: 1, paddingHorizontal: 16 },
   titleRow: { height: 52, justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 13, zIndex: 1 },
+  back: { position: 'absolute', left: 0, top: 4, zIndex: 1, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#263238' },
   // The web build lets a column shrink a text field below its height: this one keeps its 44.
   search: {

@@ -6,7 +6,8 @@ import { formStyles } from './styles';
 export function ErrorBanner({ text }: { text: string }) {
   if (text === '') return null;
   return (
-    <View style={formStyles.banner}>
+    // Announced when it appears: a refused sign-in is otherwise only drawn.
+    <View style={formStyles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={formStyles.bannerText} testID="LoginPanel.error">
         {text}
       </Text>

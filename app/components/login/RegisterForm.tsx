@@ -24,6 +24,8 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
         testID="LoginPanel.fullName"
         style={input}
         placeholder={loginLabel('fullName', lang)}
+        accessibilityLabel={loginLabel('fullName', lang)}
+        autoComplete="name"
         placeholderTextColor={palette.placeholder}
         autoFocus
         value={values.fullName}
@@ -33,6 +35,8 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
         testID="LoginPanel.phone"
         style={input}
         placeholder={loginFrench.phone}
+        accessibilityLabel={loginLabel('phoneField', lang)}
+        autoComplete="tel"
         placeholderTextColor={palette.placeholder}
         keyboardType="phone-pad"
         value={values.phone}
@@ -41,18 +45,21 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
       <Pressable
         accessibilityRole="button"
         testID="LoginPanel.cityField"
+        accessibilityLabel={noCity ? loginLabel('cityField', lang) : `${loginLabel('cityField', lang)} : ${values.cityLabel}`}
         style={[formStyles.field, { flexDirection: direction }]}
         onPress={state.showCities}
       >
         <Text style={[formStyles.fieldText, noCity && formStyles.fieldPlaceholder]} testID="LoginPanel.cityLabel">
           {values.cityLabel}
         </Text>
-        <Entypo name="chevron-down" size={18} color={palette.placeholder} />
+        <Entypo name="chevron-down" size={18} color={palette.placeholder} aria-hidden />
       </Pressable>
       <TextInput
         testID="LoginPanel.email"
         style={input}
         placeholder={loginLabel('email', lang)}
+        accessibilityLabel={loginLabel('email', lang)}
+        autoComplete="email"
         placeholderTextColor={palette.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
@@ -64,6 +71,8 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
         testID="LoginPanel.password"
         style={input}
         placeholder={loginLabel('password', lang)}
+        accessibilityLabel={loginLabel('password', lang)}
+        autoComplete="new-password"
         placeholderTextColor={palette.placeholder}
         secureTextEntry
         autoCapitalize="none"

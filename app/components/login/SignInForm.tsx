@@ -20,6 +20,8 @@ export function SignInForm({ state }: { state: LoginFormState }) {
         testID="LoginPanel.email"
         style={[formStyles.input, { textAlign: align }]}
         placeholder={loginLabel('email', lang)}
+        accessibilityLabel={loginLabel('email', lang)}
+        autoComplete="email"
         placeholderTextColor={palette.placeholder}
         autoFocus
         autoCapitalize="none"
@@ -32,6 +34,8 @@ export function SignInForm({ state }: { state: LoginFormState }) {
         testID="LoginPanel.password"
         style={[formStyles.input, { textAlign: align }]}
         placeholder={loginLabel('password', lang)}
+        accessibilityLabel={loginLabel('password', lang)}
+        autoComplete="current-password"
         placeholderTextColor={palette.placeholder}
         secureTextEntry
         autoCapitalize="none"

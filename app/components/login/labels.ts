@@ -10,6 +10,8 @@ export const loginLabels = {
   fullName: { fr: 'Nom complet', ar: 'الإسم الكامل' },
   register: { fr: "S'inscrire", ar: 'سجل الان' },
   toSignIn: { fr: ' Vous avez déjà un compte? ', ar: 'هل لديك حساب؟' },
+  phoneField: { fr: 'Téléphone', ar: 'الهاتف' },
+  cityField: { fr: 'Ville', ar: 'المدينة' },
 } as const satisfies Record<string, Bilingual>;
 
 export type LoginLabel = keyof typeof loginLabels;

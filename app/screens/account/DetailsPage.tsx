@@ -50,7 +50,6 @@ export function DetailsPage({ navigation, route }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Retour"
         testID="DetailsPage.back"
-        hitSlop={10}
         style={styles.back}
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
@@ -79,6 +78,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   title: { color: '#fff', fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  back: { position: 'absolute', top: 17, left: 14 },
+  back: { position: 'absolute', top: 7, left: 4, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   backImage: { height: 25, width: 25, resizeMode: 'contain' },
 });

@@ -23,8 +23,8 @@ interface Props {
 }
 
 function Glyph({ icon }: { icon: MenuIcon }) {
-  if ('ionicon' in icon) return <Ionicons name={icon.ionicon} size={19} color="#fff" />;
-  if ('fontAwesome' in icon) return <FontAwesome name={icon.fontAwesome} size={17} color="#fff" />;
+  if ('ionicon' in icon) return <Ionicons name={icon.ionicon} size={19} color="#fff" aria-hidden />;
+  if ('fontAwesome' in icon) return <FontAwesome name={icon.fontAwesome} size={17} color="#fff" aria-hidden />;
   return <Image source={icon.image} style={styles.image} />;
 }
 
@@ -33,6 +33,7 @@ export function MenuRow({ id, label, icon, tile, tileOpacity, direction, align, 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={`Profile.item.${id}`}
       style={({ pressed }) => [styles.row, { flexDirection: direction }, separator && styles.separator, pressed && styles.pressed]}
       onPress={onPress}

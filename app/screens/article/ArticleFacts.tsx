@@ -25,7 +25,7 @@ export function TitleRow({ article, language }: SectionProps) {
   return (
     <View style={[styles.titleRow, { flexDirection: direction }]} testID="Article.titleRow">
       <View style={styles.titleText}>
-        <Text style={[styles.name, { textAlign: align }]} testID="Article.name">
+        <Text style={[styles.name, { textAlign: align }]} testID="Article.name" accessibilityRole="header">
           {asText(article.name)}
         </Text>
         <Text style={[styles.date, { textAlign: align }]} testID="Article.date">
@@ -48,8 +48,10 @@ export function SellerBlock({ article, language, onPress }: SectionProps & { onP
   return (
     <View style={styles.section}>
       <View style={[styles.band, { flexDirection: direction }]}>
-        <FontAwesome name="info-circle" size={18} color={palette.brand} />
-        <Text style={styles.bandText}>{articleLabel('sellerHeading', lang)}</Text>
+        <FontAwesome name="info-circle" size={18} color={palette.brand} aria-hidden />
+        <Text style={styles.bandText} accessibilityRole="header">
+          {articleLabel('sellerHeading', lang)}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -65,7 +67,8 @@ export function SellerBlock({ article, language, onPress }: SectionProps & { onP
           <Text style={[styles.sellerLine, { textAlign: align }]} numberOfLines={1} testID="Article.sellerCount">
             {`${articleLabel('totalArticles', lang)} :  ${asText(article.count_articles)}`}
           </Text>
-          <Text style={[styles.sellerLine, { textAlign: align }]} numberOfLines={1} testID="Article.sellerPhone">
+          {/* A number cut short is useless: it may take a second line at large text sizes. */}
+          <Text style={[styles.sellerLine, { textAlign: align }]} numberOfLines={2} testID="Article.sellerPhone">
             {`${articleLabel('tel', lang)} : ${asText(article.phone)}`}
           </Text>
         </View>
@@ -105,7 +108,7 @@ export function FactsGrid({ article, language }: SectionProps) {
   const picture = (source: ImageSourcePropType) => <Image source={source} style={styles.factPicture} resizeMode="contain" />;
 
   const facts: Fact[] = [
-    { caption: articleLabel('views', lang), icon: <FontAwesome name="eye" size={ICON} color="#546e7a" />, value: asText(article.views) },
+    { caption: articleLabel('views', lang), icon: <FontAwesome name="eye" size={ICON} color="#546e7a" aria-hidden />, value: asText(article.views) },
     { caption: articleLabel('category', lang), icon: picture(Images.category), value: localized(article.category, 'name', lang) },
     { caption: articleLabel('adType', lang), icon: picture(Images.cat), value: localized(article.type, 'name', lang) },
     { caption: articleLabel('city', lang), icon: picture(Images.city), value: localized(article.city, 'name', lang) },
@@ -132,7 +135,9 @@ export function FactsGrid({ article, language }: SectionProps) {
 export function Description({ article, language }: SectionProps) {
   return (
     <View style={styles.section}>
-      <Text style={[styles.heading, { textAlign: language.align }]}>{articleLabel('description', language.lang)}</Text>
+      <Text style={[styles.heading, { textAlign: language.align }]} accessibilityRole="header">
+        {articleLabel('description', language.lang)}
+      </Text>
       <Text style={styles.description} testID="Article.description">
         {asText(article.description)}
       </Text>

@@ -100,6 +100,22 @@ describe('loading', () => {
     expect(screen.getByTestId('Article.contactBar')).toHaveStyle({ flexDirection: 'row' });
   });
 
+  it.each([
+    ['fr', {}, false, 'Retour', 'Dacia Logan 2017, Photo 2 sur 2', 'Photo 1 sur 2'],
+    ['ar', { favorited: 1 }, true, 'رجوع', 'Dacia Logan 2017, الصورة 2 من 2', 'الصورة 1 من 2'],
+  ])('names its controls for screen readers in %s: the star says whether the ad is a favourite', async (lang, fields, checked, back, photo, dot) => {
+    server = scriptedServer({ article: () => ({ body: { message: 1, details: adRecord(fields), similarAds: [] } }) });
+    await openArticle(checked ? { ...SIGNED_IN, lang } : { lang });
+    expect(screen.getByTestId('Article.favorite')).toHaveAccessibleName(lang === 'ar' ? 'أضفه للمفضلة' : 'Ajouter aux favoris');
+    expect(screen.getByTestId('Article.favorite').props.accessibilityState).toEqual(expect.objectContaining({ checked }));
+    expect(screen.getByTestId('Article.back')).toHaveAccessibleName(back);
+    expect(screen.getByTestId('Article.photo.1')).toHaveAccessibleName(photo);
+    expect(screen.getByTestId('Article.dot.0')).toHaveAccessibleName(dot);
+    expect(screen.getByTestId('Article.dot.0')).toBeSelected();
+    expect(screen.getByTestId('Article.dot.1')).not.toBeSelected();
+    expect(screen.getByRole('header', { name: 'Dacia Logan 2017' })).toBeOnTheScreen();
+  });
+
   it('shows the loading view again and asks again each time focus is lost or gained', async () => {
     let delayMs = 0;
     server = scriptedServer({ article: () => ({ body: { message: 1, details: adRecord(), similarAds: [] }, delayMs }) });

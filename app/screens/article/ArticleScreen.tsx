@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { BannerSlot } from '../../components/BannerSlot';
 import { LoginPanel } from '../../components/LoginPanel';
-import { asArray, field, type Id } from '../../core/records';
+import { asArray, asText, field, type Id } from '../../core/records';
 import type { HomeParamList, MessageParams, MyAdsParams, TabParamList } from '../../navigation/routes';
 import { LoadWithNotice } from '../../components/RetryNotice';
 import { Description, FactsGrid, SellerBlock, TitleRow } from './ArticleFacts';
@@ -60,7 +60,7 @@ export function ArticleScreen() {
         <View style={styles.screen} testID="Article">
           <ArticleTopBar language={language} favourited={state.favourited} onBack={goBack} onToggleFavorite={() => void toggleFavorite()} />
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <PhotoCarousel medias={asArray(article.medias)} />
+            <PhotoCarousel medias={asArray(article.medias)} title={asText(field(article, 'name'))} lang={language.lang} />
             <TitleRow article={article} language={language} />
             <SellerBlock
               article={article}

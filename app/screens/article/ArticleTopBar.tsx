@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { label } from '../../core/labels';
 import { mirroredBackGlyph, type LanguageState } from '../../core/language';
 import { articleLabel } from './labels';
 import { shareAd, shareLabels, useSharedAd } from './shareAd';
@@ -26,7 +27,7 @@ export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }
   const ad = useSharedAd();
   return (
     <View style={[styles.bar, { flexDirection: direction }]} testID="Article.topBar">
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={10} testID="Article.back" onPress={onBack}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label('back', lang)} testID="Article.back" style={styles.target} onPress={onBack}>
         <Ionicons name={backGlyph} size={28} color="#37474f" testID={`Article.back.${backGlyph}`} />
       </Pressable>
       <View style={[styles.end, { flexDirection: direction }]}>
@@ -34,17 +35,18 @@ export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={shareLabels.button[lang]}
-            hitSlop={8}
             testID="Article.share"
-            style={styles.share}
+            style={[styles.target, styles.share]}
             onPress={() => void shareAd(ad, lang)}
           >
-            <Ionicons name="share-social-outline" size={24} color="#37474f" />
+            <Ionicons name="share-social-outline" size={24} color="#37474f" aria-hidden />
           </Pressable>
         ) : null}
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ checked: favourited }}
+          // A check box: readers say whether the ad is among the favourites, which a plain button cannot.
+          accessibilityRole="checkbox"
+          aria-checked={favourited}
+          accessibilityLabel={articleLabel('addToFavorites', lang)}
           testID="Article.favorite"
           style={[styles.favorite, { flexDirection: direction }]}
           onPress={onToggleFavorite}
@@ -66,7 +68,7 @@ export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }
 const styles = StyleSheet.create({
   bar: {
     height: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: '#fff',
@@ -74,8 +76,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#cfd8dc',
   },
   end: { alignItems: 'center' },
-  share: { marginHorizontal: 10 },
-  favorite: { alignItems: 'center' },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  share: { marginHorizontal: 4 },
+  favorite: { alignItems: 'center', minHeight: 44 },
   favoriteText: { fontSize: 14, color: '#37474f' },
   star: { marginHorizontal: 8 },
 });

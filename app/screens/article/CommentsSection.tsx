@@ -16,9 +16,9 @@ export function CommentsList({ comments, language }: { comments: readonly unknow
     );
   }
   return (
-    <View testID="Article.comments">
+    <View testID="Article.comments" role="list">
       {comments.map((comment, index) => (
-        <View key={index} style={styles.row} testID={`Article.comment.${index}`}>
+        <View key={index} style={styles.row} testID={`Article.comment.${index}`} role="listitem">
           <Image testID={`Article.comment.${index}.photo`} source={photoSource(field(comment, 'photo'))} style={styles.photo} />
           <View style={styles.body}>
             <View style={styles.head}>
@@ -54,6 +54,7 @@ export function CommentBox({ language, text, onChangeText, onSend }: BoxProps) {
         multiline
         numberOfLines={5}
         placeholder={articleLabel('commentPlaceholder', language.lang)}
+        accessibilityLabel={articleLabel('commentPlaceholder', language.lang)}
         placeholderTextColor={palette.placeholder}
         value={text}
         onChangeText={onChangeText}

@@ -1,10 +1,11 @@
 import { useWindowDimensions } from 'react-native';
 
 import { ImageSlider } from '../../components/ImageSlider';
+import type { Lang } from '../../core/language';
 import { asText } from '../../core/records';
 
-/** The ad's photos, half the screen high, left to right in both languages, with page dots. */
-export function PhotoCarousel({ medias }: { medias: readonly unknown[] }) {
+/** The ad's photos, half the screen high, left to right in both languages, with page dots; each named by the ad's title. */
+export function PhotoCarousel({ medias, title, lang }: { medias: readonly unknown[]; title: string; lang: Lang }) {
   const { width, height } = useWindowDimensions();
   return (
     <ImageSlider
@@ -16,6 +17,8 @@ export function PhotoCarousel({ medias }: { medias: readonly unknown[] }) {
       slideTestID={(i) => `Article.photo.${i}`}
       dotTestID={(i) => `Article.dot.${i}`}
       dots="overlay"
+      lang={lang}
+      subject={title}
     />
   );
 }

@@ -15,9 +15,12 @@ export function CategoryHeader({ category, language, testID }: { category: HomeC
   return (
     <View style={[styles.band, { flexDirection: language.direction }]} testID={testID}>
       <View style={styles.iconCell}>
-        {icon ? <Image source={{ uri: serverBaseUrl() + icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" /> : null}
+        {/* The band's name says what its icon shows: an empty text keeps readers from saying it twice. */}
+        {icon ? (
+          <Image source={{ uri: serverBaseUrl() + icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" accessibilityLabel="" />
+        ) : null}
       </View>
-      <Text style={[styles.name, { textAlign: language.align }]} numberOfLines={1}>
+      <Text style={[styles.name, { textAlign: language.align }]} numberOfLines={1} accessibilityRole="header">
         {name}
       </Text>
       <Text style={[styles.count, { textAlign: end }]} numberOfLines={1}>

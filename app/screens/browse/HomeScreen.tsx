@@ -29,7 +29,7 @@ export function HomeScreen() {
       <HeaderBar nav isHome search notification title="Zelmora" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.caption}>{browseLabel('paidCaption', language.lang)}</Text>
-        <PromotedSlider slides={slides} onPress={(slide) => void runSlideAction(slide, navigation)} />
+        <PromotedSlider slides={slides} lang={language.lang} onPress={(slide) => void runSlideAction(slide, navigation)} />
         {categories.map((category, index) => (
           <Fragment key={index}>
             {index % 2 === 0 ? (

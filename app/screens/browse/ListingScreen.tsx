@@ -11,13 +11,19 @@ import { useListing } from './useListing';
 
 function TypeChips({ types, current, onChoose }: { types: readonly AdType[]; current: Id | undefined; onChoose: (id: Id) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chipContent}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipContent}
+      accessibilityRole="tablist"
+    >
       {types.map((type, index) => {
         const chosen = sameId(type.id, current);
         return (
           <Pressable
             key={`${asText(type.id)}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             aria-selected={chosen}
             testID={`ListingChip.${asText(type.id)}`}
             style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}

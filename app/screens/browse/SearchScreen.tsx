@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { RetryNotice } from '../../components/RetryNotice';
+import { label } from '../../core/labels';
 import { useFocusedLanguage } from '../../core/language';
 import type { HomeParamList } from '../../navigation/routes';
 import { palette } from '../../resources';
@@ -31,12 +32,13 @@ export function SearchScreen() {
         value={query}
         onChangeText={onType}
         placeholder={browseLabel('searchPlaceholder', language.lang)}
+        accessibilityLabel={browseLabel('searchPlaceholder', language.lang)}
         placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         autoCorrect={false}
         numberOfLines={1}
       />
-      <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} pointerEvents="none" />
+      <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} pointerEvents="none" aria-hidden />
     </View>
   );
   const head = (
@@ -49,19 +51,19 @@ export function SearchScreen() {
   return (
     <View style={styles.screen} testID="Search">
       <View style={styles.bar}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {browseLabel('searchTitle', language.lang)}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retour"
+          accessibilityLabel={label('back', language.lang)}
           testID="Search.back"
-          hitSlop={8}
+          style={styles.back}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
           }}
         >
-          <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} />
+          <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} aria-hidden />
         </Pressable>
       </View>
       <ArticleGrid
@@ -83,12 +85,13 @@ const styles = StyleSheet.create({
     height: 55,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: 4,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d5d5d5',
   },
   title: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#263238' },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   fieldBox: { margin: 10, justifyContent: 'center' },
   field: { height: 55, backgroundColor: '#ccc', borderRadius: 10, paddingLeft: 44, paddingRight: 14, fontSize: 16, color: '#263238' },
   fieldIcon: { position: 'absolute', left: 14 },

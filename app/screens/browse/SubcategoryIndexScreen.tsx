@@ -48,10 +48,12 @@ export function SubcategoryIndexScreen() {
       <HeaderBar nav search notification title={category ? localized(category, 'name', language.lang) : ''} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.caption}>{browseLabel('paidCaption', language.lang)}</Text>
-        <PromotedSlider slides={homeSlides(api)} onPress={(slide) => log(asText(slide.image))} />
+        <PromotedSlider slides={homeSlides(api)} lang={language.lang} onPress={(slide) => log(asText(slide.image))} />
         {category ? (
           <View style={styles.section}>
-            <Text style={[styles.heading, { textAlign: language.align }]}>{browseLabel('subcategoriesHeading', language.lang)}</Text>
+            <Text style={[styles.heading, { textAlign: language.align }]} accessibilityRole="header">
+              {browseLabel('subcategoriesHeading', language.lang)}
+            </Text>
             <View style={[styles.rows, { width: windowWidth - 20, flexDirection: language.direction }]}>
               <Pressable
                 accessibilityRole="button"
@@ -67,6 +69,7 @@ export function SubcategoryIndexScreen() {
                 <Pressable
                   key={`${asText(sub.id)}-${index}`}
                   accessibilityRole="button"
+                  accessibilityLabel={localized(sub, 'name', language.lang)}
                   testID={`SubcategoryIndex.tile.${asText(sub.id)}`}
                   style={[styles.tile, { width: tileWidth }]}
                   onPress={() => openListing(sub.id)}
@@ -83,6 +86,7 @@ export function SubcategoryIndexScreen() {
                       style={styles.subPicture}
                       contentFit="contain"
                       cachePolicy="memory-disk"
+                      accessibilityLabel={localized(sub, 'name', language.lang)}
                     />
                   ) : null}
                 </Pressable>

@@ -33,6 +33,7 @@ export function SubcategoryTiles({ tiles, language, onOpen, testID }: Subcategor
           <Pressable
             key={`${asText(tile.id)}-${index}`}
             accessibilityRole="button"
+            accessibilityLabel={name}
             testID={`HomeTile.${asText(tile.id)}`}
             style={[styles.tile, { width }]}
             onPress={() => onOpen(tile.id)}
@@ -42,7 +43,13 @@ export function SubcategoryTiles({ tiles, language, onOpen, testID }: Subcategor
               {name}
             </Text>
             {picture ? (
-              <Image source={{ uri: serverBaseUrl() + picture }} style={styles.picture} contentFit="contain" cachePolicy="memory-disk" />
+              <Image
+                source={{ uri: serverBaseUrl() + picture }}
+                style={styles.picture}
+                contentFit="contain"
+                cachePolicy="memory-disk"
+                accessibilityLabel={name}
+              />
             ) : null}
           </Pressable>
         );

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import 'dayjs/locale/fr';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bubble, GiftedChat, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
+import { Bubble, GiftedAvatar, GiftedChat, type AvatarProps, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
 
 import type { Lang } from '../../core/language';
 import { sameId, type Id } from '../../core/records';
@@ -98,6 +98,17 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
     [lang, onResend],
   );
 
+  // The bubbles say who wrote: the portraits beside them only repeat it, so readers skip them.
+  const renderAvatar = useCallback(
+    ({ currentMessage }: Omit<AvatarProps<ThreadMessage>, 'renderAvatar'>) =>
+      currentMessage ? (
+        <View aria-hidden>
+          <GiftedAvatar avatarStyle={styles.avatar} user={currentMessage.user} />
+        </View>
+      ) : null,
+    [],
+  );
+
   const onPressMessage = useCallback(
     (_context: unknown, message: ThreadMessage) => {
       if (message.notSent) onResend(String(message._id));
@@ -116,6 +127,7 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
         renderBubble={renderBubble}
         renderSend={renderSend}
         renderCustomView={renderCustomView}
+        renderAvatar={renderAvatar}
         isCustomViewBottom
         onPressMessage={onPressMessage}
         textInputProps={{ placeholder: messagingFrench.placeholder, accessibilityLabel: messagingFrench.placeholder, style: { textAlign: align } }}
@@ -130,6 +142,7 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
 }
 
 const styles = StyleSheet.create({
+  avatar: { width: 36, height: 36, borderRadius: 18 },
   fill: { flex: 1, backgroundColor: '#fff' },
   ownBubble: { backgroundColor: palette.brand },
   notSentBubble: { backgroundColor: palette.errorText },

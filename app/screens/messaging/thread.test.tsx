@@ -55,10 +55,12 @@ describe('avatars', () => {
     expect(picture).toEqual(expected);
   });
 
-  it('draws the other party\'s placeholder portrait in the thread', async () => {
+  it('draws the other party\'s placeholder portrait in the thread, hidden from screen readers', async () => {
     server = messagingServer({ messages: () => ({ body: { message: 1, data: [FROM_YOUSSEF] } }) });
     await open();
-    expect(screen.getByTestId('Thread.avatar.placeholder').props.source).toBe(Images.profile_placeh);
+    expect(screen.getByTestId('Thread.avatar.placeholder', { includeHiddenElements: true }).props.source).toBe(Images.profile_placeh);
+    // The bubble already says who wrote: readers do not stop on the portrait.
+    expect(screen.queryByTestId('Thread.avatar.placeholder')).toBeNull();
   });
 });
 

@@ -17,8 +17,8 @@ export function StepHead({ title, subtitle, onBack, lang }: { title: string; sub
   return (
     <View style={styles.head}>
       <View style={styles.headRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel={sellingLabel('back', lang)} testID="Step.back" hitSlop={8} style={styles.back} onPress={onBack}>
-          <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} />
+        <Pressable accessibilityRole="button" accessibilityLabel={sellingLabel('back', lang)} testID="Step.back" style={styles.back} onPress={onBack}>
+          <Ionicons name="chevron-back-outline" size={28} color={palette.backGlyph} aria-hidden />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" testID="Step.title">
           {title}
@@ -32,14 +32,14 @@ export function StepHead({ title, subtitle, onBack, lang }: { title: string; sub
 function ChoiceRow({ id, name, icon, chosen, onPress, testID }: { id: Id; name: string; icon?: string; chosen: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       testID={`${testID}.${asText(id)}`}
       style={[styles.row, { backgroundColor: chosen ? palette.chosen : palette.notChosen }]}
       onPress={onPress}
     >
-      {icon ? <Image source={{ uri: serverBaseUrl() + icon }} style={styles.icon} accessibilityIgnoresInvertColors /> : null}
+      {icon ? <Image source={{ uri: serverBaseUrl() + icon }} style={styles.icon} accessibilityIgnoresInvertColors alt="" /> : null}
       <Text style={styles.rowText}>{name}</Text>
     </Pressable>
   );
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   head: { paddingVertical: 10, paddingHorizontal: 12 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 36 },
-  back: { position: 'absolute', left: 0 },
+  back: { position: 'absolute', left: 0, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#2e394b' },
   subtitle: { textAlign: 'center', color: '#2e394b', opacity: 0.5, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginVertical: 4, padding: 12, borderRadius: 8 },

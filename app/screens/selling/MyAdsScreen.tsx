@@ -47,7 +47,7 @@ export function MyAdsScreen() {
           style={[styles.corner, styles.delete]}
           onPress={() => ads.askDelete(id)}
         >
-          <Ionicons name="close-outline" size={20} color="#fff" />
+          <Ionicons name="close-outline" size={20} color="#fff" aria-hidden />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -56,7 +56,7 @@ export function MyAdsScreen() {
           style={[styles.corner, styles.edit]}
           onPress={() => openIn(navigation, 'EditArticle', 'ProfileScreen', { articleId: id })}
         >
-          <Ionicons name="pencil-outline" size={18} color="#fff" />
+          <Ionicons name="pencil-outline" size={18} color="#fff" aria-hidden />
         </Pressable>
       </>
     );

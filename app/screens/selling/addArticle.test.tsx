@@ -101,9 +101,9 @@ describe('steps', () => {
     if (leaves) {
       await navigateTo('AddArticle');
       await advance(0);
-      expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+      expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
     } else {
-      expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+      expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
       expect(progress()).toHaveStyle({ width: '5%' });
     }
   });
@@ -146,7 +146,7 @@ describe('publishing', () => {
     expect(alertTitles(t.alerts)).toEqual(['Bien Ajouté!']);
     expect(title()).toHaveTextContent('Categories');
     expect(progress()).toHaveStyle({ width: '5%' });
-    expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+    expect(screen.getByTestId('Wizard.category.1')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
     expect(t.out.lines.some((l) => /^PERCENT (50|100)$/.test(l))).toBe(true);
     expect(t.out.lines.join('\n')).not.toContain(TOKEN);
   });

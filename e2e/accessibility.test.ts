@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/src/db/demoAccounts';
+import { launchBrowser, startServer } from './harness';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
+
+type Lang = 'fr' | 'ar';
+
+interface Found {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+async function json<T>(path: string): Promise<T> {
+  const response = await fetch(`${server.url}${path}`);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function session(lang: Lang, signedIn: boolean): Promise<Record<string, string>> {
+  if (!signedIn) return { lang };
+  const demo = DEMO_ACCOUNTS[2];
+  const answer = await json<{ data: { access_token: string; id: number; name: string } }>(
+    `/api/v1/login/${encodeURIComponent(demo.email)}/${encodeURIComponent(DEFAULT_DEMO_PASSWORD)}`,
+  );
+  const { access_token: token, id, name } = answer.data;
+  return { logged: 'true', user_token: token, user_id: String(id), user_name: name, user_photo: 'null', lang };
+}
+
+/**
+ * The page of the checker: the server's content policy refuses inline scripts, which is right for the app
+ * but would also refuse the checker, so this context alone bypasses it.
+ */
+async function open(stored: Record<string, string>): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1, locale: 'fr-FR', bypassCSP: true });
+  await context.addInitScript(`(() => {
+    try {
+      if (location.protocol !== 'http:' || sessionStorage.getItem('zelmora-a11y-seeded')) return;
+      const entries = ${JSON.stringify(stored)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      sessionStorage.setItem('zelmora-a11y-seeded', '1');
+    } catch (e) {}
+  })();`);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Critical and serious faults but the contrast of the fixed palette colours. */
+async function audit(page: Page): Promise<Found[]> {
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.addScriptTag({ content: AXE_SOURCE });
+  const found = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+    id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' | ' + (n.html || '').slice(0, 120)),
+  })))`)) as Found[];
+  return found.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast');
+}
+
+const firstTile = (page: Page) => page.getByTestId('HomeTiles.0').getByTestId(/^HomeTile\./).first();
+
+async function toListing(page: Page) {
+  await firstTile(page).click();
+  await page.getByTestId('SubcategoryIndex').waitFor();
+  await page.getByTestId(/^SubcategoryIndex\.tile\./).first().click();
+  await page.getByTestId('Listing.grid').waitFor();
+  await page.getByTestId(/^ArticleCard\./).first().waitFor();
+}
+
+async function toSearch(page: Page) {
+  await page.getByTestId('HeaderBar.search').first().click();
+  await page.getByTestId('Search.field').click();
+  await page.keyboard.type('toyota', { delay: 20 });
+  await page.getByTestId('Search').getByTestId(/^ArticleCard\./).first().waitFor();
+}
+
+async function toAd(page: Page) {
+  await toSearch(page);
+  await page.getByTestId('Search').getByTestId(/^ArticleCard\./).first().click();
+  await page.getByTestId('Article').waitFor();
+  await page.getByTestId('Article.name').first().waitFor();
+}
+
+interface Road {
+  screen: string;
+  signedIn: boolean;
+  reach: (page: Page) => Promise<void>;
+}
+
+const ROADS: Road[] = [
+  { screen: 'home', signedIn: false, reach: async () => {} },
+  { screen: 'listing', signedIn: false, reach: toListing },
+  { screen: 'ad page', signedIn: false, reach: toAd },
+  { screen: 'search with results', signedIn: false, reach: toSearch },
+  {
+    screen: 'sign-in panel',
+    signedIn: false,
+    reach: async (page) => {
+      await page.getByTestId('tab.ArticleStack').click();
+      await page.getByTestId('LoginPanel.signInForm').waitFor();
+    },
+  },
+  {
+    screen: 'profile menu',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('tab.ProfileScreen').click();
+      await page.getByTestId('ProfileScreen').waitFor();
+    },
+  },
+  {
+    screen: 'ad form',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('tab.ArticleStack').click();
+      await page.getByTestId(/^Wizard\.category\./).first().click();
+      await page.getByTestId(/^Wizard\.subcategory\./).first().click();
+      await page.getByTestId('AdForm.phone').waitFor();
+    },
+  },
+  {
+    screen: 'conversation',
+    signedIn: true,
+    reach: async (page) => {
+      // Another account's ad: nobody writes to themselves.
+      const ads = await json<{ data: { id: number; name: string }[] }>(`/api/v1/user/articles/${DEMO_ACCOUNTS[0].id}`);
+      const ad = ads.data[0];
+      await page.getByTestId('HeaderBar.search').first().click();
+      await page.getByTestId('Search.field').click();
+      await page.keyboard.type(ad.name, { delay: 10 });
+      await page.getByTestId(`ArticleCard.${ad.id}`).click();
+      await page.getByTestId('Article.name').first().waitFor();
+      await page.getByTestId('Article.discuss').click();
+      await page.getByTestId('Thread').waitFor();
+    },
+  },
+];
+
+const CASES = ROADS.flatMap((road) => (['fr', 'ar'] as const).map((lang) => [road.screen, lang, road] as const));
+
+describe('the automated checker finds no critical or serious fault', () => {
+  it.each(CASES)('%s in %s', async (_screen, lang, road) => {
+    const page = await open(await session(lang, road.signedIn));
+    try {
+      await road.reach(page);
+      expect(await audit(page)).toEqual([]);
+      expect(await page.evaluate('document.documentElement.lang')).toBe(lang);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
