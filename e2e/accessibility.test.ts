@@ -167,3 +167,41 @@ describe('the automated checker finds no critical or serious fault', () => {
     }
   });
 });
+
+interface Stop {
+  testId: string | null;
+  shown: boolean;
+}
+
+// Where the keyboard focus is, and whether a sighted user can see it there.
+const FOCUS_STOP = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return { testId: null, shown: false };
+  const box = el.getBoundingClientRect();
+  const inView = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  const hidden = !!el.closest('[aria-hidden="true"], [inert]') || getComputedStyle(el).visibility === 'hidden';
+  return { testId: el.getAttribute('data-testid'), shown: inView && !hidden };
+})()`;
+
+describe('the keyboard', () => {
+  it.each(['fr', 'ar'] as const)('reaches the first home tile within 10 Tab presses in %s, only on controls in sight, and Enter moves into its screen', async (lang) => {
+    const page = await open({ lang });
+    try {
+      const tile = await firstTile(page).getAttribute('data-testid');
+      const stops: Stop[] = [];
+      for (let press = 0; press < 10 && stops.at(-1)?.testId !== tile; press++) {
+        await page.keyboard.press('Tab');
+        stops.push((await page.evaluate(FOCUS_STOP)) as Stop);
+      }
+      expect(stops.at(-1)?.testId).toBe(tile);
+      expect(stops.filter((stop) => !stop.shown)).toEqual([]);
+
+      await page.keyboard.press('Enter');
+      await page.getByTestId('SubcategoryIndex').waitFor();
+      await page.waitForFunction(`!!document.activeElement?.closest('[data-testid="SubcategoryIndex"]')`, undefined, { timeout: 5000 });
+      expect(await page.evaluate(FOCUS_STOP)).toEqual({ testId: 'HeaderBar.title', shown: true });
+    } finally {
+      await page.context().close();
+    }
+  });
+});

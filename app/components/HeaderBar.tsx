@@ -10,6 +10,7 @@ import { log } from '../core/logger';
 import { pollNewsOnce } from '../core/news';
 import { useFocusedPoll } from '../core/polling';
 import { Images, palette } from '../resources';
+import { useFocusOnArrival } from './focusOnArrival';
 
 export const NEWS_POLL_MS = 7500;
 export const BACK_DELAY_MS = 500;
@@ -69,10 +70,11 @@ export function HeaderBar({ nav = false, isHome = false, title, search = false, 
   const goBack = useDelayedBack();
   const shownTitle = title ? title : frenchOnly.appName;
   const { lang } = useFocusedLanguage();
+  const titleRef = useFocusOnArrival<Text>();
 
   return (
     <View style={styles.bar} testID="HeaderBar">
-      <Text style={styles.title} numberOfLines={1} testID="HeaderBar.title" accessibilityRole="header">
+      <Text ref={titleRef} style={styles.title} numberOfLines={1} testID="HeaderBar.title" accessibilityRole="header">
         {shownTitle}
       </Text>
       <View style={styles.side}>

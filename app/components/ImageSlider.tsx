@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { photoPosition } from '../core/labels';
 import type { Lang } from '../core/language';
@@ -35,6 +35,24 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
   const showDots = dots === 'below' || uris.length > 1;
   const position = (index: number) => photoPosition(index, uris.length, lang);
   const pictureName = (index: number) => (subject ? `${subject}, ${position(index)}` : position(index));
+  const dotRefs = useRef<(View | null)[]>([]);
+
+  const turnTo = (index: number, focus: boolean) => {
+    setCurrent(index);
+    list.current?.scrollToIndex({ index, animated: true });
+    if (focus) (dotRefs.current[index] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+  // On the web the dots are one stop of the Tab order, the current page's; the arrow keys go along them.
+  const arrowKeys = (index: number) =>
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+            const key = event.key ?? event.nativeEvent?.key;
+            const next = index + (key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0);
+            if (next !== index && next >= 0 && next < uris.length) turnTo(next, true);
+          },
+        }
+      : {};
 
   return (
     <View testID={testID} style={{ width }}>
@@ -49,8 +67,8 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={{ width, height }}
-        // The scroller takes the keyboard focus so that its pages can be turned with the arrow keys.
-        focusable
+        // Pictures that are not buttons leave the scroller nothing to focus: it takes the focus itself.
+        focusable={!onPress}
         role="group"
         accessibilityLabel={subject || undefined}
         renderItem={({ item, index }) => {
@@ -69,7 +87,12 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={pictureName(index)}
-              testID={slideTestID(index)} style={{ width, height }} onPress={() => onPress(index)}>
+              // Pages out of sight stay out of the Tab order.
+              tabIndex={index === current ? 0 : -1}
+              testID={slideTestID(index)}
+              style={{ width, height }}
+              onPress={() => onPress(index)}
+            >
               {picture}
             </Pressable>
           ) : (
@@ -86,11 +109,13 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
               accessibilityState={{ selected: index === current }}
               accessibilityLabel={position(index)}
               testID={dotTestID(index)}
-              style={styles.dotTarget}
-              onPress={() => {
-                setCurrent(index);
-                list.current?.scrollToIndex({ index, animated: true });
+              ref={(node) => {
+                dotRefs.current[index] = node;
               }}
+              tabIndex={index === current ? 0 : -1}
+              {...arrowKeys(index)}
+              style={styles.dotTarget}
+              onPress={() => turnTo(index, false)}
             >
               <View style={[styles.dot, index === current ? styles.dotOn : dots === 'below' ? styles.dotOffOnPage : styles.dotOffOnPicture]} />
             </Pressable>

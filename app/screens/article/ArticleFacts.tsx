@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type Ima
 import type { LanguageState } from '../../core/language';
 import { asArray, asText, field, localized } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
+import { useFocusOnArrival } from '../../components/focusOnArrival';
 import { Images, palette } from '../../resources';
 import { articleFrench, articleLabel } from './labels';
 import type { ArticleRecord } from './useArticle';
@@ -22,10 +23,11 @@ interface SectionProps {
 
 export function TitleRow({ article, language }: SectionProps) {
   const { lang, direction, align } = language;
+  const nameRef = useFocusOnArrival<Text>();
   return (
     <View style={[styles.titleRow, { flexDirection: direction }]} testID="Article.titleRow">
       <View style={styles.titleText}>
-        <Text style={[styles.name, { textAlign: align }]} testID="Article.name" accessibilityRole="header">
+        <Text ref={nameRef} style={[styles.name, { textAlign: align }]} testID="Article.name" accessibilityRole="header">
           {asText(article.name)}
         </Text>
         <Text style={[styles.date, { textAlign: align }]} testID="Article.date">
