@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
+import { useInertHiddenContent } from './components/inertHidden';
 import { useLanguage } from './core/language';
 import { StartupScreen } from './StartupScreen';
 
@@ -38,6 +39,7 @@ function useDocumentLanguage() {
 /** The root: a stack whose one route shows StartupScreen, which later draws the app's own navigation. */
 export function App() {
   useDocumentLanguage();
+  useInertHiddenContent();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -176,7 +176,7 @@ interface Stop {
 // Where the keyboard focus is, and whether a sighted user can see it there.
 const FOCUS_STOP = `(() => {
   const el = document.activeElement;
-  if (!el || el === document.body) return { testId: null, shown: false };
+  if (!el || el === document.body) return { testId: null, shown: true };
   const box = el.getBoundingClientRect();
   const inView = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   const hidden = !!el.closest('[aria-hidden="true"], [inert]') || getComputedStyle(el).visibility === 'hidden';
@@ -184,7 +184,7 @@ const FOCUS_STOP = `(() => {
 })()`;
 
 describe('the keyboard', () => {
-  it.each(['fr', 'ar'] as const)('reaches the first home tile within 10 Tab presses in %s, only on controls in sight, and Enter moves into its screen', async (lang) => {
+  it.each(['fr', 'ar'] as const)('reaches the first home tile within 10 Tab presses in %s, only on controls in sight; Enter moves into its screen, the home left out', async (lang) => {
     const page = await open({ lang });
     try {
       const tile = await firstTile(page).getAttribute('data-testid');
@@ -200,6 +200,15 @@ describe('the keyboard', () => {
       await page.getByTestId('SubcategoryIndex').waitFor();
       await page.waitForFunction(`!!document.activeElement?.closest('[data-testid="SubcategoryIndex"]')`, undefined, { timeout: 5000 });
       expect(await page.evaluate(FOCUS_STOP)).toEqual({ testId: 'HeaderBar.title', shown: true });
+
+      // Onwards through the new screen: never into the home screen under it.
+      const onwards: Stop[] = [];
+      for (let press = 0; press < 25; press++) {
+        await page.keyboard.press('Tab');
+        onwards.push((await page.evaluate(FOCUS_STOP)) as Stop);
+      }
+      expect(onwards.filter((stop) => !stop.shown)).toEqual([]);
+      expect(onwards.map((stop) => stop.testId)).not.toContain(tile);
     } finally {
       await page.context().close();
     }

@@ -10,8 +10,18 @@ interface DomNode {
 // Long enough for the screen left behind to be hidden, short enough to go unnoticed.
 const SETTLE_MS = 120;
 
+// Until something has had the focus there is nothing left behind: a fresh page keeps it on the document.
+let focusSeen = false;
+let watching = false;
+function watchFocus() {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', () => (focusSeen = true), { once: true });
+}
+
 /** The keyboard focus is still on a control that the last navigation hid or removed. */
 function focusLeftBehind(): boolean {
+  if (!focusSeen) return false;
   const active = document.activeElement as HTMLElement | null;
   if (!active || active === document.body || !active.isConnected) return true;
   if (active.closest('[aria-hidden="true"], [inert]')) return true;
@@ -28,6 +38,7 @@ export function useFocusOnArrival<T>() {
   useFocusEffect(
     useCallback(() => {
       if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+      watchFocus();
       const timer = setTimeout(() => {
         const node = target.current as unknown as DomNode | null;
         if (!node || typeof node.focus !== 'function' || !focusLeftBehind()) return;
