@@ -1,18 +1,21 @@
-import { DetailsPage } from '../screens/account/DetailsPage';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { ArticleScreen } from '../screens/article/ArticleScreen';
-import { FavoritesScreen } from '../screens/article/FavoritesScreen';
 import { ExploreScreen } from '../screens/browse/ExploreScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import { ListingScreen } from '../screens/browse/ListingScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { SubcategoryIndexScreen } from '../screens/browse/SubcategoryIndexScreen';
-import { ConversationsScreen } from '../screens/messaging/ConversationsScreen';
-import { MessageScreen } from '../screens/messaging/MessageScreen';
-import { NotificationsScreen } from '../screens/messaging/NotificationsScreen';
-import { AddArticleScreen } from '../screens/selling/AddArticleScreen';
-import { EditArticleScreen } from '../screens/selling/EditArticleScreen';
 import { OwnAdsScreen } from './OwnAdsScreen';
+import { lazyScreen } from './lazyScreen';
+
+// Screens off the first road load their code when first opened (a file of its own on the web).
+const DetailsPage = lazyScreen(() => import('../screens/account/DetailsPage').then((m) => m.DetailsPage), 'DetailsPage');
+const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen), 'ProfileScreen');
+const ArticleScreen = lazyScreen(() => import('../screens/article/ArticleScreen').then((m) => m.ArticleScreen), 'ArticleScreen');
+const FavoritesScreen = lazyScreen(() => import('../screens/article/FavoritesScreen').then((m) => m.FavoritesScreen), 'FavoritesScreen');
+const ConversationsScreen = lazyScreen(() => import('../screens/messaging/ConversationsScreen').then((m) => m.ConversationsScreen), 'ConversationsScreen');
+const MessageScreen = lazyScreen(() => import('../screens/messaging/MessageScreen').then((m) => m.MessageScreen), 'MessageScreen');
+const NotificationsScreen = lazyScreen(() => import('../screens/messaging/NotificationsScreen').then((m) => m.NotificationsScreen), 'NotificationsScreen');
+const AddArticleScreen = lazyScreen(() => import('../screens/selling/AddArticleScreen').then((m) => m.AddArticleScreen), 'AddArticleScreen');
+const EditArticleScreen = lazyScreen(() => import('../screens/selling/EditArticleScreen').then((m) => m.EditArticleScreen), 'EditArticleScreen');
 
 export const Screens = {
   Home: HomeScreen,

@@ -1,5 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -104,6 +106,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
   // Counters are created by the routes (see limits.ts); nothing is limited globally.
   await app.register(fastifyRateLimit, { global: false });
+  // JSON answers compressed for clients that accept it; quick settings, as it happens per request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(opts.publicUrl) },
     // Pictures and the API are used from other origins too (the Expo development server).

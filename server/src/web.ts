@@ -15,6 +15,16 @@ export const WEB_BUILD_MISSING_LOG = 'no web build: serving a plain page at / un
 // The single page must be fetched afresh so that a new build's scripts are the ones it names.
 const PAGE_CACHE = 'no-cache';
 const FILE_CACHE = 'public, max-age=0';
+// A file whose name carries a hash of its content never changes: a new build names it anew.
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+const HASHED = /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** The cache lifetime of a build file, by its name (a .br or .gz copy counts as its original). */
+export function buildFileCache(path: string): string {
+  const original = path.replace(/\.(br|gz)$/, '');
+  if (original.endsWith('.html')) return PAGE_CACHE;
+  return HASHED.test(original) ? HASHED_CACHE : FILE_CACHE;
+}
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
@@ -42,6 +52,14 @@ export function isAppPath(method: string, path: string): boolean {
  */
 export async function registerWebBuild(app: FastifyInstance, webDir: string): Promise<void> {
   if (!existsSync(join(webDir, 'index.html'))) app.log.warn({ webDir }, WEB_BUILD_MISSING_LOG);
+  // Plain and compressed copies of a file share its address: caches between must keep them apart.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isBuildFile(request.url.split('?')[0])) {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    }
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
@@ -49,8 +67,10 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
     // Set here rather than by the file server, which would overwrite the page's.
     cacheControl: false,
     setHeaders: (res, path) => {
-      res.setHeader('cache-control', path.endsWith('.html') ? PAGE_CACHE : FILE_CACHE);
+      res.setHeader('cache-control', buildFileCache(path));
     },
+    // The build's .br and .gz copies (scripts/precompress.mjs), the smallest the browser accepts.
+    preCompressed: true,
   });
 }
 
