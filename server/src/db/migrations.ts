@@ -271,21 +271,6 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    version: 4,
-    name: 'messaging',
-    sql: `
-      -- A stamp of the last change that a party's conversation list shows (a message, a read):
-      -- milliseconds, strictly increasing over all conversations, so that a list can say
-      -- "nothing changed since" exactly. updated_at stays the time shown and sorted on.
-      ALTER TABLE conversations ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
-      CREATE INDEX conversations_changed ON conversations(changed_at);
-      CREATE INDEX conversations_creator ON conversations(creator_id);
-      CREATE INDEX conversations_receiver ON conversations(receiver_id);
-      -- Unread counts are read at every poll of the conversation list.
-      CREATE INDEX messages_unread ON messages(conversation_id, sender_id) WHERE read_at IS NULL;
-    `,
-  },
-  {
     version: 3,
     name: 'selling',
     sql: `
@@ -299,6 +284,21 @@ export const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (article_id, path)
       );
       CREATE INDEX article_media_leftovers_released ON article_media_leftovers(released_at);
+    `,
+  },
+  {
+    version: 4,
+    name: 'messaging',
+    sql: `
+      -- A stamp of the last change that a party's conversation list shows (a message, a read):
+      -- milliseconds, strictly increasing over all conversations, so that a list can say
+      -- "nothing changed since" exactly. updated_at stays the time shown and sorted on.
+      ALTER TABLE conversations ADD COLUMN changed_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX conversations_changed ON conversations(changed_at);
+      CREATE INDEX conversations_creator ON conversations(creator_id);
+      CREATE INDEX conversations_receiver ON conversations(receiver_id);
+      -- Unread counts are read at every poll of the conversation list.
+      CREATE INDEX messages_unread ON messages(conversation_id, sender_id) WHERE read_at IS NULL;
     `,
   },
   {
