@@ -213,4 +213,22 @@ describe('the keyboard', () => {
       await page.context().close();
     }
   });
+
+  it('opens the drawer with the keyboard, in which the focus lands, and a row takes it into the category', async () => {
+    const page = await open({ lang: 'fr' });
+    try {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(FOCUS_STOP)).toEqual({ testId: 'HeaderBar.drawer', shown: true });
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(`!!document.activeElement?.closest('[data-testid="CategoryDrawer"]')`, undefined, { timeout: 5000 });
+      await page.keyboard.press('Tab');
+      const row = (await page.evaluate(FOCUS_STOP)) as Stop;
+      expect(row).toEqual({ testId: expect.stringMatching(/^CategoryDrawer\.row\./), shown: true });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('SubcategoryIndex').waitFor();
+      await page.waitForFunction(`!!document.activeElement?.closest('[data-testid="SubcategoryIndex"]')`, undefined, { timeout: 5000 });
+    } finally {
+      await page.context().close();
+    }
+  });
 });

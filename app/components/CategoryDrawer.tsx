@@ -19,22 +19,39 @@ interface Props {
  * On the web a closed drawer is only moved off the screen: without `inert` its rows would come first
  * in the Tab order and the reading order of every screen. Phones hide it from readers themselves.
  */
+interface DomNode {
+  toggleAttribute?: (name: string, on: boolean) => void;
+  focus?: () => void;
+  setAttribute?: (name: string, value: string) => void;
+}
+
 function useInertWhileClosed() {
   const box = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  // Where the focus was when the drawer opened (the menu button): it goes back there on closing.
+  const opener = useRef<DomNode | null>(null);
   const closed = useDrawerStatus() === 'closed';
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = box.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void } | null;
-    node?.toggleAttribute?.('inert', closed);
+    (box.current as unknown as DomNode | null)?.toggleAttribute?.('inert', closed);
+    if (!closed) {
+      opener.current = document.activeElement as unknown as DomNode | null;
+      const title = heading.current as unknown as DomNode | null;
+      title?.setAttribute?.('tabindex', '-1');
+      title?.focus?.();
+    } else if (opener.current) {
+      opener.current.focus?.();
+      opener.current = null;
+    }
   }, [closed]);
-  return box;
+  return { box, heading };
 }
 
 /** The side drawer: the menu categories of the home payload. */
 export function CategoryDrawer({ navigation }: Props) {
   const { lang, direction, align } = useLanguage();
   const categories = menuCategories(API);
-  const box = useInertWhileClosed();
+  const { box, heading } = useInertWhileClosed();
 
   const open = (category: MenuCategory) => {
     navigation.navigate('Home', {
@@ -47,7 +64,7 @@ export function CategoryDrawer({ navigation }: Props) {
   return (
     <View ref={box} style={styles.box}>
       <ScrollView style={styles.drawer} testID="CategoryDrawer">
-        <Text style={[styles.heading, { textAlign: align }]} accessibilityRole="header">
+        <Text ref={heading} style={[styles.heading, { textAlign: align }]} accessibilityRole="header">
           {label('drawerHeading', lang)}
         </Text>
         {categories.map((category, index) => (

@@ -44,6 +44,10 @@ export function SearchScreen() {
   const head = (
     <View>
       {field}
+      {/* Drawn nowhere, read out whenever the results change. */}
+      <Text style={styles.announcement} accessibilityLiveRegion="polite" testID="Search.count">
+        {query.trim() === '' ? '' : `${browseLabel('shownCount', language.lang)}${results.length}`}
+      </Text>
       <RetryNotice visible={failed} lang={language.lang} onRetry={retryNow} />
     </View>
   );
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d5d5d5',
   },
   title: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#263238' },
+  announcement: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   fieldBox: { margin: 10, justifyContent: 'center' },
   field: { height: 55, backgroundColor: '#ccc', borderRadius: 10, paddingLeft: 44, paddingRight: 14, fontSize: 16, color: '#263238' },

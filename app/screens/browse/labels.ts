@@ -9,6 +9,8 @@ export const browseLabels = {
   searchTitle: { fr: 'Recherche', ar: 'البحث' },
   searchPlaceholder: { fr: 'Recherche', ar: ' البحث ' },
   countSuffix: { fr: ' annonces', ar: ' إعلانا' },
+  // Said by screen readers only, when the results change; worded so that no plural depends on the count.
+  shownCount: { fr: 'Annonces affichées : ', ar: 'الإعلانات المعروضة: ' },
 } as const satisfies Record<string, Bilingual>;
 
 export type BrowseLabel = keyof typeof browseLabels;

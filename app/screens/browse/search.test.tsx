@@ -184,6 +184,26 @@ describe('further pages', () => {
   });
 });
 
+describe('screen readers', () => {
+  it.each([
+    ['fr', 'Annonces affichées : 2', 'Annonces affichées : 4'],
+    ['ar', 'الإعلانات المعروضة: 2', 'الإعلانات المعروضة: 4'],
+  ])('are told in %s how many ads are shown, in a live region, as pages come', async (lang, first, more) => {
+    serve((text, url) => ({ body: results(text, url.endsWith('page=2') ? 2 : 1) }));
+    await openSearch(lang);
+    const count = screen.getByTestId('Search.count');
+    expect(count.props.accessibilityLiveRegion).toBe('polite');
+    expect(count).toHaveTextContent('');
+    await type('ab');
+    await advance(10);
+    expect(screen.getByTestId('Search.count')).toHaveTextContent(first);
+    await endOfList();
+    await advance(10);
+    expect(shownIds()).toHaveLength(4);
+    expect(screen.getByTestId('Search.count')).toHaveTextContent(more);
+  });
+});
+
 describe('language', () => {
   it.each([
     ['fr', 'Recherche', 'Recherche', 'left'],
