@@ -118,6 +118,26 @@ const ROADS: Road[] = [
     },
   },
   {
+    screen: 'registration form',
+    signedIn: false,
+    reach: async (page) => {
+      await page.getByTestId('tab.ArticleStack').click();
+      await page.getByTestId('LoginPanel.toRegister').click();
+      await page.getByTestId('LoginPanel.registerForm').waitFor();
+    },
+  },
+  {
+    screen: 'city picker',
+    signedIn: false,
+    reach: async (page) => {
+      await page.getByTestId('tab.ArticleStack').click();
+      await page.getByTestId('LoginPanel.toRegister').click();
+      await page.getByTestId('LoginPanel.cityField').click();
+      await page.getByTestId('LoginPanel.cityForm').waitFor();
+      await page.getByTestId(/^LoginPanel\.city\./).first().waitFor();
+    },
+  },
+  {
     screen: 'profile menu',
     signedIn: true,
     reach: async (page) => {

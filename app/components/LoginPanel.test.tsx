@@ -272,6 +272,37 @@ describe('sign-in', () => {
   });
 });
 
+describe('screen readers', () => {
+  it.each([
+    ['fr', ['E-mail', 'Mot de Passe'], ['Nom complet', 'Téléphone', 'E-mail', 'Mot de Passe'], 'Connexion'],
+    ['ar', ['البريد الالكتروني', 'كلمة السر'], ['الإسم الكامل', 'الهاتف', 'البريد الالكتروني', 'كلمة السر'], 'تسجيل الدخول'],
+  ])('in %s: named fields with their autocomplete hints, a named dialog, and a refusal announced', async (lang, signInNames, registerNames, dialog) => {
+    memoryStores({ lang });
+    serve(() => ({ body: { login: false, message: 'Refusé' } }));
+    await renderHost({ allowDismiss: true });
+    await advance(10);
+    const fields = (ids: string[]) => ids.map((id) => screen.getByTestId(`LoginPanel.${id}`).props);
+    expect(fields(['email', 'password']).map((f) => [f.accessibilityLabel, f.autoComplete])).toEqual([
+      [signInNames[0], 'email'],
+      [signInNames[1], 'current-password'],
+    ]);
+    expect(screen.getByLabelText(dialog).type).toBe('Modal');
+    await type('LoginPanel.email', 'salma@exemple.ma');
+    await type('LoginPanel.password', PASSWORD);
+    await press('LoginPanel.signIn');
+    expect(screen.getByRole('alert')).toHaveTextContent('Refusé');
+    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('polite');
+
+    await press('LoginPanel.toRegister');
+    expect(fields(['fullName', 'phone', 'email', 'password']).map((f) => [f.accessibilityLabel, f.autoComplete])).toEqual([
+      [registerNames[0], 'name'],
+      [registerNames[1], 'tel'],
+      [registerNames[2], 'email'],
+      [registerNames[3], 'new-password'],
+    ]);
+  });
+});
+
 describe('registration', () => {
   it.each(['fullName', 'phone', 'city', 'email', 'password'] as const)(
     'without %s shows "Tous les champs sont requis !" and sends nothing',

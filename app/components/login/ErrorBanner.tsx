@@ -7,7 +7,7 @@ export function ErrorBanner({ text }: { text: string }) {
   if (text === '') return null;
   return (
     // Announced when it appears: a refused sign-in is otherwise only drawn.
-    <View style={formStyles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={formStyles.banner} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={formStyles.bannerText} testID="LoginPanel.error">
         {text}
       </Text>

@@ -45,7 +45,8 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
       <Pressable
         accessibilityRole="button"
         testID="LoginPanel.cityField"
-        accessibilityLabel={noCity ? loginLabel('cityField', lang) : `${loginLabel('cityField', lang)} : ${values.cityLabel}`}
+        // The name keeps the words drawn on the field, so that a user who reads them can say them to voice control.
+        accessibilityLabel={values.cityLabel === loginLabel('cityField', lang) ? values.cityLabel : `${loginLabel('cityField', lang)} : ${values.cityLabel}`}
         style={[formStyles.field, { flexDirection: direction }]}
         onPress={state.showCities}
       >

@@ -101,9 +101,9 @@ describe('loading', () => {
   });
 
   it.each([
-    ['fr', {}, false, 'Retour', 'Dacia Logan 2017, Photo 2 sur 2', 'Photo 1 sur 2'],
-    ['ar', { favorited: 1 }, true, 'رجوع', 'Dacia Logan 2017, الصورة 2 من 2', 'الصورة 1 من 2'],
-  ])('names its controls for screen readers in %s: the star says whether the ad is a favourite', async (lang, fields, checked, back, photo, dot) => {
+    ['fr', {}, false, 'Retour', 'Dacia Logan 2017, Photo 2 sur 2', 'Photo 1 sur 2', ['Dacia Logan 2017', 'Information', 'Description', 'Commentaires']],
+    ['ar', { favorited: 1 }, true, 'رجوع', 'Dacia Logan 2017, الصورة 2 من 2', 'الصورة 1 من 2', ['Dacia Logan 2017', 'الملف الشخصي للبائع', 'الوصف', 'التعليقات']],
+  ])('names its controls for screen readers in %s: the star says whether the ad is a favourite', async (lang, fields, checked, back, photo, dot, headings) => {
     server = scriptedServer({ article: () => ({ body: { message: 1, details: adRecord(fields), similarAds: [] } }) });
     await openArticle(checked ? { ...SIGNED_IN, lang } : { lang });
     expect(screen.getByTestId('Article.favorite')).toHaveAccessibleName(lang === 'ar' ? 'أضفه للمفضلة' : 'Ajouter aux favoris');
@@ -113,7 +113,7 @@ describe('loading', () => {
     expect(screen.getByTestId('Article.dot.0')).toHaveAccessibleName(dot);
     expect(screen.getByTestId('Article.dot.0')).toBeSelected();
     expect(screen.getByTestId('Article.dot.1')).not.toBeSelected();
-    expect(screen.getByRole('header', { name: 'Dacia Logan 2017' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(headings);
   });
 
   it('shows the loading view again and asks again each time focus is lost or gained', async () => {

@@ -6,35 +6,50 @@ import { palette } from '../../resources';
 import { photoSource } from './ArticleFacts';
 import { articleLabel } from './labels';
 
+/** A heading for readers only: on the screen the comments speak for themselves. */
+function CommentsHeading({ language }: { language: LanguageState }) {
+  return (
+    <Text style={styles.readerOnly} accessibilityRole="header" testID="Article.commentsHeading">
+      {articleLabel('commentsHeading', language.lang)}
+    </Text>
+  );
+}
+
 /** The comments in the order received; rows stay left to right in both languages. */
 export function CommentsList({ comments, language }: { comments: readonly unknown[]; language: LanguageState }) {
   if (comments.length === 0) {
     return (
-      <Text style={styles.none} testID="Article.noComments">
-        {articleLabel('noComments', language.lang)}
-      </Text>
+      <>
+        <CommentsHeading language={language} />
+        <Text style={styles.none} testID="Article.noComments">
+          {articleLabel('noComments', language.lang)}
+        </Text>
+      </>
     );
   }
   return (
-    <View testID="Article.comments" role="list">
-      {comments.map((comment, index) => (
-        <View key={index} style={styles.row} testID={`Article.comment.${index}`} role="listitem">
-          <Image testID={`Article.comment.${index}.photo`} source={photoSource(field(comment, 'photo'))} style={styles.photo} />
-          <View style={styles.body}>
-            <View style={styles.head}>
-              <Text style={styles.author} numberOfLines={1}>
-                {asText(field(comment, 'name'))}
-              </Text>
-              {/* The server words this date in French only; it is shown so in both languages. */}
-              <Text style={styles.date} numberOfLines={1}>
-                {asText(field(comment, 'created_fr'))}
-              </Text>
+    <>
+      <CommentsHeading language={language} />
+      <View testID="Article.comments" role="list">
+        {comments.map((comment, index) => (
+          <View key={index} style={styles.row} testID={`Article.comment.${index}`} role="listitem">
+            <Image testID={`Article.comment.${index}.photo`} source={photoSource(field(comment, 'photo'))} style={styles.photo} />
+            <View style={styles.body}>
+              <View style={styles.head}>
+                <Text style={styles.author} numberOfLines={1}>
+                  {asText(field(comment, 'name'))}
+                </Text>
+                {/* The server words this date in French only; it is shown so in both languages. */}
+                <Text style={styles.date} numberOfLines={1}>
+                  {asText(field(comment, 'created_fr'))}
+                </Text>
+              </View>
+              <Text style={styles.content}>{asText(field(comment, 'content'))}</Text>
             </View>
-            <Text style={styles.content}>{asText(field(comment, 'content'))}</Text>
           </View>
-        </View>
-      ))}
-    </View>
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -68,6 +83,7 @@ export function CommentBox({ language, text, onChangeText, onSend }: BoxProps) {
 }
 
 const styles = StyleSheet.create({
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   none: { textAlign: 'center', color: '#78909c', paddingVertical: 16 },
   row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 8 },
   photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eceff1' },

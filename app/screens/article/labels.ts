@@ -13,6 +13,7 @@ export const articleLabels = {
   city: { fr: 'Ville', ar: 'المدينة' },
   description: { fr: 'Description', ar: 'الوصف' },
   noComments: { fr: 'Aucun Commentaire', ar: 'لا توجد تعليقات' },
+  commentsHeading: { fr: 'Commentaires', ar: 'التعليقات' },
   commentPlaceholder: { fr: 'Ajouter un commentaire', ar: 'إضافة تعليق' },
   commentSend: { fr: ' Commenter ', ar: ' إضافة ' },
   call: { fr: ' Appeler ', ar: ' إتصال ' },
