@@ -64,14 +64,26 @@ async function open(stored: Record<string, string>): Promise<Page> {
   return page;
 }
 
-/** Critical and serious faults but the contrast of the fixed palette colours. */
+/**
+ * Colours that the app's design fixes (brand and accent oranges, chip grey, placeholder, tile colours of the
+ * profile menu, the back glyph, the search field's grey): kept even where they fail a contrast check.
+ */
+const FIXED_COLOURS = ['#f08752', '#ff6600', '#777777', '#808e9b', '#607d8b', '#92a6af', '#0cadff', '#e24545', '#cccccc', '#f7c2a6'];
+
+/** Critical and serious faults, but for a contrast that involves one of the fixed colours. */
 async function audit(page: Page): Promise<Found[]> {
   await page.waitForTimeout(400);
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.addScriptTag({ content: AXE_SOURCE });
   const found = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
-    id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' | ' + (n.html || '').slice(0, 120)),
+    id: v.id, impact: v.impact, nodes: v.nodes
+      .filter((n) => {
+        if (v.id !== 'color-contrast') return true;
+        const d = (n.any[0] || {}).data || {};
+        return !${JSON.stringify(FIXED_COLOURS)}.includes(d.fgColor) && !${JSON.stringify(FIXED_COLOURS)}.includes(d.bgColor);
+      })
+      .map((n) => n.target.join(' ') + ' | ' + (n.html || '').slice(0, 120) + ' | ' + JSON.stringify(((n.any[0] || {}).data || {}).fgColor || '')),
   })))`)) as Found[];
-  return found.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast');
+  return found.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.nodes.length > 0);
 }
 
 const firstTile = (page: Page) => page.getByTestId('HomeTiles.0').getByTestId(/^HomeTile\./).first();

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, lineHeight: 20, height: 20, fontWeight: '600', color: '#263238', marginTop: 6, paddingHorizontal: 8 },
   price: { fontSize: 14, lineHeight: 20, minHeight: 20, fontWeight: '700', color: '#f60', paddingHorizontal: 8 },
   views: { flexDirection: 'row', alignItems: 'center', height: 20, paddingHorizontal: 8, marginBottom: 6 },
-  viewsText: { fontSize: 12, color: '#9e9e9e', marginLeft: 4 },
+  viewsText: { fontSize: 12, color: '#707070', marginLeft: 4 },
 });

@@ -36,7 +36,7 @@ export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeStack"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: palette.brand }}
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: palette.brand, tabBarInactiveTintColor: '#6e6e6e' }}
     >
       {tabOrder(lang).map((name) => {
         const tab = TABS[name];

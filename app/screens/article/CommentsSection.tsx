@@ -84,7 +84,7 @@ export function CommentBox({ language, text, onChangeText, onSend }: BoxProps) {
 
 const styles = StyleSheet.create({
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  none: { textAlign: 'center', color: '#78909c', paddingVertical: 16 },
+  none: { textAlign: 'center', color: '#546e7a', paddingVertical: 16 },
   row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 8 },
   photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eceff1' },
   body: { flex: 1, marginLeft: 10 },

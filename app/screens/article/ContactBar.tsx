@@ -39,7 +39,7 @@ function ContactButton({ label, image, color, onPress, testID, lang }: ButtonPro
 export function ContactBar({ lang, onCall, onSms, onDiscuss, onWhatsapp }: Props) {
   return (
     <View style={styles.bar} testID="Article.contactBar">
-      <ContactButton testID="Article.call" label="call" image={Images.phone_svg} color="#27ae60" onPress={onCall} lang={lang} />
+      <ContactButton testID="Article.call" label="call" image={Images.phone_svg} color="#1e8449" onPress={onCall} lang={lang} />
       <ContactButton testID="Article.sms" label="sms" image={Images.sms_svg} color="#0cadff" onPress={onSms} lang={lang} />
       <ContactButton
         testID="Article.discuss"
@@ -49,7 +49,7 @@ export function ContactBar({ lang, onCall, onSms, onDiscuss, onWhatsapp }: Props
         onPress={onDiscuss}
         lang={lang}
       />
-      <ContactButton testID="Article.whatsapp" label="whatsapp" color="#1faa59" onPress={onWhatsapp} lang={lang} />
+      <ContactButton testID="Article.whatsapp" label="whatsapp" color="#1a7f45" onPress={onWhatsapp} lang={lang} />
     </View>
   );
 }

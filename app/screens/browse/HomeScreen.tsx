@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },
-  caption: { textAlign: 'center', color: '#9e9e9e', fontSize: 11, marginVertical: 6 },
+  caption: { textAlign: 'center', color: '#707070', fontSize: 11, marginVertical: 6 },
   bannerBox: { alignSelf: 'center', overflow: 'hidden', marginVertical: 12 },
 });

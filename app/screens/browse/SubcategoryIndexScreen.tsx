@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-  caption: { textAlign: 'center', color: '#9e9e9e', fontSize: 11, marginVertical: 6 },
+  caption: { textAlign: 'center', color: '#707070', fontSize: 11, marginVertical: 6 },
   section: { backgroundColor: '#f6f7fb', marginTop: 8, paddingVertical: 12 },
   heading: { fontSize: 18, fontWeight: '700', color: '#37474f', paddingHorizontal: 15, marginBottom: 10 },
   rows: { flexWrap: 'wrap', alignSelf: 'center' },

@@ -128,6 +128,7 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
         renderSend={renderSend}
         renderCustomView={renderCustomView}
         renderAvatar={renderAvatar}
+        timeTextStyle={{ left: styles.otherTime }}
         isCustomViewBottom
         onPressMessage={onPressMessage}
         textInputProps={{ placeholder: messagingFrench.placeholder, accessibilityLabel: messagingFrench.placeholder, style: { textAlign: align } }}
@@ -142,6 +143,8 @@ export function ThreadView({ messages, me, lang, onSend, onResend }: ThreadViewP
 }
 
 const styles = StyleSheet.create({
+  // The chat view's light grey time cannot be read on the grey bubble.
+  otherTime: { color: '#555' },
   avatar: { width: 36, height: 36, borderRadius: 18 },
   fill: { flex: 1, backgroundColor: '#fff' },
   ownBubble: { backgroundColor: palette.brand },
@@ -159,5 +162,5 @@ const styles = StyleSheet.create({
   notSentReason: { color: '#fff', fontSize: 12, marginBottom: 2 },
   notSentText: { color: '#fff', fontSize: 12, fontWeight: '700', textDecorationLine: 'underline' },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 22, color: '#9e9e9e' },
+  emptyText: { fontSize: 22, color: '#707070' },
 });
