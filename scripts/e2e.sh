@@ -12,5 +12,6 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   node scripts/precompress.mjs "$out" >>"$log"
 fi
 rm -f "$log"
+# Each road starts its own server and browser, so files run side by side (E2E_WORKERS=1 for one at a time).
 # File names go before --selectProjects, which would take them as project names.
-npx jest --ci --runInBand "$@" --selectProjects e2e
+npx jest --ci --maxWorkers="${E2E_WORKERS:-4}" "$@" --selectProjects e2e
