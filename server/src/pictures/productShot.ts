@@ -98,15 +98,15 @@ function framing(view: number, jitter: number, floor: number): { size: number; x
 }
 
 /** The shot as an SVG drawing on a 100×100 grid, rendered square at any size. */
-export function productShotSvg(spec: ShotSpec): string {
-  const { svg: scene, floor } = backdrop(spec.setting, spec.hue, spec.jitter);
-  const framed = framing(spec.view, spec.jitter, floor);
+export function productShotSvg(shot: ShotSpec): string {
+  const { svg: scene, floor } = backdrop(shot.setting, shot.hue, shot.jitter);
+  const framed = framing(shot.view, shot.jitter, floor);
   // Houses and vehicles stand on the ground: they are seen from another side, never tilted.
-  const f = spec.setting === 'sky' || spec.setting === 'street' ? { ...framed, turn: 0 } : framed;
-  const light = shade(spec.colour, 0.35);
-  const dark = shade(spec.colour, -0.35);
-  const { defs, body } = glyphElements(spec.glyph, 'url(#item)', 'item');
-  const highlight = glyphElements(spec.glyph, 'url(#gloss)', 'gloss');
+  const f = shot.setting === 'sky' || shot.setting === 'street' ? { ...framed, turn: 0 } : framed;
+  const light = shade(shot.colour, 0.35);
+  const dark = shade(shot.colour, -0.35);
+  const { defs, body } = glyphElements(shot.glyph, 'url(#item)', 'item');
+  const highlight = glyphElements(shot.glyph, 'url(#gloss)', 'gloss');
   const s = f.size / 100;
   const flip = f.mirror ? `translate(${f.x + f.size} ${f.y}) scale(${-s} ${s})` : `translate(${f.x} ${f.y}) scale(${s})`;
   const shadowWidth = f.size * 0.42;
@@ -114,7 +114,7 @@ export function productShotSvg(spec: ShotSpec): string {
     + scene
     + '<defs>'
     + `<linearGradient id="item" x1="0" y1="0" x2="0.35" y2="1"><stop offset="0" stop-color="${light}"/>`
-    + `<stop offset="0.55" stop-color="${spec.colour}"/><stop offset="1" stop-color="${dark}"/></linearGradient>`
+    + `<stop offset="0.55" stop-color="${shot.colour}"/><stop offset="1" stop-color="${dark}"/></linearGradient>`
     + '<linearGradient id="gloss" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.45"/>'
     + '<stop offset="0.4" stop-color="#fff" stop-opacity="0"/></linearGradient>'
     + '<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="1.6"/></filter>'

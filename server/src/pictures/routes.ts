@@ -56,9 +56,9 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string }> = async (
   const seedPhoto = (name: string, size: number, file: string) => once(file, async () => {
     const kept = await readIfThere(file);
     if (kept) return kept;
-    const spec = seedPhotoSpec(name, SUBCATEGORY_LOOKS);
-    if (!spec) return null;
-    const bytes = await svgToJpeg(productShotSvg(spec), size);
+    const shot = seedPhotoSpec(name, SUBCATEGORY_LOOKS);
+    if (!shot) return null;
+    const bytes = await svgToJpeg(productShotSvg(shot), size);
     await keep(file, bytes);
     return bytes;
   });
