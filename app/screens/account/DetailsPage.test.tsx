@@ -3,7 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 
+import { settledPages } from '../../core/infoPages';
 import type { ProfileParamList } from '../../navigation/routes';
+import { fakeServer } from '../../testing/fakeServer';
+import { advance } from '../../testing/timers';
 import { DetailsPage } from './DetailsPage';
 
 // The header picture animates for ever: on the real clock a test would never go idle.
@@ -88,4 +91,51 @@ it('goes back to the profile menu', async () => {
   await fireEvent.press(screen.getByTestId('DetailsPage.back'));
   expect(screen.getByText('profile')).toBeOnTheScreen();
   expect(screen.queryByTestId('DetailsPage')).toBeNull();
+});
+
+describe('a page whose request failed while the app loaded', () => {
+  const kept = settledPages.about;
+  afterEach(() => {
+    settledPages.about = kept;
+  });
+
+  it.each([
+    ['a transport failure', 'network-error' as const],
+    ['a portal page with 200', { body: '<html>Wi-Fi</html>' }],
+    ['a server fault', { status: 500, body: { error: 'x' } }],
+  ])('is asked for again after %s, with a pause, and drawn once it comes', async (_, bad) => {
+    settledPages.about = undefined;
+    let down = true;
+    const server = fakeServer((call) => {
+      if (!call.url.endsWith('/api/v1/pages/about_us')) return 'network-error';
+      return down ? bad : { body: { Content: '<p>Arrivée tardive</p>' } };
+    });
+    try {
+      await openPage('A propos Zelmora', '<p>La page n’a pas pu être chargée.</p>');
+      await advance(0);
+      expect(screen.getByText('La page n’a pas pu être chargée.')).toBeOnTheScreen();
+      expect(server.callsTo('/pages/about_us')).toHaveLength(1);
+      await advance(150); // the first pause is 250 ms less at most 20 % of jitter
+      expect(server.callsTo('/pages/about_us')).toHaveLength(1);
+      down = false;
+      await advance(12_500);
+      expect(screen.getByText('Arrivée tardive')).toBeOnTheScreen();
+      expect(server.callsTo('/pages/about_us')).toHaveLength(2);
+      expect(settledPages.about).toEqual({ Content: '<p>Arrivée tardive</p>' });
+    } finally {
+      server.restore();
+    }
+  });
+
+  it('is not asked for again when it had arrived', async () => {
+    settledPages.about = { Content: '<p>Déjà là</p>' };
+    const server = fakeServer(() => 'network-error');
+    try {
+      await openPage('A propos Zelmora', '<p>Déjà là</p>');
+      await advance(1000);
+      expect(server.calls).toHaveLength(0);
+    } finally {
+      server.restore();
+    }
+  });
 });

@@ -7,6 +7,7 @@ import { asText } from '../../core/records';
 import type { ProfileParamList } from '../../navigation/routes';
 import { Images, palette } from '../../resources';
 import { HtmlBody } from './HtmlBody';
+import { usePageBody } from './usePageBody';
 
 type Props = NativeStackScreenProps<ProfileParamList, 'DetailsPage'>;
 
@@ -25,7 +26,7 @@ export function DetailsPage({ navigation, route }: Props) {
   const [offset] = useState(() => new Animated.Value(0));
   const opacity = useMemo(() => titleBarOpacity(offset), [offset]);
   const title = asText(route.params?.title);
-  const body = asText(route.params?.body);
+  const body = usePageBody(title, asText(route.params?.body));
 
   return (
     <View style={styles.screen} testID="DetailsPage">
