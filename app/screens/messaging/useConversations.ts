@@ -17,6 +17,7 @@ import { useFocusedPoll, type PollOutcome } from '../../core/polling';
 import { field, sameId } from '../../core/records';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
+import { usePollSignIn } from './usePollSignIn';
 
 export const CONVERSATIONS_POLL_MS = 5000;
 
@@ -46,7 +47,6 @@ async function readLoginEntries() {
  */
 export function useConversations() {
   const language = useFocusedLanguage();
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
   const [loading, setLoading] = useState(true);
   const [userId, setUserId] = useState<string | null>(null);
   const [conversations, setConversations] = useState<ConversationRecord[]>([]);
@@ -55,16 +55,10 @@ export function useConversations() {
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
   const nudge = useMemo(() => createNudge(), []);
-  const signedInNow = useRef<boolean | null>(null);
   // Answers are applied only when no answer to a later request has been applied already.
   const order = useRef({ sent: 0, applied: 0 });
 
-  const signedOut = useCallback(() => {
-    // The panel is opened once per sign-out, not again at every tick that finds nobody signed in.
-    if (signedInNow.current !== false) showPrompt();
-    signedInNow.current = false;
-    setSignedIn(false);
-  }, [showPrompt]);
+  const { signedIn, signedOut, foundSignedIn } = usePollSignIn(showPrompt, hidePrompt);
 
   const unreachable = useCallback((problem: Problem): PollOutcome => {
     log(messagingLog.conversationsCatch, problem);
@@ -78,10 +72,8 @@ export function useConversations() {
       signedOut();
       return 'answered';
     }
-    signedInNow.current = true;
-    setSignedIn(true);
+    foundSignedIn();
     setUserId(storedUserId);
-    hidePrompt();
     log(messagingLog.lastUpdateIs, lastUpdate);
     const sentStamp = lastUpdateToSend(lastUpdate);
     const mine = ++order.current.sent;
@@ -133,7 +125,7 @@ export function useConversations() {
         break;
     }
     return 'answered';
-  }, [hidePrompt, signedOut, unreachable]);
+  }, [foundSignedIn, signedOut, unreachable]);
 
   useFocusedPoll<true>({
     prepare: async () => {

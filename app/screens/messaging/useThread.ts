@@ -12,6 +12,7 @@ import { serverBaseUrl } from '../../core/settings';
 import type { MessageParams } from '../../navigation/routes';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
+import { usePollSignIn } from './usePollSignIn';
 import { settleOutgoing, threadView, withAvatar, type Outgoing, type ThreadMessage } from './threadMessages';
 
 export const THREAD_POLL_MS = 2500;
@@ -42,7 +43,6 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   const route = useRef(params);
   const convId = conversationOf(params);
 
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
   const [loading, setLoading] = useState(true);
   const [storedUserId, setStoredUserId] = useState<string | null>(null);
   const [server, setServer] = useState<{ convId: string; list: ThreadMessage[] }>({ convId: '', list: [] });
@@ -52,7 +52,6 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
   const nudge = useMemo(() => createNudge(), []);
-  const signedInNow = useRef<boolean | null>(null);
   const order = useRef({ sent: 0, applied: 0 });
   const serverNow = useRef(server);
   const me = userNumber(params?.userId, storedUserId);
@@ -70,11 +69,7 @@ export function useThread(params: Partial<MessageParams> | undefined) {
     };
   }, []);
 
-  const signedOut = useCallback(() => {
-    if (signedInNow.current !== false) showPrompt();
-    signedInNow.current = false;
-    setSignedIn(false);
-  }, [showPrompt]);
+  const { signedIn, signedOut, foundSignedIn } = usePollSignIn(showPrompt, hidePrompt);
 
   const unreachable = useCallback((problem: Problem): PollOutcome => {
     log(messagingLog.messagesCatch, problem);
@@ -94,10 +89,8 @@ export function useThread(params: Partial<MessageParams> | undefined) {
       signedOut();
       return 'answered';
     }
-    signedInNow.current = true;
-    setSignedIn(true);
+    foundSignedIn();
     setStoredUserId(userId);
-    hidePrompt();
     const asked = conversationOf(route.current);
     if (asked === '') {
       setLoading(false);
@@ -122,7 +115,7 @@ export function useThread(params: Partial<MessageParams> | undefined) {
     setServer({ convId: asked, list });
     setOutbox((items) => settleOutgoing(items, asked, list, meNow.current));
     return 'answered';
-  }, [hidePrompt, signedOut, unreachable]);
+  }, [foundSignedIn, signedOut, unreachable]);
 
   useFocusedPoll<true>({
     prepare: async () => {
