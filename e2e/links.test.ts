@@ -60,9 +60,14 @@ afterAll(async () => {
 it('a link to an ad opened cold shows the splash, then the ad; back leads home', async () => {
   const { ad } = await findRoad();
   const { page, context, consoleLines } = await openApp(browser, server.url);
+  // The splash may be gone before a locator looks for it: the page itself notes that it was drawn.
+  await context.addInitScript(`new MutationObserver(() => {
+    if (document.querySelector('[data-testid="Splash"]')) window.__sawSplash = true;
+  }).observe(document, { childList: true, subtree: true });`);
   await page.goto(`${server.url}/annonce/${ad.id}`);
-  await page.getByTestId('Splash').waitFor({ timeout: 30_000 });
   await page.getByTestId('Article.name').filter({ hasText: ad.name }).waitFor({ timeout: 30_000 });
+  expect(await page.evaluate('window.__sawSplash === true')).toBe(true);
+  expect(consoleLines).toContain('---------------REQUEST-1------------');
   await until(page, `document.title === ${JSON.stringify(`${ad.name} · Zelmora`)}`);
   await shot(page, 'links-ad-cold');
 

@@ -25,7 +25,11 @@ function deferredLoads() {
 }
 
 describe('lazyScreen', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    // React reports each error its boundary catches on the console; the boundary's answer is what is tested.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the spinner until the code is there, then the screen with its props', async () => {
