@@ -4,7 +4,7 @@ import { OFFLINE_START_AFTER_MS, StartupScreen } from './StartupScreen';
 import { API } from './core/homePayload';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from './testing/fakeServer';
 import { memoryStores } from './testing/memoryStore';
-import { advance } from './testing/timers';
+import { advance, ONE_PAUSE_STEP_MS } from './testing/timers';
 
 const HOME = {
   ad: { content: [] },
@@ -15,9 +15,6 @@ const HOME = {
   ],
   cities: [{ label: 'Rabat', value: 1 }],
 };
-
-// The longest pause between two attempts: 10 s, plus up to 20 % of jitter.
-const ONE_PAUSE_STEP_MS = 12_500;
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

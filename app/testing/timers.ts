@@ -6,3 +6,6 @@ export async function advance(ms: number) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** The longest pause between two attempts of the retry policy: 10 s, plus up to 20 % of jitter. */
+export const ONE_PAUSE_STEP_MS = 12_500;

@@ -129,8 +129,8 @@ it('keeps the loading view after a failed request, with the notice and no alert,
   await advance(10);
   expect(screen.getByTestId('Load')).toBeOnTheScreen();
   expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
-  await advance(2000);
-  // 0, 250, 750 and 1750 ms: four attempts in two seconds, never a burst.
+  await advance(2200);
+  // 0, 250, 750 and 1750 ms (the fourth 1400 to 2100 with the jitter): four attempts, never a burst.
   expect(server.callsTo('/api/v1/user/favorite/')).toHaveLength(4);
   expect(alert).not.toHaveBeenCalled();
   expect(out.lines.some((line) => line.startsWith('{\n  "kind": "network"'))).toBe(true);

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { captureConsole, fakeServer, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
+import { ONE_PAUSE_STEP_MS } from '../../testing/timers';
 import { ExploreScreen } from './ExploreScreen';
 import { ListingScreen } from './ListingScreen';
 import { SearchScreen } from './SearchScreen';
@@ -164,7 +165,7 @@ describe('listing opened during an outage', () => {
     );
     await advance(60_000);
     broken = false;
-    await advance(10_000);
+    await advance(ONE_PAUSE_STEP_MS);
     expect(shownIds()).toEqual([1, 2]);
   });
 

@@ -169,8 +169,8 @@ describe('poll', () => {
     server = messagingServer({ conversations: () => answer });
     await open();
     expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
-    await advance(2000);
-    // 0, 250, 750 and 1750 ms; the 5000 ms ticks never add a load of their own meanwhile.
+    await advance(2200);
+    // 0, 250, 750 and 1750 ms (1400 to 2100 with the jitter); the 5000 ms ticks never add a load of their own meanwhile.
     expect(conversationCalls()).toHaveLength(4);
     expect(out.lines.some((l) => l.startsWith('LOAD CONVERSATIONS CATCH {'))).toBe(true);
     answer = { body: { message: 1, data: LIST, new_last_update: 3 } };

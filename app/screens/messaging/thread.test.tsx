@@ -111,7 +111,7 @@ describe('loads', () => {
     server = messagingServer({ messages: () => answer });
     await open();
     expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
-    await advance(2000);
+    await advance(2200); // 0, 250, 750 and 1750 ms, the fourth 1400 to 2100 with the jitter
     expect(loads()).toHaveLength(4);
     expect(out.lines.some((l) => l.startsWith('LOAD MESSAGES CATCH {'))).toBe(true);
     answer = { body: { message: 1, data: [FROM_YOUSSEF] } };
