@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect } from 'react';
 import { Button, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/AlertHost';
+import { GestureRoot } from './components/GestureRoot';
 import { useInertHiddenContent } from './components/inertHidden';
 import { useLanguage } from './core/language';
 import { StartupScreen } from './StartupScreen';
@@ -41,7 +41,7 @@ export function App() {
   useDocumentLanguage();
   useInertHiddenContent();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
           {/* The app's own navigation, inside StartupScreen, owns the address and the title. */}
@@ -53,7 +53,7 @@ export function App() {
           <AlertHost />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
