@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
-import { precompress } from './precompress.mjs';
+import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // BENCH_WEB_DIR builds and serves elsewhere than dist/, so that runs on one machine keep apart.
@@ -307,9 +307,7 @@ async function mainApi() {
 async function main() {
   if (process.argv.includes('--api')) return mainApi();
   if (process.env.SKIP_WEB_BUILD !== '1') {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { cwd: root, stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('web build failed');
-    precompress(webDir);
+    buildWeb(webDir, { quiet: true });
   }
   const server = await startServer();
   const browser = await chromium.launch({
@@ -325,7 +323,7 @@ async function main() {
     const fcp = median(runs.map((r) => r.fcp ?? NaN));
     const size = bundleGzipBytes();
     const slow = [];
-    for (let i = 0; i < Math.min(RUNS, 3); i++) slow.push(await measureSlowStartup(browser, server.url));
+    for (let i = 0; i < Math.min(RUNS, 5); i++) slow.push(await measureSlowStartup(browser, server.url));
     const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
     console.log(`runs: ${RUNS} (slow profile: ${slow.length}); figures of the landed build, before this work, in brackets`);
     console.log(`splash first paint (median): ${splash.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms)`);

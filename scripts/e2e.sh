@@ -8,8 +8,7 @@ out="${E2E_WEB_DIR:-dist}"
 log="$(mktemp -t zelmora-web-build.XXXXXX.log)"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   echo "Building the web app…"
-  npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || { tail -40 "$log"; exit 1; }
-  node scripts/precompress.mjs "$out" >>"$log"
+  node scripts/build-web.mjs "$out" >"$log" 2>&1 || { tail -40 "$log"; exit 1; }
 fi
 rm -f "$log"
 # Each road starts its own server and browser, so files run side by side (E2E_WORKERS=1 for one at a time).

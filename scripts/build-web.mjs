@@ -1,0 +1,53 @@
+// Builds the web app into a folder, ready to serve: Expo's export, the start-up requests announced
+// in the page, and a brotli and gzip copy of every text file.
+// Usage: node scripts/build-web.mjs [dir]   (dist/ by default)
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
+
+// What the app asks for while its code loads, in the order it asks (app/core/infoPages.ts, then
+// the start-up screen). Announced in the page, they travel while the code downloads, and the app's
+// own requests are answered from them.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const STARTUP_REQUESTS = ['/api/v1/pages/terms', '/api/v1/pages/about_us', '/api/v1/pages/privacy', '/api/v1/home'];
+
+/** The page with a preload link for each start-up request, on the server the build talks to. */
+export function withStartupPreloads(html, serverBaseUrl = '') {
+  const base = serverBaseUrl.trim().replace(/\/+$/, '');
+  const escape = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const links = STARTUP_REQUESTS.map((path) => `<link rel="preload" href="${escape(base + path)}" as="fetch" crossorigin="anonymous" />`);
+  if (!html.includes('</head>')) throw new Error('the exported page has no </head>');
+  return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+}
+
+/** Exports the web build into `dir` and prepares it for serving; throws when the export fails. */
+export function buildWeb(dir, { quiet = false } = {}) {
+  const out = resolve(dir);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    if (quiet) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`.split('\n').slice(-40).join('\n'));
+    throw new Error(`the web build failed (exit ${build.status})`);
+  }
+  const page = join(out, 'index.html');
+  writeFileSync(page, withStartupPreloads(readFileSync(page, 'utf8'), process.env.EXPO_PUBLIC_SERVER_BASE_URL));
+  return precompress(out);
+}
+
+if (/build-web\.mjs$/.test(process.argv[1] ?? '')) {
+  const dir = process.argv[2] ?? 'dist';
+  try {
+    const { count, brotli } = buildWeb(dir, { quiet: process.argv.includes('--quiet') });
+    console.log(`web build in ${dir}: ${count} files precompressed, ${(brotli / 1024).toFixed(0)} KiB with brotli`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
