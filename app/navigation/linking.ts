@@ -255,6 +255,9 @@ export const HOME_STATE: PartialState<NavigationState> = {
 
 /** The navigation state of an address, with the params its screens need; home for an unknown address. */
 export function getStateFromPath(path: string, options?: Config, lang: Lang = 'fr'): PartialState<NavigationState> {
+  // Most visits open the bare address: it is home, without the parser's first run (it builds a
+  // text collator for its comparisons, a cost paid on the way to the first screen).
+  if (path === '' || path === '/') return completeState(HOME_STATE, undefined, lang);
   let state: ReturnType<typeof defaultStateFromPath>;
   try {
     state = defaultStateFromPath(path, options ?? linkingConfig);
