@@ -110,8 +110,11 @@ describe('navigation map', () => {
 
   it('a drawer row opens the subcategory index on the home tab, from another tab', async () => {
     await start();
-    await fireEvent.press(screen.getByTestId('tab.ExploreStack'));
+    // Only the home header has the menu button (phones also open the drawer with an edge swipe):
+    // the drawer is opened there and stays open while the other tab is shown.
     await openDrawer();
+    await fireEvent.press(screen.getByTestId('tab.ExploreStack', { includeHiddenElements: true }));
+    expect(screen.getByTestId('tab.ExploreStack', { includeHiddenElements: true })).toBeSelected();
     await fireEvent.press(screen.getByTestId('CategoryDrawer.row.2', { includeHiddenElements: true }));
     await advance(1000);
     expect(screen.getByTestId('SubcategoryIndex')).toBeVisible();

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API } from '../core/homePayload';
@@ -25,12 +25,11 @@ interface DomNode {
   setAttribute?: (name: string, value: string) => void;
 }
 
-function useInertWhileClosed() {
+function useInertWhileClosed(closed: boolean) {
   const box = useRef<View>(null);
   const heading = useRef<Text>(null);
   // Where the focus was when the drawer opened (the menu button): it goes back there on closing.
   const opener = useRef<DomNode | null>(null);
-  const closed = useDrawerStatus() === 'closed';
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     (box.current as unknown as DomNode | null)?.toggleAttribute?.('inert', closed);
@@ -47,11 +46,22 @@ function useInertWhileClosed() {
   return { box, heading };
 }
 
+/**
+ * True from the first opening on. The rows, their pictures and icon font wait for it: drawn
+ * behind the first screen they cost a third of its drawing, for a menu most visits never open.
+ */
+function useOpenedOnce(closed: boolean): boolean {
+  const [opened, setOpened] = useState(!closed);
+  if (!closed && !opened) setOpened(true);
+  return opened || !closed;
+}
+
 /** The side drawer: the menu categories of the home payload. */
 export function CategoryDrawer({ navigation }: Props) {
   const { lang, direction, align } = useLanguage();
-  const categories = menuCategories(API);
-  const { box, heading } = useInertWhileClosed();
+  const closed = useDrawerStatus() === 'closed';
+  const { box, heading } = useInertWhileClosed(closed);
+  const categories = useOpenedOnce(closed) ? menuCategories(API) : [];
 
   const open = (category: MenuCategory) => {
     navigation.navigate('Home', {
