@@ -21,17 +21,26 @@ afterAll(async () => {
 it('loads the profile screen on demand, and offers a retry when its file fails once', async () => {
   const { page, context, consoleLines } = await openApp(browser, server.url);
   const scripts: string[] = [];
-  page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname); });
+  const api: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.resourceType() === 'script') scripts.push(path);
+    if (path.startsWith('/api/')) api.push(path);
+  });
   let refused = 0;
-  await page.route(/\/ProfileScreen-[0-9a-f]+\.js$/, async (route) => {
+  // The profile travels with the other screens off the first road.
+  await page.route(/\/secondaryScreens-[0-9a-f]+\.js$/, async (route) => {
     if (refused++ === 0) await route.abort('internetdisconnected');
     else await route.continue();
   });
   await page.goto(server.url);
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   // The first road does without the screens it does not show.
-  expect(scripts.filter((s) => /(ProfileScreen|DetailsPage|ArticleScreen|MessageScreen)-/.test(s))).toEqual([]);
+  expect(scripts.filter((s) => /(secondaryScreens|DetailsPage|ThreadView|previewImage)-/.test(s))).toEqual([]);
   expect(scripts.some((s) => /\/index-[0-9a-f]+\.js$/.test(s))).toBe(true);
+  // The page announces the start-up requests and the app is answered from them: each went once.
+  expect(api.slice(0, 4)).toEqual(['/api/v1/pages/terms', '/api/v1/pages/about_us', '/api/v1/pages/privacy', '/api/v1/home']);
+  expect(api.filter((p) => p === '/api/v1/home')).toHaveLength(1);
 
   await page.getByTestId('tab.ProfileScreen').click();
   await page.getByTestId('RetryNotice').waitFor({ timeout: 30_000 });

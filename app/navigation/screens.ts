@@ -6,16 +6,17 @@ import { SubcategoryIndexScreen } from '../screens/browse/SubcategoryIndexScreen
 import { OwnAdsScreen } from './OwnAdsScreen';
 import { lazyScreen } from './lazyScreen';
 
-// Screens off the first road load their code when first opened (a file of its own on the web).
+// Screens off the first road load their code when first opened (on the web, from files of their own).
+const secondary = () => import('./secondaryScreens');
 const DetailsPage = lazyScreen(() => import('../screens/account/DetailsPage').then((m) => m.DetailsPage), 'DetailsPage');
-const ProfileScreen = lazyScreen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen), 'ProfileScreen');
-const ArticleScreen = lazyScreen(() => import('../screens/article/ArticleScreen').then((m) => m.ArticleScreen), 'ArticleScreen');
-const FavoritesScreen = lazyScreen(() => import('../screens/article/FavoritesScreen').then((m) => m.FavoritesScreen), 'FavoritesScreen');
-const ConversationsScreen = lazyScreen(() => import('../screens/messaging/ConversationsScreen').then((m) => m.ConversationsScreen), 'ConversationsScreen');
-const MessageScreen = lazyScreen(() => import('../screens/messaging/MessageScreen').then((m) => m.MessageScreen), 'MessageScreen');
-const NotificationsScreen = lazyScreen(() => import('../screens/messaging/NotificationsScreen').then((m) => m.NotificationsScreen), 'NotificationsScreen');
-const AddArticleScreen = lazyScreen(() => import('../screens/selling/AddArticleScreen').then((m) => m.AddArticleScreen), 'AddArticleScreen');
-const EditArticleScreen = lazyScreen(() => import('../screens/selling/EditArticleScreen').then((m) => m.EditArticleScreen), 'EditArticleScreen');
+const ProfileScreen = lazyScreen(() => secondary().then((m) => m.ProfileScreen), 'ProfileScreen');
+const ArticleScreen = lazyScreen(() => secondary().then((m) => m.ArticleScreen), 'ArticleScreen');
+const FavoritesScreen = lazyScreen(() => secondary().then((m) => m.FavoritesScreen), 'FavoritesScreen');
+const ConversationsScreen = lazyScreen(() => secondary().then((m) => m.ConversationsScreen), 'ConversationsScreen');
+const MessageScreen = lazyScreen(() => secondary().then((m) => m.MessageScreen), 'MessageScreen');
+const NotificationsScreen = lazyScreen(() => secondary().then((m) => m.NotificationsScreen), 'NotificationsScreen');
+const AddArticleScreen = lazyScreen(() => secondary().then((m) => m.AddArticleScreen), 'AddArticleScreen');
+const EditArticleScreen = lazyScreen(() => secondary().then((m) => m.EditArticleScreen), 'EditArticleScreen');
 
 export const Screens = {
   Home: HomeScreen,

@@ -5,10 +5,14 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoginPanel } from '../../components/LoginPanel';
 import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
 import { useFocusedLanguage } from '../../core/language';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { ConversationsParamList } from '../../navigation/routes';
 import { messagingFrench } from './labels';
-import { ThreadView } from './ThreadView';
 import { useThread } from './useThread';
+
+// The chat library and its animation engine are the bulk of this screen's code: on the web they
+// load when a thread is first shown, not with the conversation list.
+const ThreadView = lazyScreen(() => import('./ThreadView').then((m) => m.ThreadView), 'ThreadView');
 
 /** One conversation's messages, with the input to answer; polled while the screen is focused. */
 export function MessageScreen() {
