@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, G } from 'react-native-svg';
+import { Circle, G, Svg } from './svg';
 import { animatedSvg, forever, linear, useAnimatedValue, useRunWhileMounted } from './animation';
 
 const AnimatedCircle = animatedSvg(Circle);

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { Rect, Svg } from './svg';
 import { animatedSvg, linear, useAnimatedValue } from './animation';
 
 const AnimatedRect = animatedSvg(Rect);

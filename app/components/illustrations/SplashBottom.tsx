@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
-import Svg, { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import { ClipPath, Defs, G, Path, Rect, Svg } from './svg';
 import { animatedSvg, forever, useAnimatedValue, useRunWhileMounted } from './animation';
 
 const AnimatedG = animatedSvg(G);
