@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BannerSlot } from '../../components/BannerSlot';
@@ -14,6 +14,19 @@ import { browseLabel } from './labels';
 import { runSlideAction } from './slideAction';
 import { SubcategoryTiles } from './SubcategoryTiles';
 
+// What fills the first screen; the categories below it are drawn once that screen is on show.
+const FIRST_CATEGORIES = 2;
+
+/** False until the first frame of the screen has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 /** The home tab: promoted slides, then each home category with its band and tiles, all from the home payload. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<HomeParamList>>();
@@ -22,7 +35,8 @@ export function HomeScreen() {
   // Redrawn when a fresh payload replaces the one kept on the device.
   const api = useAPI();
   const slides = homeSlides(api);
-  const categories = homeCategories(api);
+  const all = homeCategories(api);
+  const categories = useFirstFrameDrawn() ? all : all.slice(0, FIRST_CATEGORIES);
 
   return (
     <View style={styles.screen} testID="HomeScreen">
