@@ -1,7 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../resources';
-import { LoadingSpinner, SplashBottom, SplashLogo } from './illustrations';
+import { LoadingSpinner } from './illustrations/LoadingSpinner';
+import { SplashBottom } from './illustrations/SplashBottom';
+import { SplashLogo } from './illustrations/SplashLogo';
 
 /** The brand-orange start screen: the logo in the upper half, the turning rings along the bottom. */
 export function Splash() {

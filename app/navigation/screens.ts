@@ -3,7 +3,6 @@ import { HomeScreen } from '../screens/browse/HomeScreen';
 import { ListingScreen } from '../screens/browse/ListingScreen';
 import { SearchScreen } from '../screens/browse/SearchScreen';
 import { SubcategoryIndexScreen } from '../screens/browse/SubcategoryIndexScreen';
-import { OwnAdsScreen } from './OwnAdsScreen';
 import { lazyScreen } from './lazyScreen';
 
 // Screens off the first road load their code when first opened (on the web, from files of their own).
@@ -16,6 +15,7 @@ const ConversationsScreen = lazyScreen(() => secondary().then((m) => m.Conversat
 const MessageScreen = lazyScreen(() => secondary().then((m) => m.MessageScreen), 'MessageScreen');
 const NotificationsScreen = lazyScreen(() => secondary().then((m) => m.NotificationsScreen), 'NotificationsScreen');
 const AddArticleScreen = lazyScreen(() => secondary().then((m) => m.AddArticleScreen), 'AddArticleScreen');
+const OwnAdsScreen = lazyScreen(() => secondary().then((m) => m.OwnAdsScreen), 'OwnAdsScreen');
 const EditArticleScreen = lazyScreen(() => secondary().then((m) => m.EditArticleScreen), 'EditArticleScreen');
 
 export const Screens = {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { frenchOnly } from '../../core/labels';
 import { palette } from '../../resources';
-import { EmptyState } from '../illustrations';
+import { EmptyState } from '../illustrations/EmptyState';
 
 /** The empty-list view of the ad lists: the sad face and its two texts. */
 export function EmptyList() {

@@ -2,16 +2,13 @@ import React from 'react';
 import { inflateSync } from 'zlib';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  EmptyState,
-  LoadingSpinner,
-  PageHeaderPicture,
-  RegisterPicture,
-  SignInPicture,
-  SplashBottom,
-  SplashLogo,
-} from './index';
-import { CYCLE_MS, SQUARES } from './PageHeaderPicture';
+import { EmptyState } from './EmptyState';
+import { LoadingSpinner } from './LoadingSpinner';
+import { CYCLE_MS, PageHeaderPicture, SQUARES } from './PageHeaderPicture';
+import { RegisterPicture } from './RegisterPicture';
+import { SignInPicture } from './SignInPicture';
+import { SplashBottom } from './SplashBottom';
+import { SplashLogo } from './SplashLogo';
 import { preview_image } from './previewImage';
 
 const Header = () => <PageHeaderPicture title="Termes" />;

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { RegisterPicture } from '../illustrations';
+import { RegisterPicture } from '../illustrations/RegisterPicture';
 import { palette } from '../../resources';
 import { ErrorBanner } from './ErrorBanner';
 import { FormScroll } from './FormScroll';

@@ -1,6 +1,6 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { SignInPicture } from '../illustrations';
+import { SignInPicture } from '../illustrations/SignInPicture';
 import { palette } from '../../resources';
 import { ErrorBanner } from './ErrorBanner';
 import { FormScroll } from './FormScroll';

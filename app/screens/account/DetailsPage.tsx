@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PageHeaderPicture } from '../../components/illustrations';
+import { PageHeaderPicture } from '../../components/illustrations/PageHeaderPicture';
 import { asText } from '../../core/records';
 import type { ProfileParamList } from '../../navigation/routes';
 import { Images, palette } from '../../resources';

@@ -6,7 +6,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoginPanel } from '../../components/LoginPanel';
 import { RetryNotice } from '../../components/RetryNotice';
 import { EmptyList } from '../../components/browse/EmptyList';
-import { LoadingSpinner } from '../../components/illustrations';
+import { LoadingSpinner } from '../../components/illustrations/LoadingSpinner';
 import type { NotificationRecord } from '../../core/messagingRecords';
 import { palette } from '../../resources';
 import { messagingFrench } from './labels';
