@@ -1,8 +1,8 @@
 // Builds the web app into a folder, ready to serve: Expo's export, the start-up requests announced
-// in the page, and a brotli and gzip copy of every text file.
+// in the page, a compile hint on the first scripts, and a brotli and gzip copy of every text file.
 // Usage: node scripts/build-web.mjs [dir]   (dist/ by default)
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +24,30 @@ export function withStartupPreloads(html, serverBaseUrl = '') {
   return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
 }
 
+// Chrome's compile hint: the functions of the file are compiled while it downloads, on a
+// background thread, instead of one by one on the main thread when first called. Worth it for the
+// scripts of the first load, whose module code all runs before the first screen.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the page loads at once (the files loaded on demand are left alone). */
+export function startupScripts(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+function addCompileHint(dir, src) {
+  const file = join(dir, src.replace(/^\//, ''));
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return;
+  writeFileSync(file, COMPILE_HINT + code);
+  // A source map made with the build moves down by the added line.
+  const map = `${file}.map`;
+  if (existsSync(map)) {
+    const parsed = JSON.parse(readFileSync(map, 'utf8'));
+    parsed.mappings = `;${parsed.mappings}`;
+    writeFileSync(map, JSON.stringify(parsed));
+  }
+}
+
 /** Exports the web build into `dir` and prepares it for serving; throws when the export fails. */
 export function buildWeb(dir, { quiet = false } = {}) {
   const out = resolve(dir);
@@ -37,7 +61,9 @@ export function buildWeb(dir, { quiet = false } = {}) {
     throw new Error(`the web build failed (exit ${build.status})`);
   }
   const page = join(out, 'index.html');
-  writeFileSync(page, withStartupPreloads(readFileSync(page, 'utf8'), process.env.EXPO_PUBLIC_SERVER_BASE_URL));
+  const html = readFileSync(page, 'utf8');
+  for (const src of startupScripts(html)) addCompileHint(out, src);
+  writeFileSync(page, withStartupPreloads(html, process.env.EXPO_PUBLIC_SERVER_BASE_URL));
   return precompress(out);
 }
 
