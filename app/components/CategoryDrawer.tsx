@@ -47,11 +47,12 @@ function useInertWhileClosed(closed: boolean) {
 }
 
 /**
- * True from the first opening on. The rows, their pictures and icon font wait for it: drawn
- * behind the first screen they cost a third of its drawing, for a menu most visits never open.
+ * True from the first opening on. On the web the rows, their pictures and icon font wait for it:
+ * drawn behind the first screen they cost a third of its drawing, for a menu most visits never
+ * open. Phones keep them drawn, since an edge swipe shows the drawer before it counts as open.
  */
 function useOpenedOnce(closed: boolean): boolean {
-  const [opened, setOpened] = useState(!closed);
+  const [opened, setOpened] = useState(!closed || Platform.OS !== 'web');
   if (!closed && !opened) setOpened(true);
   return opened || !closed;
 }
