@@ -6,6 +6,9 @@ import { advance } from '../../testing/timers';
 import { MessageScreen } from './MessageScreen';
 import { bodyOf, BASE, chatMessage, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from './testKit';
 import { settleOutgoing, withAvatar, type Outgoing } from './threadMessages';
+// The screen loads its chat view on demand; loaded with the file, the chat library's first
+// transform is not timed as part of the first test.
+import './ThreadView';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;
