@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { asText, field, type ArticleSummary, type Id } from '../core/records';
 import { serverBaseUrl } from '../core/settings';
 
@@ -41,7 +41,7 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
     >
       <View style={[styles.picture, { width: tileWidth, height: tileWidth }]}>
         {image ? (
-          <Image
+          <Picture
             source={{ uri: serverBaseUrl() + image }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Picture } from './Picture';
 import { photoPosition } from '../core/labels';
 import type { Lang } from '../core/language';
 import { palette } from '../resources';
@@ -73,7 +73,7 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
         accessibilityLabel={subject || undefined}
         renderItem={({ item, index }) => {
           const picture = (
-            <Image
+            <Picture
               testID={onPress ? undefined : slideTestID(index)}
               source={{ uri: item }}
               style={[styles.picture, { width, height }]}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../components/Picture';
 import type { LanguageState } from '../../core/language';
 import { asText, localized, type HomeCategory } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
@@ -17,7 +17,7 @@ export function CategoryHeader({ category, language, testID }: { category: HomeC
       <View style={styles.iconCell}>
         {/* The band's name says what its icon shows: an empty text keeps readers from saying it twice. */}
         {icon ? (
-          <Image source={{ uri: serverBaseUrl() + icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" accessibilityLabel="" />
+          <Picture source={{ uri: serverBaseUrl() + icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" accessibilityLabel="" />
         ) : null}
       </View>
       <Text style={[styles.name, { textAlign: language.align }]} numberOfLines={1} accessibilityRole="header">

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '../../components/Picture';
 import { HeaderBar } from '../../components/HeaderBar';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { PromotedSlider } from '../../components/browse/PromotedSlider';
@@ -81,7 +81,7 @@ export function SubcategoryIndexScreen() {
                     {localized(sub, 'name', language.lang)}
                   </Text>
                   {sub.app_image ? (
-                    <Image
+                    <Picture
                       source={{ uri: serverBaseUrl() + asText(sub.app_image) }}
                       style={styles.subPicture}
                       contentFit="contain"

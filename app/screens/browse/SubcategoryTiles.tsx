@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Picture } from '../../components/Picture';
 import type { LanguageState } from '../../core/language';
 import { asText, localized, type HomeTile, type Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
@@ -43,7 +43,7 @@ export function SubcategoryTiles({ tiles, language, onOpen, testID }: Subcategor
               {name}
             </Text>
             {picture ? (
-              <Image
+              <Picture
                 source={{ uri: serverBaseUrl() + picture }}
                 style={styles.picture}
                 contentFit="contain"
