@@ -9,7 +9,11 @@ interface Props {
   testID?: string;
 }
 
-/** The picture fills its box the way the phones' `contentFit` does; an empty label marks it decorative. */
+/**
+ * The picture fills its box the way the phones' `contentFit` does; an empty label marks it
+ * decorative. Loaded lazily: the browser fetches what is on screen, and a cached picture is not
+ * decoded in the screen's first frame.
+ */
 export function Picture({ source, style, contentFit = 'cover', accessibilityLabel, testID }: Props) {
   const uri = source?.uri;
   return (
@@ -20,6 +24,7 @@ export function Picture({ source, style, contentFit = 'cover', accessibilityLabe
             alt: accessibilityLabel ?? '',
             draggable: false,
             decoding: 'async',
+            loading: 'lazy',
             style: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: contentFit },
           })
         : null}
