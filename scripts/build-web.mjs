@@ -8,11 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
 // What the app asks for while its code loads, in the order it asks (app/core/infoPages.ts, then
 // the start-up screen). Announced in the page, they travel while the code downloads, and the app's
 // own requests are answered from them.
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
 export const STARTUP_REQUESTS = ['/api/v1/pages/terms', '/api/v1/pages/about_us', '/api/v1/pages/privacy', '/api/v1/home'];
 
 /** The page with a preload link for each start-up request, on the server the build talks to. */
@@ -55,6 +55,7 @@ export function buildWeb(dir, { quiet = false } = {}) {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
   if (build.status !== 0) {
     if (quiet) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`.split('\n').slice(-40).join('\n'));
