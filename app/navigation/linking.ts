@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { pageBody, PAGE_TITLES, type InfoPage } from '../screens/account/useProfileMenu';
+import { pageBody, PAGE_TITLES, type InfoPage } from '../core/infoPageTexts';
 import { API } from '../core/homePayload';
 import type { Lang } from '../core/language';
 import { asArray, asText, field, isRecord, localized, menuCategories, sameId, type AdType, type Id, type MenuCategory } from '../core/records';

@@ -13,7 +13,7 @@ import { asArray, field, isRecord, menuCategories, sameId, type Id, type Subcate
 import { adCategories, type AdCategoryRecord } from '../../core/sellingRecords';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { sellingFrench, sellingLog } from './labels';
-import { useAdForm } from './useAdForm';
+import { useAdForm } from '../../components/adForm/useAdForm';
 
 export type WizardStep = 'category' | 'sub' | 'details';
 

@@ -11,9 +11,9 @@ import { KEYS } from '../../core/loginRecord';
 import { useRetrying } from '../../core/useRetrying';
 import { field, isRecord, type Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
-import { formFromArticle } from './adFormRules';
+import { formFromArticle } from '../../components/adForm/adFormRules';
 import { sellingFrench, sellingLog } from './labels';
-import { useAdForm } from './useAdForm';
+import { useAdForm } from '../../components/adForm/useAdForm';
 
 export interface BackNavigation {
   canGoBack(): boolean;
