@@ -10,7 +10,8 @@ import { isUsableHomePayload, keepHomePayload, readKeptHomePayload, setAPI } fro
 import { frenchOnly } from './core/labels';
 import { useLanguage } from './core/language';
 import { log } from './core/logger';
-import { retryUntilAnswered, usable } from './core/http';
+import { usable } from './core/problems';
+import { retryUntilAnswered } from './core/retryPolicy';
 import type { HomePayload } from './core/records';
 import { useAppLinking } from './navigation/appLinking';
 import { DrawerNavigator } from './navigation/DrawerNavigator';

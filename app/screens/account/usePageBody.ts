@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { getPage, type PageName } from '../../core/api/pages';
-import { retryUntilAnswered, usable } from '../../core/http';
+import { usable } from '../../core/problems';
+import { retryUntilAnswered } from '../../core/retryPolicy';
 import { settledPages } from '../../core/infoPages';
 import { PAGE_TITLES, type InfoPage } from '../../core/infoPageTexts';
 import { log } from '../../core/logger';

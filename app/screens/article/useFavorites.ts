@@ -5,7 +5,7 @@ import { getFavorites } from '../../core/api/favorites';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
-import { usable } from '../../core/http';
+import { usable } from '../../core/problems';
 import { isRecord, type ArticleSummary } from '../../core/records';
 import { useRetrying } from '../../core/useRetrying';
 import { usableEntries } from '../browse/entries';

@@ -1,4 +1,5 @@
-import { retryUntilAnswered, type Backoff, type Problem, type Result } from '../../core/http';
+import type { Problem, Result } from '../../core/http';
+import { retryUntilAnswered, type Backoff } from '../../core/retryPolicy';
 
 export interface Bounded<T> {
   result: Result<T>;
