@@ -1,29 +1,27 @@
-import type { Bilingual } from '../../core/labels';
+import { labelsOf, sharedLabels, sharedFrench, type LabelTable } from '../../core/labels';
 import type { Lang } from '../../core/language';
 
 /** The ad form's texts that have an Arabic side; a pair missing one fails to compile. */
 export const adFormLabels = {
   titlePlaceholder: { fr: 'Titre', ar: 'العنوان' },
   pricePlaceholder: { fr: 'Prix', ar: 'السعر' },
-  city: { fr: 'Ville', ar: 'المدينة' },
+  city: sharedLabels.city,
   typeSelector: { fr: 'Type', ar: 'نوع الإعلان' },
   citySearch: { fr: 'Quelle ville?', ar: 'ما اسم المدينة؟' },
-  descriptionPlaceholder: { fr: 'Description', ar: 'الوصف' },
+  descriptionPlaceholder: sharedLabels.description,
   publish: { fr: 'Publier', ar: 'نشر' },
-  tel: { fr: 'Tel', ar: 'رقم الهاتف' },
-  back: { fr: 'Retour', ar: 'رجوع' },
+  tel: sharedLabels.tel,
+  back: sharedLabels.back,
   addPicture: { fr: 'Ajouter une photo', ar: 'إضافة صورة' },
   picture: { fr: 'Photo', ar: 'صورة' },
   removePicture: { fr: 'Retirer la photo', ar: 'إزالة الصورة' },
   makePrimary: { fr: 'Photo principale', ar: 'الصورة الرئيسية' },
   photosSending: { fr: 'Envoi des photos', ar: 'جاري إرسال الصور' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export type AdFormLabel = keyof typeof adFormLabels;
 
-export function adFormLabel(key: AdFormLabel, lang: Lang): string {
-  return adFormLabels[key][lang];
-}
+export const adFormLabel = labelsOf(adFormLabels);
 
 /** The publish button while its body is on its way: the share already sent. */
 export function publishingLabel(percent: number, lang: Lang): string {
@@ -45,7 +43,7 @@ export const adFormFrench = {
   missingAttributes: 'Veuillez Remplir tous les attribus',
   attributesFailed: 'Erreur rencontre!',
   pickerFailed: 'Error ocurred!',
-  cityLabel: 'Ville',
+  cityLabel: sharedFrench.city,
   typeLabel: 'Type',
   typeSheetTitle: 'Type',
   typeSearch: 'Quelle type?',

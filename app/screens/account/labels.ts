@@ -1,5 +1,4 @@
-import type { Lang } from '../../core/language';
-import type { Bilingual } from '../../core/labels';
+import { labelsOf, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The profile menu's texts; a pair without its Arabic side does not compile. */
 export const profileLabels = {
@@ -14,14 +13,12 @@ export const profileLabels = {
   terms: { fr: 'Termes', ar: 'شروط الاستخدام' },
   privacy: { fr: 'Politique de confidentialité', ar: 'سياسة الخصوصية' },
   signOut: { fr: 'Se Deconnecter', ar: 'تسجيل الخروج' },
-  signIn: { fr: 'Se Connecter', ar: 'تسجيل الدخول' },
-} as const satisfies Record<string, Bilingual>;
+  signIn: sharedLabels.signIn,
+} as const satisfies LabelTable;
 
 export type ProfileLabel = keyof typeof profileLabels;
 
-export function profileLabel(key: ProfileLabel, lang: Lang): string {
-  return profileLabels[key][lang];
-}
+export const profileLabel = labelsOf(profileLabels);
 
 /** Texts shown in French whatever the language. */
 export const profileFrench = {

@@ -1,10 +1,8 @@
-import type { Bilingual } from '../../core/labels';
-import type { Lang } from '../../core/language';
-import { adFormLabels } from '../../components/adForm/labels';
+import { labelsOf, sharedFrench, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The selling screens' texts that have an Arabic side; a pair missing one fails to compile. */
 export const sellingLabels = {
-  categoriesTitle: { fr: 'Categories', ar: 'التصنيفات' },
+  categoriesTitle: sharedLabels.categories,
   categoriesSubtitle: { fr: "Veuillez choisissez votre catégorie d'annonce", ar: 'الرجاء اختيار فئة إعلانك' },
   subTitle: { fr: 'Sous-Categorie', ar: 'فئة فرعية' },
   subSubtitle: {
@@ -12,31 +10,29 @@ export const sellingLabels = {
     ar: 'الرجاء اختيار الفئة الفرعية الإعلانية الخاصة بك',
   },
   detailsTitle: { fr: 'Détails', ar: 'التفاصيل' },
-  totalArticles: { fr: 'Total Articles', ar: 'إعلاناته' },
-  tel: adFormLabels.tel,
+  totalArticles: sharedLabels.totalArticles,
+  tel: sharedLabels.tel,
   deleteQuestion: { fr: 'Voulez-vous vraiment supprimer cette publicité?', ar: 'هل أنت متأكد أنك تريد إزالة هذا الإعلان؟' },
   cancel: { fr: 'Annuler', ar: 'الغاء' },
   yes: { fr: 'Oui', ar: 'نعم' },
   deleteFailed: { fr: "Quelque chose s'est mal passé", ar: 'هناك خطأ ما' },
   serverDown: { fr: 'Le serveur ne répond pas.', ar: 'الخادم لا يستجيب.' },
-  retry: { fr: 'Réessayer', ar: 'إعادة المحاولة' },
-  back: adFormLabels.back,
+  retry: sharedLabels.retry,
+  back: sharedLabels.back,
   editAd: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
   deleteAd: { fr: "Supprimer l'annonce", ar: 'حذف الإعلان' },
   sellerPhoto: { fr: 'Photo du vendeur', ar: 'صورة البائع' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export type SellingLabel = keyof typeof sellingLabels;
 
-export function sellingLabel(key: SellingLabel, lang: Lang): string {
-  return sellingLabels[key][lang];
-}
+export const sellingLabel = labelsOf(sellingLabels);
 
 /** Texts the selling screens show in French in both languages. */
 export const sellingFrench = {
   sure: 'Êtes-vous sûr?',
-  yes: 'Oui',
-  cancel: 'Annuler',
+  yes: sharedFrench.yes,
+  cancel: sharedFrench.cancel,
   added: 'Bien Ajouté!',
   edited: 'Bien Modifié!',
   editTitle: 'Modifier',
