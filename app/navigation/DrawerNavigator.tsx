@@ -1,4 +1,4 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 
 import { CategoryDrawer } from '../components/CategoryDrawer';
@@ -8,7 +8,7 @@ import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-function openCategory(navigation: DrawerContentComponentProps['navigation'], category: MenuCategory) {
+function openCategory(navigation: Pick<DrawerNavigationProp<DrawerParamList>, 'navigate' | 'dispatch'>, category: MenuCategory) {
   navigation.navigate('Home', {
     screen: 'HomeStack',
     params: { screen: 'All SubCategories', params: { catId: category.id } },
