@@ -141,10 +141,10 @@ describe('reporting', () => {
   it('takes a message report from the other party of its conversation only', async () => {
     const chat = rowWith(await conversations(tokens[buyer.id]), seller.id)!.id;
     const fromSeller = (await thread(tokens[buyer.id], chat)).find((m) => sameId(m.user._id, seller.id))!;
-    expect(refusal(await report({ token: tokens[salma.id], kind: 'message', id: fromSeller._id, reason: 'offensive' }))).toEqual({
+    expect(refusal(await report({ token: tokens[salma.id], kind: 'message', id: fromSeller._id!, reason: 'offensive' }))).toEqual({
       status: 404, error: 'Message introuvable.',
     });
-    expect(data(await report({ token: tokens[buyer.id], kind: 'message', id: fromSeller._id, reason: 'offensive' })).already_reported)
+    expect(data(await report({ token: tokens[buyer.id], kind: 'message', id: fromSeller._id!, reason: 'offensive' })).already_reported)
       .toBe(false);
   });
 });
