@@ -47,8 +47,8 @@ export function withBannerPlaces(rows: ArticleSummary[], page: number): ListEntr
 }
 
 /**
- * The page answer. `next_page_url` is this request's own address with the next page number,
- * complete (clients use it unchanged), and null on the last page and past it.
+ * The page answer. `next_page_url` is this request's own address with the next page number (and
+ * the query fields in `keep`), complete (clients use it unchanged), and null on the last page and past it.
  */
 export function pageEnvelope(
   request: FastifyRequest,
@@ -56,13 +56,15 @@ export function pageEnvelope(
   data: ListEntry[],
   total: number,
   size = PAGE_SIZE,
+  keep: Record<string, string> = {},
 ): PageEnvelope {
   const lastPage = Math.max(1, Math.ceil(total / size));
   const path = request.url.split('?')[0];
+  const query = new URLSearchParams({ ...keep, page: String(page + 1) }).toString();
   return {
     current_page: page,
     data,
-    next_page_url: page < lastPage ? `${origin(request)}${path}?page=${page + 1}` : null,
+    next_page_url: page < lastPage ? `${origin(request)}${path}?${query}` : null,
     per_page: size,
     total,
     last_page: lastPage,

@@ -145,12 +145,14 @@ function count(db: Db, filter: Filter): number {
   return total;
 }
 
-export function summaryPage(db: Db, filter: Filter, page: number, size: number): { rows: ArticleSummary[]; total: number } {
+export function summaryPage(
+  db: Db, filter: Filter, page: number, size: number, order = NEWEST,
+): { rows: ArticleSummary[]; total: number } {
   const total = count(db, filter);
   const offset = (page - 1) * size;
   const rows = offset >= total
     ? []
-    : db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${NEWEST} LIMIT ? OFFSET ?`)
+    : db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${order} LIMIT ? OFFSET ?`)
       .all(...filter.params, size, offset) as ArticleSummary[];
   return { rows, total };
 }

@@ -407,6 +407,54 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE users ADD COLUMN deleted_at TEXT;
     `,
   },
+  {
+    version: 9,
+    name: 'filters, saved searches and alerts',
+    sql: `
+      -- Raised when an ad comes, goes, or changes city, type, price or date: search results are
+      -- filtered against facts read from ads and kept until this moves.
+      CREATE TABLE ad_facts_changes (version INTEGER NOT NULL);
+      INSERT INTO ad_facts_changes (version) VALUES (0);
+      CREATE TRIGGER ad_facts_insert AFTER INSERT ON articles BEGIN UPDATE ad_facts_changes SET version = version + 1; END;
+      CREATE TRIGGER ad_facts_delete AFTER DELETE ON articles BEGIN UPDATE ad_facts_changes SET version = version + 1; END;
+      CREATE TRIGGER ad_facts_update AFTER UPDATE OF city_id, type_id, price, created_at ON articles BEGIN
+        UPDATE ad_facts_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER ad_facts_hold AFTER INSERT ON article_holds BEGIN UPDATE ad_facts_changes SET version = version + 1; END;
+      CREATE TRIGGER ad_facts_release AFTER DELETE ON article_holds BEGIN UPDATE ad_facts_changes SET version = version + 1; END;
+
+      -- A search a user keeps, to be told of new ads that match it. matcher is the query as the
+      -- matching of new ads reads it (JSON), worked out once when the search is saved.
+      CREATE TABLE saved_searches (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        city_id INTEGER REFERENCES cities(id) ON DELETE CASCADE,
+        price_min INTEGER,
+        price_max INTEGER,
+        type_id INTEGER REFERENCES ad_types(id) ON DELETE CASCADE,
+        sort TEXT CHECK (sort IN ('newest', 'price_asc', 'price_desc')),
+        matcher TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        opened_at TEXT NOT NULL
+      );
+      CREATE INDEX saved_searches_user ON saved_searches(user_id, id);
+
+      -- One notice per ad and saved search. A deleted ad or saved search leaves its notices (the
+      -- count of notices must not move backwards), without the link.
+      CREATE TABLE search_alerts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        saved_search_id INTEGER REFERENCES saved_searches(id) ON DELETE SET NULL,
+        article_id INTEGER REFERENCES articles(id) ON DELETE SET NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (saved_search_id, article_id)
+      );
+      CREATE INDEX search_alerts_user ON search_alerts(user_id, created_at);
+      CREATE INDEX search_alerts_article ON search_alerts(article_id);
+    `,
+  },
 ];
 
 export function appliedVersions(db: Database): number[] {

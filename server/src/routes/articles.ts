@@ -3,15 +3,28 @@ import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import {
   adTypeExists, articleRecord, categoryExists, everything, inCategoryOfType, recordView, similarAds,
-  searchPage, summaryPage, type ArticleRecord,
+  searchPage, summaryPage, type ArticleRecord, type Filter,
 } from '../db/articles';
 import { absoluteUrl, sendError } from '../http';
 import { bodyField, parseId } from '../input';
 import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage, withBannerPlaces } from '../paging';
 import { searchTerms } from '../text/fold';
+import { filteredSearchPage } from '../search/filtered';
+import { filterQuery, filterSql, isPlain, orderSql, readFilters, type Filters } from '../search/filters';
 import { wordedAr, wordedFr } from '../text/dates';
 
 type PageQuery = { Querystring: { page?: string } };
+
+const LISTING_FILTERS = ['city', 'price_min', 'price_max', 'sort'] as const;
+
+/** A listing's filter with the buyer's filters added, and its order. */
+function narrowed(filter: Filter, filters: Filters): { filter: Filter; order: string } {
+  const extra = filterSql(filters);
+  const order = orderSql(filters.sort);
+  if (!extra.sql) return { filter, order };
+  // Prices change without the catalogue's version moving: such counts are not kept.
+  return { filter: { sql: `${filter.sql} AND ${extra.sql}`, params: [...filter.params, ...extra.params] }, order };
+}
 
 export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
   // The ads of one category or subcategory and one ad type, with banner places among them.
@@ -26,8 +39,12 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       if (page === null) return sendError(reply, 400, BAD_PAGE);
       if (!adTypeExists(db, typeId)) return sendError(reply, 404, "Type d'annonce introuvable.");
       if (!categoryExists(db, categoryId)) return sendError(reply, 404, 'Catégorie introuvable.');
-      const { rows, total } = summaryPage(db, inCategoryOfType(db, categoryId, typeId), page, PAGE_SIZE);
-      return pageEnvelope(request, page, withBannerPlaces(rows, page), total);
+      // The type is the path's: the filters of the query are the rest.
+      const read = readFilters(db, request.query, LISTING_FILTERS);
+      if ('error' in read) return sendError(reply, 400, read.error);
+      const { filter, order } = narrowed(inCategoryOfType(db, categoryId, typeId), read.filters);
+      const { rows, total } = summaryPage(db, filter, page, PAGE_SIZE, order);
+      return pageEnvelope(request, page, withBannerPlaces(rows, page), total, PAGE_SIZE, filterQuery(read.filters));
     },
   );
 
@@ -45,7 +62,11 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     if (page === null) return sendError(reply, 400, BAD_PAGE);
     const text = bodyField(request.body, 'text');
     if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
-    const { rows, total } = searchPage(db, searchTerms(text), page, PAGE_SIZE);
+    const read = readFilters(db, request.body);
+    if ('error' in read) return sendError(reply, 400, read.error);
+    const { rows, total } = isPlain(read.filters)
+      ? searchPage(db, searchTerms(text), page, PAGE_SIZE)
+      : filteredSearchPage(db, text, read.filters, page, PAGE_SIZE);
     return pageEnvelope(request, page, rows, total);
   });
 
