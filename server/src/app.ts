@@ -27,6 +27,7 @@ import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './pictures/routes';
 import { sellingRoutes } from './routes/selling';
+import { savedSearchRoutes } from './savedSearches/routes';
 import { DEFAULT_CONTACT_EMAIL, DEFAULT_REPORT_HOLD_THRESHOLD, safetyRoutes } from './safety/routes';
 import { loadWordFilter } from './safety/wordFilter';
 import { registerWebBuild, webNotFound } from './web';
@@ -263,5 +264,6 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
   await app.register(accountRoutes, context);
   await app.register(notificationRoutes, context);
   await app.register(conversationRoutes, context);
+  await app.register(savedSearchRoutes, context);
   await app.register(sellingRoutes, { ...context, storageDir });
 }

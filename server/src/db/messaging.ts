@@ -1,6 +1,7 @@
 import { cleanText } from '../input';
 import { agoAr, isoAt, wordedFr } from '../text/dates';
 import type { Db } from './database';
+import { alertsOf } from '../savedSearches/store';
 
 // Conversations between two users, their messages, and the notices that messages cause.
 //
@@ -38,12 +39,16 @@ export interface ChatMessage {
 }
 
 export interface NotificationRecord {
-  id: number;
-  /** 1: an information notice; 2: a comment on one of the user's ads, or a message to the user. */
+  id: number | string;
+  /** 1: an information notice; 2: a comment on one of the user's ads, or a message to the user; 3: a new ad for a saved search. */
   type: number;
   text: string;
   created_fr: string;
+  /** Alerts only: the ad, or null once it is no longer online. */
+  article_id?: number | null;
 }
+
+export const ALERT_NOTICE = 3;
 
 export type ConversationList =
   | { message: 1; data: ConversationRecord[]; new_last_update: number }
@@ -252,10 +257,17 @@ export function messageNotice(senderName: string, text: string): string {
   return `${senderName} vous a envoyé un message : « ${excerpt(text)} »`;
 }
 
-/** The user's notifications, the newest first. */
+/** The user's notifications and saved-search alerts, the newest first. */
 export function notificationsOf(db: Db, userId: number): NotificationRecord[] {
   const rows = db.prepare(
     'SELECT id, type, text, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
   ).all(userId, NOTIFICATION_LIMIT) as { id: number; type: number; text: string; created_at: string }[];
-  return rows.map((r) => ({ id: r.id, type: r.type, text: r.text, created_fr: wordedFr(r.created_at) }));
+  const notices = rows.map((r) => ({ id: r.id, type: r.type, text: r.text, at: r.created_at, article_id: null as number | null }));
+  // Alerts have ids of their own: listed under "alert-<id>" so that no two rows share one.
+  const alerts = alertsOf(db, userId, NOTIFICATION_LIMIT)
+    .map((a) => ({ id: `alert-${a.id}`, type: ALERT_NOTICE, text: a.text, at: a.created_at, article_id: a.article_id }));
+  return [...notices, ...alerts]
+    .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+    .slice(0, NOTIFICATION_LIMIT)
+    .map(({ at, article_id, ...r }) => ({ ...r, created_fr: wordedFr(at), ...(r.type === ALERT_NOTICE ? { article_id } : {}) }));
 }

@@ -2,6 +2,7 @@ import { isoAt, wordedAr, wordedFr } from '../text/dates';
 import type { ArticleSummary } from './articles';
 import type { Db } from './database';
 import { hasBlocked, noBlockWith } from '../safety/store';
+import { alertCount } from '../savedSearches/store';
 
 // What users do around ads: favourites, comments and the notifications they cause. Conversations
 // and their messages are in messaging.ts.
@@ -70,7 +71,7 @@ export function addNotice(db: Db, userId: number, text: string, now: number): vo
   db.prepare('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 1, ?, ?)').run(userId, text, isoAt(now));
 }
 
-/** The measure of the news count and of the notification list's `count`: all of the user's notifications. */
+/** The measure of the news count and of the notification list's `count`: all of the user's notifications and alerts. */
 export function notificationCount(db: Db, userId: number): number {
-  return db.prepare('SELECT count(*) FROM notifications WHERE user_id = ?').pluck().get(userId) as number;
+  return (db.prepare('SELECT count(*) FROM notifications WHERE user_id = ?').pluck().get(userId) as number) + alertCount(db, userId);
 }

@@ -14,6 +14,7 @@ import {
 import { sendError } from '../http';
 import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
+import { alertSavedSearches } from '../savedSearches/store';
 import { withReviewMarks } from '../safety/store';
 import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
 import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage } from '../paging';
@@ -310,6 +311,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
     const article = storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
+    alertSavedSearches(db, article, now());
     sweepLeftovers();
     return { message: true, article };
   });
@@ -340,6 +342,8 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       storingOnce(primary.jpeg, (store) =>
         updateAd(db, articleId, fields, { storePicture: () => store(newUploadPath(articleId)) }, now()));
     }
+    // An edit may make the ad answer searches it did not answer before.
+    alertSavedSearches(db, articleId, now());
     sweepLeftovers();
     return { message: true, article: articleId };
   });
