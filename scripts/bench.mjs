@@ -263,9 +263,9 @@ function load(url, seconds, requests) {
 }
 
 // Searches as the app sends them, one per letter typed: accents, Arabic, several words.
-const SEARCHES = ['samsung', 'iphone 256', 'réfrigérateur', 'villa', 'appartement casablanca', 'golf', 'veste',
-  'ordinateur portable', 'كراء', 'سيارة', 'جديد', 'pneu', 'velo', 'canape cuir', 'tel']
-  .flatMap((text) => Array.from(text, (_, i) => text.slice(0, i + 1)).filter((typed) => typed.trim()));
+const SEARCH_TEXTS = ['samsung', 'iphone 256', 'réfrigérateur', 'villa', 'appartement casablanca', 'golf', 'veste',
+  'ordinateur portable', 'كراء', 'سيارة', 'جديد', 'pneu', 'velo', 'canape cuir', 'tel'];
+const SEARCHES = SEARCH_TEXTS.flatMap((text) => Array.from(text, (_, i) => text.slice(0, i + 1)).filter((typed) => typed.trim()));
 
 /** Listing, search and home under load; returns one line per endpoint. */
 async function measureApi(url, seconds) {
@@ -280,6 +280,10 @@ async function measureApi(url, seconds) {
     ['listing', [{ method: 'GET', setupRequest: (r) => ({ ...r, path: `/api/v2/articles/type/1/category/701?page=${page()}` }) }]],
     ['search', [{ method: 'POST', headers: json, setupRequest: (r) => ({ ...r, path: '/api/v1/search?page=1', body: JSON.stringify({ text: text() }) }) }]],
     ['home', [{ method: 'GET', path: '/api/v1/home' }]],
+    // A buyer's filters: a city, a price ceiling and the cheapest first, on the same typed searches.
+    ['filtered', [{ method: 'POST', headers: json, setupRequest: (r) => ({
+      ...r, path: '/api/v1/search?page=1', body: JSON.stringify({ text: text(), city: 1, price_max: 200000, sort: 'price_asc' }),
+    }) }]],
   ];
   const lines = [];
   for (const [name, requests] of cases) {
@@ -302,6 +306,56 @@ async function mainApi() {
     for (const line of await measureApi(server.url, seconds)) console.log(line);
   } finally {
     server.stop();
+  }
+  console.log(measureAlerts());
+}
+
+// What telling saved searches of a new ad costs the posting, with 10,000 saved searches, on a
+// database of its own (the demo catalogue): matching alone, and matching with the notices written.
+// The searches are the bench's typed ones, whole; two in three with a city, one in two with a
+// price ceiling, one in ten filters alone.
+function measureAlerts(saved = 10_000, ads = 300) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-alerts-'));
+  const code = `
+    const { openDatabase } = require('./server/src/db/database');
+    const { seedIfEmpty } = require('./server/src/db/seed');
+    const { addSavedSearch, alertSavedSearches, matchingSearches } = require('./server/src/savedSearches/store');
+    const { NO_FILTERS } = require('./server/src/search/filters');
+    const db = openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
+    const texts = ${JSON.stringify(SEARCH_TEXTS)};
+    const users = db.prepare('SELECT id FROM users').pluck().all();
+    const cities = db.prepare('SELECT id FROM cities').pluck().all();
+    db.transaction(() => {
+      for (let i = 0; i < ${saved}; i++) {
+        const filters = { ...NO_FILTERS, city: i % 3 ? cities[(i * 7) % cities.length] : null, price_max: i % 2 ? 500 * (1 + (i % 200)) : null };
+        if (i % 10 === 0) filters.city = cities[i % cities.length];
+        addSavedSearch(db, users[i % users.length], i % 10 === 0 ? '' : texts[i % texts.length], filters, Date.now());
+      }
+    })();
+    const ads = db.prepare('SELECT id FROM articles ORDER BY random() LIMIT ${ads}').pluck().all();
+    const timed = (run) => {
+      const times = [];
+      let found = 0;
+      for (const id of ads) {
+        const t = process.hrtime.bigint();
+        found += run(id);
+        times.push(Number(process.hrtime.bigint() - t) / 1e6);
+      }
+      times.sort((a, b) => a - b);
+      const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(2);
+      return 'p50 ' + at(0.5) + ' ms, p99 ' + at(0.99) + ' ms (' + (found / ads.length).toFixed(1) + ' per ad)';
+    };
+    const matching = timed((id) => matchingSearches(db, id).length);
+    const writing = timed((id) => alertSavedSearches(db, id, Date.now()));
+    console.log('alerts   ${saved} saved searches, ${ads} stored ads: matching ' + matching + '; with the notices written ' + writing);
+    db.close();`;
+  try {
+    const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`measuring the alerts failed: ${run.stderr}`);
+    return run.stdout.trim().split('\n').pop();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

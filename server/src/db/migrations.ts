@@ -439,6 +439,14 @@ export const MIGRATIONS: readonly Migration[] = [
         opened_at TEXT NOT NULL
       );
       CREATE INDEX saved_searches_user ON saved_searches(user_id, id);
+      -- Raised by every change of the saved searches: the matching of new ads keeps them in memory.
+      CREATE TABLE saved_search_changes (version INTEGER NOT NULL);
+      INSERT INTO saved_search_changes (version) VALUES (0);
+      CREATE TRIGGER saved_searches_insert AFTER INSERT ON saved_searches BEGIN UPDATE saved_search_changes SET version = version + 1; END;
+      CREATE TRIGGER saved_searches_delete AFTER DELETE ON saved_searches BEGIN UPDATE saved_search_changes SET version = version + 1; END;
+      CREATE TRIGGER saved_searches_update AFTER UPDATE OF user_id, text, city_id, price_min, price_max, type_id, matcher ON saved_searches BEGIN
+        UPDATE saved_search_changes SET version = version + 1;
+      END;
 
       -- One notice per ad and saved search. A deleted ad or saved search leaves its notices (the
       -- count of notices must not move backwards), without the link.

@@ -45,9 +45,7 @@ export function savedSearchesOf(db: Db, userId: number): SavedSearchRecord[] {
 
 /** Removes one of the user's searches; false when the user has none with this id. */
 export function deleteSavedSearch(db: Db, userId: number, id: number): boolean {
-  const removed = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
-  if (removed) matchersOf.get(db)?.delete(id);
-  return removed;
+  return db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }
 
 /** The user opened the search: its new ads are no longer new. */
@@ -55,21 +53,32 @@ export function openSavedSearch(db: Db, userId: number, id: number, now: number)
   return db.prepare('UPDATE saved_searches SET opened_at = ? WHERE id = ? AND user_id = ?').run(isoAt(now), id, userId).changes > 0;
 }
 
-// A saved search's matcher never changes: parsed once and kept.
-const matchersOf = new WeakMap<Db, Map<number, Matcher>>();
+// Every saved search, as the matching reads it, kept in memory until one is added, changed or removed.
+interface KeptSearch {
+  id: number;
+  userId: number;
+  text: string;
+  city: number | null;
+  type: number | null;
+  min: number | null;
+  max: number | null;
+  matcher: Matcher;
+}
 
-function keptMatcher(db: Db, id: number, json: string): Matcher {
-  let kept = matchersOf.get(db);
-  if (!kept) {
-    kept = new Map();
-    matchersOf.set(db, kept);
-  }
-  let matcher = kept.get(id);
-  if (!matcher) {
-    matcher = JSON.parse(json) as Matcher;
-    kept.set(id, matcher);
-  }
-  return matcher;
+const keptSearches = new WeakMap<Db, { version: number; searches: KeptSearch[] }>();
+
+function allSearches(db: Db): KeptSearch[] {
+  const version = db.prepare('SELECT version FROM saved_search_changes').pluck().get() as number;
+  const kept = keptSearches.get(db);
+  if (kept && kept.version === version) return kept.searches;
+  const rows = db.prepare(
+    'SELECT id, user_id, text, city_id, type_id, price_min, price_max, matcher FROM saved_searches ORDER BY id',
+  ).raw().all() as [number, number, string, number | null, number | null, number | null, number | null, string][];
+  const searches = rows.map(([id, userId, text, city, type, min, max, matcher]) => ({
+    id, userId, text, city, type, min, max, matcher: JSON.parse(matcher) as Matcher,
+  }));
+  keptSearches.set(db, { version, searches });
+  return searches;
 }
 
 /** "85 000" */
@@ -84,41 +93,50 @@ export function alertText(searchText: string, adName: string, price: number): st
 
 export const AD_GONE = "Cette annonce n'est plus en ligne.";
 
+interface StoredAd { user_id: number; city_id: number; type_id: number; price: number; name: string }
+
+function storedAd(db: Db, articleId: number): StoredAd | undefined {
+  // Held back for review: not announced until a moderator lets it through (an edit announces it then).
+  if (db.prepare('SELECT 1 FROM article_holds WHERE article_id = ?').get(articleId)) return undefined;
+  return db.prepare('SELECT user_id, city_id, type_id, price, name FROM articles WHERE id = ?').get(articleId) as StoredAd | undefined;
+}
+
 /**
- * Tells the owners of the saved searches that the ad (just posted or edited) matches. The
- * filters are checked in SQL, the words in memory; never the poster, never twice for one search
- * and ad, never a user who blocked the poster. Gives how many notices were written.
+ * The saved searches that the ad answers and that have not been told of it: never the poster's
+ * own, never a user who blocked the poster.
+ */
+export function matchingSearches(db: Db, articleId: number): { id: number; user_id: number; text: string }[] {
+  const ad = storedAd(db, articleId);
+  const text = ad && adText(db, articleId);
+  if (!ad || !text) return [];
+  const found = allSearches(db).filter((s) => s.userId !== ad.user_id
+    && (s.city === null || s.city === ad.city_id) && (s.type === null || s.type === ad.type_id)
+    && (s.min === null || s.min <= ad.price) && (s.max === null || s.max >= ad.price)
+    && matches(s.matcher, text));
+  if (found.length === 0) return [];
+  const told = new Set(db.prepare('SELECT saved_search_id FROM search_alerts WHERE article_id = ?').pluck().all(articleId) as number[]);
+  const blockers = new Set(db.prepare('SELECT blocker_id FROM blocks WHERE blocked_id = ?').pluck().all(ad.user_id) as number[]);
+  return found.filter((s) => !told.has(s.id) && !blockers.has(s.userId)).map((s) => ({ id: s.id, user_id: s.userId, text: s.text }));
+}
+
+/**
+ * Tells the owners of the saved searches that the ad (just posted or edited) matches, once per
+ * search and ad. Gives how many notices were written.
  */
 export function alertSavedSearches(db: Db, articleId: number, now: number): number {
-  const ad = db.prepare('SELECT user_id, city_id, type_id, price, name FROM articles WHERE id = ?').get(articleId) as
-    { user_id: number; city_id: number; type_id: number; price: number; name: string } | undefined;
-  // Held back for review: not announced until a moderator lets it through (an edit announces it then).
-  if (!ad || db.prepare('SELECT 1 FROM article_holds WHERE article_id = ?').get(articleId)) return 0;
-  const text = adText(db, articleId);
-  if (!text) return 0;
-  const candidates = db.prepare(
-    `SELECT s.id, s.user_id, s.text, s.matcher FROM saved_searches s
-      WHERE s.user_id <> @poster
-        AND (s.city_id IS NULL OR s.city_id = @city)
-        AND (s.type_id IS NULL OR s.type_id = @type)
-        AND (s.price_min IS NULL OR s.price_min <= @price)
-        AND (s.price_max IS NULL OR s.price_max >= @price)
-        AND NOT EXISTS (SELECT 1 FROM search_alerts n WHERE n.saved_search_id = s.id AND n.article_id = @ad)
-        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = s.user_id AND b.blocked_id = @poster)`,
-  ).all({ poster: ad.user_id, city: ad.city_id, type: ad.type_id, price: ad.price, ad: articleId }) as
-    { id: number; user_id: number; text: string; matcher: string }[];
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO search_alerts (user_id, saved_search_id, article_id, text, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  let written = 0;
-  const at = isoAt(now);
-  db.transaction(() => {
-    for (const s of candidates) {
-      if (!matches(keptMatcher(db, s.id, s.matcher), text)) continue;
+  return db.transaction(() => {
+    const ad = storedAd(db, articleId);
+    if (!ad) return 0;
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO search_alerts (user_id, saved_search_id, article_id, text, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const at = isoAt(now);
+    let written = 0;
+    for (const s of matchingSearches(db, articleId)) {
       written += insert.run(s.user_id, s.id, articleId, alertText(s.text, ad.name, ad.price), at).changes;
     }
+    return written;
   })();
-  return written;
 }
 
 export function alertCount(db: Db, userId: number): number {

@@ -1,4 +1,4 @@
-import { NOT_HELD, type ArticleSummary } from '../db/articles';
+import type { ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
 import { tileThumbnailSql } from '../db/pictures';
 import { searchTerms } from '../text/fold';
@@ -11,10 +11,7 @@ const SUMMARY = `a.id, 'article' AS type, ${tileThumbnailSql('a.image')} AS imag
 const ARABIC = /[\u0600-\u06ff]/;
 const CLITICS = ['ال', 'لل', 'وال', 'بال', 'فال', 'كال', 'ولل', 'و', 'ف', 'ب', 'ل', 'ك'];
 
-// Every result of a text, newest first, kept while the index stays as it is.
-const kept = new WeakMap<Db, { version: number; found: Map<string, number[]> }>();
-const MAX_KEPT_TEXTS = 200;
-
+// Every result of a text, in no order: filtering puts them in order.
 function allMatches(db: Db, text: string): number[] {
   const terms = searchTerms(text);
   if (terms.length === 0) return [];
@@ -22,20 +19,31 @@ function allMatches(db: Db, text: string): number[] {
     if (!ARABIC.test(term) || term.length < 2) return `"${term}"*`;
     return `(${[term, ...CLITICS.map((c) => c + term)].map((form) => `"${form}"*`).join(' OR ')})`;
   }).join(' AND ');
-  const version = db.prepare('SELECT version FROM search_changes').pluck().get() as number;
+  return db.prepare('SELECT rowid FROM articles_search WHERE articles_search MATCH ?').pluck().all(match) as number[];
+}
+
+// Searches come letter by letter with the same filters: each filtered list is kept until an ad
+// changes (either version moves), at most this many ids over all of them.
+const MAX_KEPT_IDS = 2_000_000;
+const kept = new WeakMap<Db, { versions: string; size: number; found: Map<string, number[]> }>();
+
+function keptResults(db: Db, key: string, find: () => number[]): number[] {
+  const versions = `${db.prepare('SELECT version FROM search_changes').pluck().get() as number}/${
+    db.prepare('SELECT version FROM ad_facts_changes').pluck().get() as number}`;
   let store = kept.get(db);
-  if (!store || store.version !== version) {
-    store = { version, found: new Map() };
+  if (!store || store.versions !== versions) {
+    store = { versions, size: 0, found: new Map() };
     kept.set(db, store);
   }
-  const known = store.found.get(match);
+  const known = store.found.get(key);
   if (known) return known;
-  const ids = db.prepare(
-    `SELECT a.id FROM articles a WHERE a.id IN (SELECT rowid FROM articles_search WHERE articles_search MATCH ?) AND ${NOT_HELD}
-      ORDER BY a.created_at DESC, a.id DESC`,
-  ).pluck().all(match) as number[];
-  if (store.found.size >= MAX_KEPT_TEXTS) store.found.clear();
-  store.found.set(match, ids);
+  const ids = find();
+  if (store.size + ids.length > MAX_KEPT_IDS) {
+    store.found.clear();
+    store.size = 0;
+  }
+  store.found.set(key, ids);
+  store.size += ids.length;
   return ids;
 }
 
@@ -49,7 +57,11 @@ function summariesOf(db: Db, ids: number[]): ArticleSummary[] {
 }
 
 export function filteredSearchPage(db: Db, text: string, filters: Filters, page: number, size: number): { rows: ArticleSummary[]; total: number } {
-  const ids = filterResults(db, searchTerms(text).length === 0 ? allShown(db) : allMatches(db, text), filters);
+  const terms = searchTerms(text);
+  // Today's search lists its results newest first: so do filters without an order of their own.
+  const ordered: Filters = { ...filters, sort: filters.sort ?? 'newest' };
+  const ids = keptResults(db, JSON.stringify([terms, ordered]), () =>
+    filterResults(db, terms.length === 0 ? allShown(db) : allMatches(db, text), ordered));
   const offset = (page - 1) * size;
   return { rows: summariesOf(db, ids.slice(offset, offset + size)), total: ids.length };
 }
