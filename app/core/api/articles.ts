@@ -1,15 +1,18 @@
 import { send, segment } from '../http';
+import { forgetViewedIfGone } from '../recentlyViewed';
 import type { ArticleAnswer, CommentRecord, Id, StatusAnswer } from '../records';
 
 /** One ad in full; a visitor (and the editing screen) sends "none" in place of the token. */
-export function getArticle(articleId: Id, token: string | 'none', signal?: AbortSignal) {
-  return send<ArticleAnswer>({
+export async function getArticle(articleId: Id, token: string | 'none', signal?: AbortSignal) {
+  const answer = await send<ArticleAnswer>({
     signal,
     method: 'GET',
     path: `/api/v1/article/${segment(articleId)}/${segment(token)}`,
     marker: 3,
     secrets: token === 'none' ? [] : [token],
   });
+  forgetViewedIfGone(articleId, answer);
+  return answer;
 }
 
 export function getComments(articleId: Id, signal?: AbortSignal) {

@@ -6,3 +6,4 @@ export * from './messaging';
 export * from './pages';
 export * from './safety';
 export * from './selling';
+export * from './savedSearches';

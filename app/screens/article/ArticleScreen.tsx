@@ -15,6 +15,7 @@ import { CONTACT_BAR_HEIGHT, ContactBar } from './ContactBar';
 import { similarWithout } from './links';
 import { PhotoCarousel } from './PhotoCarousel';
 import { SimilarAds } from './SimilarAds';
+import { useRememberViewed } from './useRememberViewed';
 import { useArticle } from './useArticle';
 import { useCommentBox } from './useCommentBox';
 import { useConversationStart } from './useConversationStart';
@@ -39,6 +40,7 @@ export function ArticleScreen() {
 
   const setRouteArticleId = useCallback((articleId: Id) => navigation.setParams({ articleId }), [navigation]);
   const state = useArticle(route.params?.articleId, setRouteArticleId);
+  useRememberViewed(state.article);
   const toggleFavorite = useFavoriteToggle(state);
   const commentBox = useCommentBox(state);
   const openThread = useCallback((params: MessageParams) => navigation.navigate('Message', params), [navigation]);

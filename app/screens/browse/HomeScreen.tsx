@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { BannerSlot } from '../../components/BannerSlot';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PromotedSlider } from '../../components/browse/PromotedSlider';
+import { RecentlyViewedBand } from '../../components/browse/RecentlyViewedBand';
 import { useAPI } from '../../core/homePayload';
 import { useFocusedLanguage } from '../../core/language';
 import { asArray, homeCategories, homeSlides, type HomeTile } from '../../core/records';
@@ -13,6 +14,7 @@ import { CategoryHeader } from './CategoryHeader';
 import { browseLabel } from './labels';
 import { runSlideAction } from './slideAction';
 import { SubcategoryTiles } from './SubcategoryTiles';
+import { useRecentlyViewed } from './useRecentlyViewed';
 
 // What fills the first screen; the categories below it are drawn once that screen is on show.
 const FIRST_CATEGORIES = 2;
@@ -37,6 +39,7 @@ export function HomeScreen() {
   const slides = homeSlides(api);
   const all = homeCategories(api);
   const categories = useFirstFrameDrawn() ? all : all.slice(0, FIRST_CATEGORIES);
+  const recent = useRecentlyViewed();
 
   return (
     <View style={styles.screen} testID="HomeScreen">
@@ -44,6 +47,7 @@ export function HomeScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.caption}>{browseLabel('paidCaption', language.lang)}</Text>
         <PromotedSlider slides={slides} lang={language.lang} onPress={(slide) => void runSlideAction(slide, navigation)} />
+        <RecentlyViewedBand ads={recent.ads} lang={language.lang} navigation={navigation} onClear={recent.clear} />
         {categories.map((category, index) => (
           <Fragment key={index}>
             {index % 2 === 0 ? (
