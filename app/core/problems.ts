@@ -51,3 +51,10 @@ export function problemMessage(problem: Problem): string {
   if (problem.kind === 'http' && WORDED_STATUSES.has(problem.status)) return wordedRefusal(problem.body) ?? problem.message;
   return problem.message;
 }
+
+/** The text a server put in a refusal it words for people (`{ error: "…" }`), whatever its status. */
+export function serverRefusal(problem: Problem): string | undefined {
+  if (problem.kind !== 'http' || !problem.body || typeof problem.body !== 'object') return undefined;
+  const text = (problem.body as Record<string, unknown>).error;
+  return typeof text === 'string' && text.trim() ? text.trim().slice(0, PREVIEW_CHARS) : undefined;
+}

@@ -68,6 +68,7 @@ export function ProfileNavigator() {
       <ProfileStack.Screen name="DetailsPage" component={Screens.DetailsPage} />
       <ProfileStack.Screen name="myAds" component={Screens.MyAds} />
       <ProfileStack.Screen name="MyFavorites" component={Screens.MyFavorites} />
+      <ProfileStack.Screen name="SavedSearches" component={Screens.SavedSearches} />
       <ProfileStack.Screen name="Notifications" component={Screens.Notifications} />
       <ProfileStack.Screen name="EditArticle" component={Screens.EditArticle} />
       <ProfileStack.Screen name="Search" component={Screens.Search} />

@@ -65,6 +65,7 @@ describe('every address comes back from its state', () => {
     ['/messages/notifications', ['Home', 'ConversationsScreen', 'Notifications']],
     ['/profil', ['Home', 'ProfileScreen', 'Profile']],
     ['/favoris', ['Home', 'ProfileScreen', 'MyFavorites']],
+    ['/recherches', ['Home', 'ProfileScreen', 'SavedSearches']],
     ['/mes-annonces', ['Home', 'ProfileScreen', 'myAds']],
     ['/mes-annonces/42/modifier', ['Home', 'ProfileScreen', 'EditArticle']],
     ['/pages/a-propos', ['Home', 'ProfileScreen', 'DetailsPage']],

@@ -58,6 +58,7 @@ const written = {
             },
             myAds: { path: 'mes-annonces', exact: true },
             MyFavorites: { path: 'favoris', exact: true },
+            SavedSearches: { path: 'recherches', exact: true },
             EditArticle: { path: `mes-annonces/:articleId${ID}/modifier`, exact: true, parse: { articleId: toId } },
             Notifications: 'notifications',
             Search: 'recherche',

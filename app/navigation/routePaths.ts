@@ -42,6 +42,7 @@ const ROUTE_PATHS = {
     stringify: { title: slugOfTitle },
   },
   MyFavorites: { path: 'favoris', exact: true },
+  SavedSearches: { path: 'recherches', exact: true },
   EditArticle: { path: `mes-annonces/:articleId${ID}/modifier`, exact: true, parse: { articleId: toId } },
 } as const satisfies Record<string, ScreenPath>;
 
@@ -80,7 +81,7 @@ export const TAB_PATHS: Record<string, Tab> = {
   ProfileScreen: {
     path: 'profil',
     initialRouteName: 'Profile',
-    routes: ['Profile', 'DetailsPage', 'myAds', 'MyFavorites', 'EditArticle', ...EVERYWHERE, 'AddArticle'],
+    routes: ['Profile', 'DetailsPage', 'myAds', 'MyFavorites', 'SavedSearches', 'EditArticle', ...EVERYWHERE, 'AddArticle'],
     own: { myAds: { path: 'mes-annonces', exact: true }, AddArticle: 'vendre' },
   },
 };

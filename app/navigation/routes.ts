@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AdType, Id } from '../core/records';
 
-export interface SubCategoryParams {
+export interface SubCategoryParams extends FilterParams {
   subCatId: Id;
   types: AdType[];
   defaultType: Id;
@@ -14,6 +14,19 @@ export interface MessageParams {
   userId: string;
   receiverId: Id;
   receiverName: string;
+}
+
+/** The buyer's filters in an address, in its French words (`?ville=…&prix_max=…`). */
+export interface FilterParams {
+  ville?: string;
+  prix_min?: string;
+  prix_max?: string;
+  type?: string;
+  tri?: string;
+}
+
+export interface SearchParams extends FilterParams {
+  q?: string;
 }
 
 export interface MyAdsParams {
@@ -29,7 +42,7 @@ export type HomeParamList = {
   Message: MessageParams;
   myAds: MyAdsParams;
   Notifications: undefined;
-  Search: { q?: string } | undefined;
+  Search: SearchParams | undefined;
 };
 
 export type ExploreParamList = {
@@ -37,7 +50,7 @@ export type ExploreParamList = {
   Article: { articleId: Id };
   Message: MessageParams;
   Notifications: undefined;
-  Search: { q?: string } | undefined;
+  Search: SearchParams | undefined;
 };
 
 export type SellingParamList = {
@@ -48,7 +61,7 @@ export type ConversationsParamList = {
   Conversations: undefined;
   Message: MessageParams;
   Notifications: undefined;
-  Search: { q?: string } | undefined;
+  Search: SearchParams | undefined;
 };
 
 export type ProfileParamList = {
@@ -58,8 +71,9 @@ export type ProfileParamList = {
   MyFavorites: undefined;
   Notifications: undefined;
   EditArticle: { articleId: Id };
-  Search: { q?: string } | undefined;
+  Search: SearchParams | undefined;
   AddArticle: undefined;
+  SavedSearches: undefined;
 };
 
 export type TabParamList = {

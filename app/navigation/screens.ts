@@ -16,6 +16,7 @@ const MessageScreen = lazyScreen(() => secondary().then((m) => m.MessageScreen),
 const NotificationsScreen = lazyScreen(() => secondary().then((m) => m.NotificationsScreen), 'NotificationsScreen');
 const AddArticleScreen = lazyScreen(() => secondary().then((m) => m.AddArticleScreen), 'AddArticleScreen');
 const OwnAdsScreen = lazyScreen(() => secondary().then((m) => m.OwnAdsScreen), 'OwnAdsScreen');
+const SavedSearchesScreen = lazyScreen(() => secondary().then((m) => m.SavedSearchesScreen), 'SavedSearchesScreen');
 const EditArticleScreen = lazyScreen(() => secondary().then((m) => m.EditArticleScreen), 'EditArticleScreen');
 
 export const Screens = {
@@ -34,5 +35,6 @@ export const Screens = {
   Profile: ProfileScreen,
   DetailsPage: DetailsPage,
   MyFavorites: FavoritesScreen,
+  SavedSearches: SavedSearchesScreen,
   EditArticle: EditArticleScreen,
 };

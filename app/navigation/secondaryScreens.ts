@@ -4,6 +4,7 @@
 export { ProfileScreen } from '../screens/account/ProfileScreen';
 export { ArticleScreen } from '../screens/article/ArticleScreen';
 export { FavoritesScreen } from '../screens/article/FavoritesScreen';
+export { SavedSearchesScreen } from '../screens/browse/SavedSearchesScreen';
 export { ConversationsScreen } from '../screens/messaging/ConversationsScreen';
 export { MessageScreen } from '../screens/messaging/MessageScreen';
 export { NotificationsScreen } from '../screens/messaging/NotificationsScreen';

@@ -23,6 +23,7 @@ export const screenTitles = {
   Conversations: sharedLabels.messages,
   Profile: { fr: 'Profil', ar: 'الملف الشخصي' },
   MyFavorites: { fr: 'Favoris', ar: 'مفضلتي' },
+  SavedSearches: { fr: 'Mes recherches', ar: 'عمليات البحث المحفوظة' },
   EditArticle: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
 } as const satisfies LabelTable;
 

@@ -1,5 +1,5 @@
 import type { Lang } from '../../core/language';
-import { asText, localized, sameId, type AdType, type CityEntry } from '../../core/records';
+import { asArray, asText, localized, menuCategories, sameId, type AdType, type CityEntry } from '../../core/records';
 import { FILTER_KEYS, type FilterKey, type SearchFilters } from '../../core/searchFilters';
 import { findLabel, priceChip, SORT_LABELS } from './findLabels';
 
@@ -30,4 +30,13 @@ export function filterChips(filters: SearchFilters, cities: readonly CityEntry[]
         return [{ key, text: findLabel(SORT_LABELS[filters.sort!], lang) }];
     }
   });
+}
+
+/** Every ad type of the catalogue once, in the order the menu categories give them. */
+export function catalogueAdTypes(api: unknown): AdType[] {
+  const seen: AdType[] = [];
+  for (const category of menuCategories(api)) {
+    for (const type of asArray<AdType>(category.types)) if (!seen.some((t) => sameId(t.id, type.id))) seen.push(type);
+  }
+  return seen;
 }

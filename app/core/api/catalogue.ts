@@ -1,16 +1,17 @@
 import { send, segment } from '../http';
 import type { ArticleSummary, HomePayload, Id, PageEnvelope } from '../records';
+import { filterFields, filterQueryString, type SearchFilters } from '../searchFilters';
 
 /** The home payload: slides, home categories, menu categories, cities. */
 export function getHome(signal?: AbortSignal) {
   return send<HomePayload>({ method: 'GET', path: '/api/v1/home', marker: 1, signal });
 }
 
-/** First page of the ads of one category or subcategory and one ad type. */
-export function getListing(typeId: Id, categoryId: Id) {
+/** First page of the ads of one category or subcategory and one ad type, with the buyer's filters. */
+export function getListing(typeId: Id, categoryId: Id, filters: SearchFilters = {}) {
   return send<PageEnvelope<ArticleSummary>>({
     method: 'GET',
-    path: `/api/v2/articles/type/${segment(typeId)}/category/${segment(categoryId)}`,
+    path: `/api/v2/articles/type/${segment(typeId)}/category/${segment(categoryId)}${filterQueryString(filters)}`,
   });
 }
 
@@ -18,14 +19,14 @@ export function getExplore() {
   return send<PageEnvelope<ArticleSummary>>({ method: 'GET', path: '/api/v2/explore', marker: 9 });
 }
 
-/** First search page; the client builds no other query string. */
-export function search(text: string) {
-  return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: '/api/v1/search?page=1', json: { text }, marker: 19 });
+/** First search page; the filters travel in the body beside the text. */
+export function search(text: string, filters: SearchFilters = {}) {
+  return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: '/api/v1/search?page=1', json: { text, ...filterFields(filters) }, marker: 19 });
 }
 
 /** A further search page: the server's next_page_url with the same body. */
-export function searchNext(nextPageUrl: string, text: string) {
-  return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: nextPageUrl, json: { text }, marker: 19 });
+export function searchNext(nextPageUrl: string, text: string, filters: SearchFilters = {}) {
+  return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: nextPageUrl, json: { text, ...filterFields(filters) }, marker: 19 });
 }
 
 /** A further page of a GET list, on the server's next_page_url unchanged. */

@@ -39,6 +39,7 @@ function ProfileStack() {
       <Stack.Screen name="DetailsPage" component={Probe} />
       <Stack.Screen name="myAds" component={Probe} />
       <Stack.Screen name="MyFavorites" component={Probe} />
+      <Stack.Screen name="SavedSearches" component={Probe} />
       <Stack.Screen name="AddArticle" component={Probe} />
     </Stack.Navigator>
   );
@@ -106,7 +107,7 @@ describe('drawing', () => {
     memoryStores();
     await renderMenu();
     expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('Profile', { exact: true });
-    expect(itemLabels(1)).toEqual(['Déposer une annonce', 'Mes annonces', 'Favoris', 'Discuter']);
+    expect(itemLabels(1)).toEqual(['Déposer une annonce', 'Mes annonces', 'Favoris', 'Mes recherches', 'Discuter']);
     expect(itemLabels(2)).toEqual(['Arabe']);
     expect(itemLabels(3)).toEqual(['A propos Zelmora', 'Partager Zelmora', 'Termes', 'Politique de confidentialité', 'Se Connecter']);
     expect(screen.getByTestId('Profile.item.favorites')).toHaveStyle({ flexDirection: 'row' });
@@ -117,7 +118,7 @@ describe('drawing', () => {
     memoryStores({ ...SIGNED_IN, lang: 'ar' });
     await renderMenu();
     expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('الحساب', { exact: true });
-    expect(itemLabels(1)).toEqual(['أنشر إعلانك', 'إعلاناتي', 'مفضلتي', 'الرسائل']);
+    expect(itemLabels(1)).toEqual(['أنشر إعلانك', 'إعلاناتي', 'مفضلتي', 'عمليات البحث المحفوظة', 'الرسائل']);
     expect(itemLabels(2)).toEqual(['الفرنسية']);
     expect(lastItem()).toBe('تسجيل الخروج');
     expect(screen.getByTestId('Profile.item.terms')).toHaveStyle({ flexDirection: 'row-reverse' });
@@ -148,6 +149,7 @@ describe('guarded items', () => {
     ['addArticle', 'Probe.AddArticle', null],
     ['myAds', 'Probe.myAds', { IdOrToken: TOKEN, otherUser: false }],
     ['favorites', 'Probe.MyFavorites', null],
+    ['savedSearches', 'Probe.SavedSearches', null],
     ['conversations', 'Probe.ConversationsScreen', null],
   ])('"%s" signed in opens %s with %p', async (item, probe, expected) => {
     memoryStores(SIGNED_IN);

@@ -32,6 +32,7 @@ export function ProfileScreen({ navigation }: Props) {
       { id: 'addArticle', icon: { ionicon: 'add-circle-outline' }, tile: '#f60', onPress: () => menu.openGuarded('AddArticle') },
       { id: 'myAds', icon: { ionicon: 'person-outline' }, tile: '#0cadff', onPress: () => menu.openGuarded('myAds') },
       { id: 'favorites', icon: { fontAwesome: 'star-o' }, tile: 'lightgreen', onPress: () => menu.openGuarded('MyFavorites') },
+      { id: 'savedSearches', icon: { ionicon: 'bookmark-outline' }, tile: '#8e44ad', onPress: () => menu.openGuarded('SavedSearches') },
       {
         id: 'conversations',
         icon: { image: Images.message_square_svg },

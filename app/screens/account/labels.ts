@@ -1,3 +1,4 @@
+import { findLabels } from '../../components/browse/findLabels';
 import { labelsOf, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The profile menu's texts; a pair without its Arabic side does not compile. */
@@ -5,6 +6,7 @@ export const profileLabels = {
   addArticle: { fr: 'Déposer une annonce', ar: 'أنشر إعلانك' },
   myAds: { fr: 'Mes annonces', ar: 'إعلاناتي' },
   favorites: { fr: 'Favoris', ar: 'مفضلتي' },
+  savedSearches: findLabels.savedSearches,
   conversations: { fr: 'Discuter', ar: 'الرسائل' },
   // Names the other language.
   language: { fr: 'Arabe', ar: 'الفرنسية' },

@@ -1,14 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ArticleGrid } from '../../components/browse/ArticleGrid';
 import { RetryNotice } from '../../components/RetryNotice';
+import { FilterChips } from '../../components/browse/FilterChips';
+import { catalogueAdTypes, filterChips } from '../../components/browse/filterChips';
+import { findLabel } from '../../components/browse/findLabels';
+import { useAPI } from '../../core/homePayload';
+import { cities } from '../../core/records';
+import { hasFilters } from '../../core/searchFilters';
 import { label } from '../../core/labels';
 import { useFocusedLanguage } from '../../core/language';
 import type { HomeParamList } from '../../navigation/routes';
 import { palette } from '../../resources';
 import { browseLabel } from './labels';
+import { LazyFilterSheet, LazyLoginPanel } from './lazyTools';
+import { useFilters } from './useFilters';
+import { useSaveSearch } from './useSaveSearch';
 import { useSearch } from './useSearch';
 
 /** Free-text search as the user types, results in two columns. It lives in four navigators. */
@@ -16,7 +26,15 @@ export function SearchScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const language = useFocusedLanguage();
   const route = useRoute<RouteProp<HomeParamList, 'Search'>>();
-  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q);
+  const api = useAPI();
+  const filtering = useFilters(route.params, navigation);
+  const { filters } = filtering;
+  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q, filters);
+  const saving = useSaveSearch();
+  const [panelWanted, setPanelWanted] = useState(false);
+  const chips = filterChips(filters, cities(api), catalogueAdTypes(api), language.lang);
+  const searchable = query.trim() !== '' || hasFilters(filters);
+  const saved = saving.isSaved(query, filters);
   // The address follows the field, so that a reload or a shared link searches the same text.
   const onType = (text: string) => {
     onChangeText(text);
@@ -41,12 +59,45 @@ export function SearchScreen() {
       <Ionicons name="search" size={20} color="#555" style={styles.fieldIcon} pointerEvents="none" aria-hidden />
     </View>
   );
+  const tools = (
+    <View style={[styles.tools, { flexDirection: language.direction }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={findLabel('filters', language.lang)}
+        testID="Search.filters"
+        style={[styles.tool, { flexDirection: language.direction }]}
+        onPress={filtering.show}
+      >
+        <Ionicons name="options-outline" size={18} color="#f60" aria-hidden />
+        <Text style={styles.toolText}>{findLabel('filters', language.lang)}</Text>
+      </Pressable>
+      {searchable && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={findLabel(saved ? 'searchSaved' : 'saveSearch', language.lang)}
+          accessibilityState={{ disabled: saved || saving.saving }}
+          disabled={saved || saving.saving}
+          testID="Search.save"
+          style={[styles.tool, { flexDirection: language.direction }]}
+          onPress={() => {
+            setPanelWanted(true);
+            saving.save(query, filters);
+          }}
+        >
+          <Ionicons name={saved ? 'bookmark' : 'bookmark-outline'} size={18} color="#f60" aria-hidden />
+          <Text style={styles.toolText}>{findLabel(saved ? 'searchSaved' : 'saveSearch', language.lang)}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
   const head = (
     <View>
       {field}
+      {tools}
+      <FilterChips chips={chips} lang={language.lang} onRemove={filtering.remove} />
       {/* Drawn nowhere, read out whenever the results change. */}
       <Text style={styles.announcement} accessibilityLiveRegion="polite" testID="Search.count">
-        {query.trim() === '' ? '' : `${browseLabel('shownCount', language.lang)}${results.length}`}
+        {!searchable ? '' : `${browseLabel('shownCount', language.lang)}${results.length}`}
       </Text>
       <RetryNotice visible={failed} lang={language.lang} onRetry={retryNow} />
     </View>
@@ -79,9 +130,29 @@ export function SearchScreen() {
         endThreshold={0.1}
         header={head}
       />
+      {filtering.open && (
+        <Suspense fallback={null}>
+          <LazyFilterSheet
+            key={filtering.openings}
+            visible
+            lang={language.lang}
+            cities={cities(api)}
+            types={catalogueAdTypes(api)}
+            value={filters}
+            onApply={filtering.apply}
+            onClose={filtering.hide}
+          />
+        </Suspense>
+      )}
+      {panelWanted && (
+        <Suspense fallback={null}>
+          <LazyLoginPanel isVisible={saving.prompt.visible} allowDismiss navigation={navigation} authHandler={saving.onSignedIn} />
+        </Suspense>
+      )}
     </View>
   );
 }
+
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
@@ -100,4 +171,7 @@ const styles = StyleSheet.create({
   fieldBox: { margin: 10, justifyContent: 'center' },
   field: { height: 55, backgroundColor: '#ccc', borderRadius: 10, paddingLeft: 44, paddingRight: 14, fontSize: 16, color: '#263238' },
   fieldIcon: { position: 'absolute', left: 14 },
+  tools: { marginHorizontal: 10, marginBottom: 6, gap: 8, flexWrap: 'wrap' },
+  tool: { alignItems: 'center', gap: 6, minHeight: 40, paddingHorizontal: 12, borderRadius: 20, borderWidth: 1, borderColor: '#f60', backgroundColor: '#fff' },
+  toolText: { color: '#f60', fontSize: 15, fontWeight: '600' },
 });

@@ -4,12 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { search, searchNext } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
 import { sameId } from '../../core/records';
+import { hasFilters, sameFilters, type SearchFilters } from '../../core/searchFilters';
 import { useRetrying } from '../../core/useRetrying';
 import { pageResult } from './entries';
 import { browseFrench } from './labels';
 
+const NO_FILTERS: SearchFilters = {};
+
 interface Step {
   text: string;
+  filters: SearchFilters;
   /** null for the first page, else the server's next_page_url. */
   url: string | null;
 }
@@ -20,7 +24,7 @@ interface Step {
  * the answers come back in. A further page is asked for once per address. `linkedQuery` is the
  * query of the screen's address (a shared link, a reload): it is searched as if typed.
  */
-export function useSearch(linkedQuery?: string) {
+export function useSearch(linkedQuery?: string, filters: SearchFilters = NO_FILTERS) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<unknown[]>([]);
   const { failed, retry, retryNow, reset } = useRetrying();
@@ -28,6 +32,7 @@ export function useSearch(linkedQuery?: string) {
     id: 0,
     controller: new AbortController(),
     text: '',
+    filters,
     next: null as string | null,
     inFlight: false,
     unanswered: null as Step | null,
@@ -39,7 +44,7 @@ export function useSearch(linkedQuery?: string) {
     current.inFlight = true;
     current.unanswered = null;
     // An answer that is not a page of results (a portal page, null) is asked again like a failure.
-    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text)).then((result) => pageResult(result, false));
+    const attempt = () => (step.url === null ? search(step.text, step.filters) : searchNext(step.url, step.text, step.filters)).then((result) => pageResult(result, false));
     retry(attempt, {
       signal: current.controller.signal,
       onFailure: (problem) => log(browseFrench.searchFailed, problem),
@@ -70,22 +75,36 @@ export function useSearch(linkedQuery?: string) {
     current.next = null;
     current.inFlight = false;
     current.unanswered = null;
-    if (text === '') {
+    // Filters alone are a search too.
+    if (text === '' && !hasFilters(current.filters)) {
       setResults([]);
       reset();
       return;
     }
-    runStep({ text, url: null });
+    runStep({ text, filters: current.filters, url: null });
   };
 
   const onEndReached = () => {
     const current = run.current;
     if (current.next === null || current.inFlight) return;
-    runStep({ text: current.text, url: current.next });
+    runStep({ text: current.text, filters: current.filters, url: current.next });
   };
 
+  // New filters search the text in the field again.
   useEffect(() => {
+    if (sameFilters(filters, run.current.filters)) return;
+    run.current.filters = filters;
+    onChangeText(run.current.text);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [filters]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    const first = !started.current;
+    started.current = true;
     if (linkedQuery !== undefined && linkedQuery !== run.current.text) onChangeText(linkedQuery);
+    // An address with filters and no text searches them.
+    else if (first && hasFilters(run.current.filters)) onChangeText(run.current.text);
     // Only a new address asks again; the text typed since is the field's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkedQuery]);
