@@ -116,7 +116,9 @@ export function readSendAnswer(body: unknown): 0 | 1 | 2 | null {
 
 export function readNotification(value: unknown): NotificationRecord | null {
   if (!isRecord(value)) return null;
-  return { type: finiteNumber(value.type) ?? 0, text: asText(value.text), created_fr: asText(value.created_fr) };
+  const notice: NotificationRecord = { type: finiteNumber(value.type) ?? 0, text: asText(value.text), created_fr: asText(value.created_fr) };
+  if (typeof value.article_id === 'number' || (typeof value.article_id === 'string' && value.article_id !== '')) notice.article_id = value.article_id;
+  return notice;
 }
 
 export function readNotifications(list: unknown): NotificationRecord[] {

@@ -190,10 +190,15 @@ export interface MessagesAnswer {
   data?: ChatMessage[];
 }
 
+/** The notice type of a saved search's new ad. */
+export const ALERT_NOTICE = 4;
+
 export interface NotificationRecord {
   type: number;
   text: string;
   created_fr: string;
+  /** A saved search's alert: the ad it announces, null once the ad is no longer online. */
+  article_id?: Id | null;
 }
 
 export interface NotificationsAnswer {

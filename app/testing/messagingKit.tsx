@@ -66,7 +66,7 @@ export function bodyOf(call: FakeCall): unknown {
   return JSON.parse(call.body ?? 'null');
 }
 
-type Params = ConversationsParamList & { Other: undefined; Start: undefined };
+type Params = ConversationsParamList & { Other: undefined; Start: undefined; Article: { articleId: number | string } };
 const Stack = createNativeStackNavigator<Params>();
 export const navigationRef = createNavigationContainerRef<Params>();
 
@@ -81,6 +81,7 @@ function RouteStub({ name }: { name: string }) {
 const OtherStub = () => <RouteStub name="Other" />;
 const StartStub = () => <RouteStub name="Start" />;
 const MessageStub = () => <RouteStub name="Message" />;
+const ArticleStub = () => <RouteStub name="Article" />;
 
 /**
  * One messaging screen in a stack above a start screen (so back has somewhere to go), with a
@@ -101,6 +102,7 @@ export async function renderScreen(
         <Stack.Screen name="Message" component={route === 'Message' ? component : MessageStub} />
         <Stack.Screen name="Notifications" component={route === 'Notifications' ? component : StartStub} />
         <Stack.Screen name="Other" component={OtherStub} />
+        <Stack.Screen name="Article" component={ArticleStub} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -60,7 +60,7 @@ const savedOf = async (userId: number) => (await get(`/api/v1/user/searches/${to
 const newsOf = async (userId: number) => (await get(`/api/v1/user/news/${tokens[userId]}`)).countNotification as number;
 const noticesOf = async (userId: number) => {
   const answer = await get(`/api/v1/user/notification/${tokens[userId]}`);
-  return { count: answer.count as number, alerts: (answer.data as Notice[]).filter((n) => n.type === 3) };
+  return { count: answer.count as number, alerts: (answer.data as Notice[]).filter((n) => n.type === 4) };
 };
 
 const PHONES = 7;
@@ -151,7 +151,7 @@ describe('alerts', () => {
     const { count, alerts } = await noticesOf(buyer.id);
     expect(count).toBe(after[buyer.id]);
     expect(alerts).toEqual([{
-      id: expect.stringMatching(/^alert-\d+$/), type: 3, article_id: ad, created_fr: expect.any(String),
+      id: expect.stringMatching(/^alert-\d+$/), type: 4, article_id: ad, created_fr: expect.any(String),
       text: 'Nouvelle annonce pour « iphone »: iPhone 13 128 Go comme neuf — 4 500 MAD',
     }]);
     expect((await savedOf(buyer.id)).find((s) => s.id === wanted)?.new_count).toBe(1);

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoginPanel } from '../../components/LoginPanel';
@@ -8,32 +8,56 @@ import { RetryNotice } from '../../components/RetryNotice';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { LoadingSpinner } from '../../components/illustrations/LoadingSpinner';
 import type { NotificationRecord } from '../../core/messagingRecords';
+import { ALERT_NOTICE, type Id } from '../../core/records';
 import { palette } from '../../resources';
 import { messagingFrench } from './labels';
 import { useNotifications } from './useNotifications';
 
-/** "info" for an information notice, "comment" for every other kind. */
-export function noticeGlyph(type: number): 'info' | 'comment' {
+/** "info" for an information notice, "search" for a saved search's new ad, "comment" for every other kind. */
+export function noticeGlyph(type: number): 'info' | 'comment' | 'search' {
+  if (type === ALERT_NOTICE) return 'search';
   return type === 1 ? 'info' : 'comment';
 }
 
-// Not pressable: a notice leads nowhere. Laid out left to right in both languages, as its texts are French.
-function NoticeRow({ notice, index }: { notice: NotificationRecord; index: number }) {
+const GLYPH_NAMES = { info: messagingFrench.infoNotice, comment: messagingFrench.commentNotice, search: messagingFrench.alertNotice };
+
+// Only an alert whose ad is online leads somewhere: to the ad. Laid out left to right in both
+// languages, as its texts are French.
+function NoticeRow({ notice, index, onOpenAd }: { notice: NotificationRecord; index: number; onOpenAd: (id: Id) => void }) {
   const glyph = noticeGlyph(notice.type);
-  return (
-    <View style={styles.row} testID={`Notification.${index}`}>
-      <FontAwesome name={glyph} size={22} color={palette.brand} style={styles.glyph} testID={`Notification.${index}.${glyph}`} accessibilityLabel={glyph === 'info' ? messagingFrench.infoNotice : messagingFrench.commentNotice} />
+  const content = (
+    <>
+      <FontAwesome name={glyph} size={22} color={palette.brand} style={styles.glyph} testID={`Notification.${index}.${glyph}`} accessibilityLabel={GLYPH_NAMES[glyph]} />
       <View style={styles.body}>
         <Text style={styles.text}>{notice.text}</Text>
         <Text style={styles.date}>{notice.created_fr}</Text>
       </View>
-    </View>
+    </>
   );
+  const adId = notice.type === ALERT_NOTICE ? notice.article_id : null;
+  if (adId === null || adId === undefined) {
+    return (
+      <View style={styles.row} testID={`Notification.${index}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={notice.text} style={styles.row} testID={`Notification.${index}`} onPress={() => onOpenAd(adId)}>
+      {content}
+    </Pressable>
+  );
+}
+
+/** The ad opens in this tab when it has the ad screen, else in the home tab. */
+function openAd(navigation: NavigationProp<ParamListBase>, articleId: Id) {
+  if (navigation.getState()?.routeNames.includes('Article')) navigation.navigate('Article', { articleId });
+  else navigation.navigate('HomeStack', { screen: 'Article', params: { articleId } });
 }
 
 /** The signed-in user's notices; opening it acknowledges them for the bell. French only. */
 export function NotificationsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const state = useNotifications();
 
   let body;
@@ -52,7 +76,7 @@ export function NotificationsScreen() {
             testID="Notifications.list"
             data={state.notifications}
             keyExtractor={(_, i) => String(i)}
-            renderItem={({ item, index }) => <NoticeRow notice={item} index={index} />}
+            renderItem={({ item, index }) => <NoticeRow notice={item} index={index} onOpenAd={(id) => openAd(navigation, id)} />}
             ListEmptyComponent={<EmptyList />}
           />
         )}

@@ -22,6 +22,7 @@ export const messagingFrench = {
   emptyThread: '...',
   infoNotice: 'Information',
   commentNotice: 'Commentaire',
+  alertNotice: 'Nouvelle annonce pour une recherche enregistrée',
 } as const;
 
 /** Console labels, written as the developer expects to grep for them. */

@@ -47,6 +47,23 @@ it('asks with the token, draws each notice with the glyph of its type, and store
   expect(out.lines.join('\n')).not.toContain(TOKEN);
 });
 
+it('draws a saved search\'s alert with the search glyph; pressed, it opens its ad, and one whose ad is gone leads nowhere', async () => {
+  const alerts = [
+    { id: 'alert-2', type: 4, text: 'Nouvelle annonce pour « dacia »: Dacia Logan 2019 — 85 000 MAD', created_fr: 'il y a 1 minute', article_id: 77 },
+    { id: 'alert-1', type: 4, text: "Nouvelle annonce pour « dacia »: Dacia Dokker — 90 000 MAD — Cette annonce n'est plus en ligne.", created_fr: 'hier', article_id: null },
+    NOTICES[1],
+  ];
+  server = messagingServer({ notifications: () => ({ body: { message: 1, data: alerts, count: 3 } }) });
+  await open();
+  expect(screen.getByTestId('Notification.0.search')).toBeOnTheScreen();
+  expect(screen.getByTestId('Notification.1.search')).toBeOnTheScreen();
+  const pressable = screen.queryAllByRole('button').map((b) => b.props.testID).filter((id) => /^Notification\./.test(id ?? ''));
+  expect(pressable).toEqual(['Notification.0']);
+  await fireEvent.press(screen.getByTestId('Notification.0'));
+  await advance(10);
+  expect(screen.getByTestId('Stub.Article.params')).toHaveTextContent(JSON.stringify({ articleId: 77 }));
+});
+
 it('shows the spinner until the first answer, then "Oopsie" and "Rien a afficher" for an empty list', async () => {
   server = messagingServer({ notifications: () => ({ body: { message: 1, data: [], count: 0 }, delayMs: 1000 }) });
   const store = await open();

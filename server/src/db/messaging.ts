@@ -40,7 +40,7 @@ export interface ChatMessage {
 
 export interface NotificationRecord {
   id: number | string;
-  /** 1: an information notice; 2: a comment on one of the user's ads, or a message to the user; 3: a new ad for a saved search. */
+  /** 1: an information notice; 2: a comment on one of the user's ads, or a message to the user; 4: a new ad for a saved search (3 is left to messages). */
   type: number;
   text: string;
   created_fr: string;
@@ -48,7 +48,7 @@ export interface NotificationRecord {
   article_id?: number | null;
 }
 
-export const ALERT_NOTICE = 3;
+export const ALERT_NOTICE = 4;
 
 export type ConversationList =
   | { message: 1; data: ConversationRecord[]; new_last_update: number }
