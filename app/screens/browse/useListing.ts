@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { getListing, getNextPage } from '../../core/api/catalogue';
@@ -7,18 +7,21 @@ import type { Problem } from '../../core/http';
 import { problemMessage } from '../../core/problems';
 import { log } from '../../core/logger';
 import { asArray, field, sameId, type AdType, type Id } from '../../core/records';
+import type { SearchFilters } from '../../core/searchFilters';
 import { useRetrying } from '../../core/useRetrying';
 import type { SubCategoryParams } from '../../navigation/routes';
 import { pageResult } from './entries';
 import { browseFrench } from './labels';
 import { usePager } from './usePager';
 
+const NO_FILTERS: SearchFilters = {};
+
 /**
  * The listing's state: the ads of one category and one ad type, page by page. A first page that
  * fails is asked again with the growing pause while the screen shows, the notice telling the user;
  * a chip's first failure is also told by an alert with the failure's text.
  */
-export function useListing(params: Partial<SubCategoryParams> | undefined) {
+export function useListing(params: Partial<SubCategoryParams> | undefined, filters: SearchFilters = NO_FILTERS) {
   const { restart, showFirstPage, loadMore, stop, entries, loading } = usePager();
   const { failed, retry, retryNow } = useRetrying();
   const subCatId = params?.subCatId;
@@ -26,16 +29,20 @@ export function useListing(params: Partial<SubCategoryParams> | undefined) {
   // A route without a default type starts with its first type.
   const defaultType: Id | undefined = params?.defaultType ?? (field(types[0], 'id') as Id | undefined);
   const [currentType, setCurrentType] = useState<Id | undefined>(defaultType);
+  // Read by each load; new filters list the type on show again (below).
+  const filtering = useRef({ filters, type: defaultType });
 
   const load = useCallback(
     (type: Id | undefined, onFirstFailure: ((problem: Problem) => void) | undefined, showLoading: boolean) => {
       const run = restart({ showLoading });
       setCurrentType(type);
+      filtering.current.type = type;
+      const { filters: wanted } = filtering.current;
       if (type === undefined || subCatId === undefined) {
         showFirstPage({ items: [], next: null, currentPage: 1 });
         return;
       }
-      retry(() => getListing(type, subCatId).then((result) => pageResult(result, true)), {
+      retry(() => getListing(type, subCatId, wanted).then((result) => pageResult(result, true)), {
         signal: run.signal,
         onFailure: (problem, failures) => {
           log(problem);
@@ -58,6 +65,12 @@ export function useListing(params: Partial<SubCategoryParams> | undefined) {
       return stop;
     }, [load, defaultType, stop]),
   );
+
+  useEffect(() => {
+    if (filtering.current.filters === filters) return;
+    filtering.current.filters = filters;
+    load(filtering.current.type, (problem) => showAlert(problemMessage(problem)), true);
+  }, [filters, load]);
 
   const chooseType = (type: Id) => {
     if (sameId(type, currentType)) return;
