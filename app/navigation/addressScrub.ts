@@ -1,10 +1,14 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { asText, field, isRecord } from '../core/records';
+import { ADDRESS_WORDS } from '../core/searchFilters';
 import { linkingConfig } from './routePaths';
 import type { DrawerParamList } from './routes';
 
 type Params = Record<string, unknown>;
+
+const FILTER_WORDS = Object.values(ADDRESS_WORDS);
+const LISTING_FILTER_WORDS = FILTER_WORDS.filter((word) => word !== ADDRESS_WORDS.type);
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<DrawerParamList>['config']>;
 type AnyRoute = AnyState['routes'][number];
@@ -30,7 +34,8 @@ export function addressParams(name: string, params: Params): Params | undefined 
     case 'All SubCategories':
       return pick(params, ['catId']);
     case 'SubCategory':
-      return pick({ subCatId: params.subCatId, type: params.defaultType }, ['subCatId', 'type']);
+      // The listing's `type` is the ad type it opens on: its filters have no type of their own.
+      return pick({ ...params, subCatId: params.subCatId, type: params.defaultType }, ['subCatId', 'type', ...LISTING_FILTER_WORDS]);
     case 'Article':
     case 'EditArticle':
       return pick(params, ['articleId']);
@@ -41,7 +46,7 @@ export function addressParams(name: string, params: Params): Params | undefined 
     case 'DetailsPage':
       return pick(params, ['title']);
     case 'Search':
-      return pick(params, ['q']);
+      return pick(params, ['q', ...FILTER_WORDS]);
     default:
       return undefined;
   }

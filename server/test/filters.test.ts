@@ -56,7 +56,7 @@ async function allListed(first: string): Promise<{ ids: number[]; pages: Page[] 
   return { ids: pages.flatMap(articleIds), pages };
 }
 
-const CASA = 1;
+const A_CITY = 1;
 const wanted = (ad: Ad, f: { city?: number; price_min?: number; price_max?: number; type?: number }) =>
   (f.city === undefined || ad.city_id === f.city) && (f.type === undefined || ad.type_id === f.type)
   && (f.price_min === undefined || ad.price >= f.price_min) && (f.price_max === undefined || ad.price <= f.price_max);
@@ -73,11 +73,11 @@ function inOrder(ids: number[], sort: string | undefined, ads: Map<number, Ad>):
 
 describe('search with filters', () => {
   it.each([
-    ['samsung', { city: CASA }],
+    ['samsung', { city: A_CITY }],
     ['samsung', { price_min: 1000, price_max: 3000, sort: 'price_asc' }],
     ['dacia', { price_max: 100000, sort: 'price_desc' }],
-    ['samsung', { city: CASA, type: 1, sort: 'newest' }],
-    ['', { city: CASA, price_max: 2000, sort: 'newest' }],
+    ['samsung', { city: A_CITY, type: 1, sort: 'newest' }],
+    ['', { city: A_CITY, price_max: 2000, sort: 'newest' }],
     ['', { type: 2 }],
   ] as [string, Body][])('finds for %j with %j the ads of the plain search that pass, in the order asked, page after page', async (text, filters) => {
     const ads = adsById();
@@ -121,11 +121,11 @@ describe('listing with filters', () => {
 
   it('keeps the filters in the next page address and walks every wanted ad once, cheapest first', async () => {
     const ads = adsById();
-    const first = `${PHONES}?city=${CASA}&price_max=3000&sort=price_asc`;
+    const first = `${PHONES}?city=${A_CITY}&price_max=3000&sort=price_asc`;
     const { ids, pages } = await allListed(first);
-    expect(pages[0].next_page_url).toBe(`http://${HOST}${PHONES}?city=${CASA}&price_max=3000&sort=price_asc&page=2`);
+    expect(pages[0].next_page_url).toBe(`http://${HOST}${PHONES}?city=${A_CITY}&price_max=3000&sort=price_asc&page=2`);
     const plain = await allListed(PHONES);
-    const expected = plain.ids.filter((id) => wanted(ads.get(id)!, { city: CASA, price_max: 3000 }));
+    const expected = plain.ids.filter((id) => wanted(ads.get(id)!, { city: A_CITY, price_max: 3000 }));
     expect(expected.length).toBeGreaterThan(20);
     expect(new Set(ids)).toEqual(new Set(expected));
     expect(ids).toHaveLength(expected.length);

@@ -65,11 +65,11 @@ const noticesOf = async (userId: number) => {
 
 const PHONES = 7;
 const SMARTPHONES = 701;
-const CASA = 1;
-const RABAT = 2;
+const A_CITY = 1;
+const OTHER_CITY = 2;
 
 const adBody = (overrides: Json = {}): Json => ({
-  category: PHONES, subcategory: SMARTPHONES, title: 'iPhone 13 128 Go comme neuf', price: '4500', city: CASA,
+  category: PHONES, subcategory: SMARTPHONES, title: 'iPhone 13 128 Go comme neuf', price: '4500', city: A_CITY,
   phone: '0612345678', description: 'Batterie à 91 %, vendu avec sa boîte et son câble.', type: 1,
   attr: [{ attribute: '71', value: '7102' }, { attribute: '72', value: '7203' }],
   image: { uri: 'file:///data/picked.jpg', base64: jpeg.toString('base64') }, token: tokens[seller.id], ...overrides,
@@ -89,12 +89,12 @@ async function editAd(article: number, overrides: Json = {}): Promise<void> {
 
 describe('saved searches', () => {
   it('adds, lists newest first with the filters, and deletes only the owner\'s', async () => {
-    const added = await save(stranger.id, { text: ' Dacia diesel ', city: CASA, price_max: '90000', type: 1, sort: 'price_asc' });
+    const added = await save(stranger.id, { text: ' Dacia diesel ', city: A_CITY, price_max: '90000', type: 1, sort: 'price_asc' });
     expect(added).toEqual({ status: 200, body: { message: true, id: expect.any(Number) } });
-    const second = await save(stranger.id, { text: '', city: RABAT });
+    const second = await save(stranger.id, { text: '', city: OTHER_CITY });
     expect(await savedOf(stranger.id)).toEqual([
-      { id: second.body.id, text: '', city: RABAT, price_min: null, price_max: null, type: null, sort: null, new_count: 0 },
-      { id: added.body.id, text: 'Dacia diesel', city: CASA, price_min: null, price_max: 90000, type: 1, sort: 'price_asc', new_count: 0 },
+      { id: second.body.id, text: '', city: OTHER_CITY, price_min: null, price_max: null, type: null, sort: null, new_count: 0 },
+      { id: added.body.id, text: 'Dacia diesel', city: A_CITY, price_min: null, price_max: 90000, type: 1, sort: 'price_asc', new_count: 0 },
     ]);
     expect(await send('POST', '/api/v1/user/searches/delete', { token: tokens[buyer.id], id: added.body.id }))
       .toEqual({ status: 404, body: { error: SAVED_SEARCH_TEXTS.unknown } });
@@ -132,9 +132,9 @@ describe('saved searches', () => {
 
 describe('alerts', () => {
   it('tell each matching saved search of other users once, never the poster, and move the news count', async () => {
-    const wanted = (await save(buyer.id, { text: 'iphone', city: CASA, price_max: 5000 })).body.id as number;
+    const wanted = (await save(buyer.id, { text: 'iphone', city: A_CITY, price_max: 5000 })).body.id as number;
     const plain = (await save(neighbour.id, { text: 'IPHONE 13' })).body.id as number;
-    await save(stranger.id, { text: 'iphone', city: RABAT });
+    await save(stranger.id, { text: 'iphone', city: OTHER_CITY });
     await save(stranger.id, { text: 'iphone', price_min: 6000 });
     await save(stranger.id, { text: 'samsung' });
     await save(seller.id, { text: 'iphone' });
@@ -184,10 +184,10 @@ describe('alerts', () => {
   });
 
   it('match a search without text by its filters alone', async () => {
-    await save(neighbour.id, { text: '', city: RABAT, price_max: 100 });
+    await save(neighbour.id, { text: '', city: OTHER_CITY, price_max: 100 });
     const before = await newsOf(neighbour.id);
-    await postAd({ title: 'Coque de téléphone', price: '80', city: RABAT });
-    await postAd({ title: 'Coque de téléphone', price: '80', city: CASA });
+    await postAd({ title: 'Coque de téléphone', price: '80', city: OTHER_CITY });
+    await postAd({ title: 'Coque de téléphone', price: '80', city: A_CITY });
     expect(await newsOf(neighbour.id)).toBe(before + 1);
   });
 });

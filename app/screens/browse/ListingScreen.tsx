@@ -52,7 +52,8 @@ export function ListingScreen() {
   const route = useRoute<RouteProp<HomeParamList, 'SubCategory'>>();
   const language = useFocusedLanguage();
   const api = useAPI();
-  const filtering = useFilters(route.params, navigation);
+  // The address's `type` is the ad type the listing opens on, not a filter.
+  const filtering = useFilters({ ...route.params, type: undefined }, navigation);
   const { entries, loading, types, currentType, chooseType, onEndReached, failed, retryNow } = useListing(route.params, filtering.filters);
   const chips = filterChips(filtering.filters, cities(api), [], language.lang);
 
