@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { FILTER_TEXTS } from '../src/search/filters';
@@ -181,6 +183,23 @@ describe('alerts', () => {
     const gone = (await buyerAlerts()).find((n) => n.id === alerts[0].id);
     expect(gone).toEqual(expect.objectContaining({ article_id: null, text: expect.stringContaining(AD_GONE) }));
     expect(await newsOf(buyer.id)).toBe(count);
+  });
+
+  it('leave nothing of a deleted account: its searches are gone and tell it of no later ad', async () => {
+    await save(blocker.id, { text: 'nokia' });
+    await send('POST', '/api/v1/user/unblock', { token: tokens[blocker.id], user: seller.id });
+    await postAd({ title: 'Nokia 3310', price: '250' });
+    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
+    const rows = (table: string) => db.prepare(`SELECT count(*) FROM ${table} WHERE user_id = ?`).pluck().get(blocker.id);
+    try {
+      expect([rows('saved_searches'), rows('search_alerts')]).toEqual([2, 1]);
+      const res = await send('POST', '/api/v1/user/delete', { token: tokens[blocker.id], password: 'tajine-2025' });
+      expect(res.body).toEqual({ message: true });
+      await postAd({ title: 'Nokia 3310 neuf', price: '300' });
+      expect([rows('saved_searches'), rows('search_alerts')]).toEqual([0, 0]);
+    } finally {
+      db.close();
+    }
   });
 
   it('match a search without text by its filters alone', async () => {

@@ -169,7 +169,7 @@ export interface DeletedFiles {
 
 /**
  * Removes the account in one transaction: its ads (with their pictures' rows, favourites and
- * comments), its favourites, comments, notifications, tokens, reports, blocks and messages, and
+ * comments), its favourites, comments, notifications, saved searches and their alerts, tokens, reports, blocks and messages, and
  * the notices its messages and comments left with others. Its row stays, emptied, so that the
  * other party of each conversation keeps their own messages, shown as written to "Utilisateur
  * supprimé". Files are not touched here (see `removeDeletedFiles`): they cannot be rolled back.
@@ -199,6 +199,9 @@ export function deleteAccount(db: Db, userId: number, now: number): DeletedFiles
     db.prepare('DELETE FROM favorites WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM comments WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId);
+    // Its saved searches and their alerts: a gone account is told of nothing.
+    db.prepare('DELETE FROM saved_searches WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM search_alerts WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM reports WHERE reporter_id = ?').run(userId);
     db.prepare('DELETE FROM blocks WHERE ? IN (blocker_id, blocked_id)').run(userId);
