@@ -1,4 +1,4 @@
-import type { Result } from './http';
+import { onAdGone } from './adEvents';
 import { kv } from './keyValueStore';
 import { asText, isRecord, sameId, type ArticleSummary, type Id } from './records';
 
@@ -65,7 +65,5 @@ export function clearViewed(): Promise<void> {
   return change(() => []);
 }
 
-/** The server says the ad does not exist (any more): it leaves the list. */
-export function forgetViewedIfGone(id: Id, answer: Result<unknown>): void {
-  if (!answer.ok && answer.problem.kind === 'http' && answer.problem.status === 404) void forgetViewed(id);
-}
+// An ad whose page answers missing leaves the list quietly.
+onAdGone((id) => void forgetViewed(id));

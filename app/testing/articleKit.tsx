@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { RECENTLY_VIEWED_KEY } from '../core/recentlyViewed';
 import type { HomeParamList } from '../navigation/routes';
 import { fakeServer, type Answer, type FakeCall, type FakeServer } from './fakeServer';
 import { memoryStores } from './memoryStore';
@@ -144,7 +145,10 @@ export async function openArticle(stored: Record<string, string> = {}) {
   return store;
 }
 
-/** The store as a plain object, to compare the login record after a sweep. */
+/**
+ * The store as a plain object, to compare the login record after a sweep. The device's recently
+ * viewed ads (which opening an ad writes) are no part of the record and are left out.
+ */
 export function entries(store: Map<string, string>) {
-  return Object.fromEntries([...store.entries()].sort(([a], [b]) => a.localeCompare(b)));
+  return Object.fromEntries([...store.entries()].filter(([key]) => key !== RECENTLY_VIEWED_KEY).sort(([a], [b]) => a.localeCompare(b)));
 }

@@ -1,5 +1,5 @@
 import { send, segment } from '../http';
-import { forgetViewedIfGone } from '../recentlyViewed';
+import { adGone } from '../adEvents';
 import type { ArticleAnswer, CommentRecord, Id, StatusAnswer } from '../records';
 
 /** One ad in full; a visitor (and the editing screen) sends "none" in place of the token. */
@@ -11,7 +11,7 @@ export async function getArticle(articleId: Id, token: string | 'none', signal?:
     marker: 3,
     secrets: token === 'none' ? [] : [token],
   });
-  forgetViewedIfGone(articleId, answer);
+  if (!answer.ok && answer.problem.kind === 'http' && answer.problem.status === 404) adGone(articleId);
   return answer;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import { parseViewed } from '../../core/recentlyViewed';
 import { Images } from '../../resources';
 import { captureConsole, type FakeServer } from '../../testing/fakeServer';
 import {
@@ -44,6 +45,16 @@ describe('loading', () => {
     expect(screen.getByTestId('Article.date')).toHaveTextContent('il y a 2 jours');
     expect(out.lines).toEqual(expect.arrayContaining(['ARTICLE ID 5', '---------------REQUEST-3------------', '---------------REQUEST-15------------']));
     expect(out.lines.some((line) => line.startsWith(' {\n  "id": 5,'))).toBe(true);
+  });
+
+  it('puts the ad shown at the head of the device\'s recently viewed ads', async () => {
+    server = scriptedServer();
+    const store = await openArticle({ recently_viewed_v1: JSON.stringify([{ id: 9, name: 'Vue avant', price: 10, image: '/storage/a/9.jpg', views: 1 }]) });
+    await advance(0);
+    expect(parseViewed(store.get('recently_viewed_v1') ?? null)).toEqual([
+      { id: 5, name: 'Annonce 5', price: 68000, image: '/storage/a/5.jpg', views: 41 },
+      { id: 9, name: 'Vue avant', price: 10, image: '/storage/a/9.jpg', views: 1 },
+    ]);
   });
 
   it('sends the token of a signed-in user and keeps it out of the console; a favourite shows a gold star', async () => {
