@@ -107,3 +107,11 @@ it.each([
   expect(screen.getByTestId('LoginPanel')).toBeOnTheScreen();
   expect(store.get('user_token')).toBeUndefined();
 });
+
+it('is in Arabic with the Arabic texts, its rows mirrored', async () => {
+  await open({ logged: 'true', user_token: TOKEN, lang: 'ar' });
+  expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent('عمليات البحث المحفوظة');
+  expect(screen.getByTestId('SavedSearch.9')).toHaveStyle({ flexDirection: 'row-reverse' });
+  expect(screen.getByTestId('SavedSearch.9.new')).toHaveTextContent('إعلانات جديدة: 3');
+  expect(screen.getByRole('button', { name: 'حذف البحث: كل الإعلانات' })).toBeOnTheScreen();
+});
