@@ -128,10 +128,15 @@ export function nearestWords(v: Vocabulary, word: string): string[] {
 
 /** Held words of the other script with the same consonants ("كانون" for "canon"). */
 export function otherScriptWords(v: Vocabulary, word: string): string[] {
-  const bones = skeleton(word);
-  if (bones.length < 3) return [];
-  const other = wordsBySkeleton(v).get(`${isArabic(word) ? 'l' : 'a'}:${bones}`) ?? [];
-  return [...other].sort((a, b) => (v.ads.get(b) ?? 0) - (v.ads.get(a) ?? 0)).slice(0, 10);
+  const bySkeleton = wordsBySkeleton(v);
+  const arabic = isArabic(word);
+  // Darija in Latin letters writes the article as "l" onto the word: "l7out", "lkra".
+  const spellings = !arabic && /^l[^aeiou]/.test(word) && word.length >= 4 ? [word, word.slice(1)] : [word];
+  const other = spellings.flatMap((w) => {
+    const bones = skeleton(w);
+    return bones.length < 3 ? [] : bySkeleton.get(`${arabic ? 'l' : 'a'}:${bones}`) ?? [];
+  });
+  return [...new Set(other)].sort((a, b) => (v.ads.get(b) ?? 0) - (v.ads.get(a) ?? 0)).slice(0, 10);
 }
 
 const entryForms = (entry: Entry | undefined, but: string[] = []) => (entry ? entry.forms.filter((f) => !but.includes(f)) : []);
@@ -184,49 +189,65 @@ const anyOf = (forms: string[], prefix = false) => forms.map((f) => (prefix ? `$
 
 const partsQuery = (db: Db) => db.prepare('SELECT rowid FROM ads_parts WHERE ads_parts MATCH ?').pluck();
 
-/** Ad id → best score for one unit. */
-function unitScores(db: Db, forms: Forms): Map<number, number> {
-  const scores = new Map<number, number>();
-  const ofItsKind = new Set<number>();
-  const add = (ids: number[], score: number) => {
-    for (const id of ids) {
-      const had = scores.get(id);
-      if (had === undefined || had < score) scores.set(id, score);
+/** One unit's scores, doubled so that they are whole numbers: ad id → score, and the ads scored. */
+interface UnitScores {
+  score: Uint8Array;
+  ids: number[];
+}
+
+// A word of one or two letters or digits ("s", "7", "13") is looked for in titles only (one) or in
+// titles and subcategory names (two): elsewhere it is mostly a size, a count or the start of anything.
+const SHORT_WORD_COLUMNS: Record<number, readonly string[]> = { 1: ['title'], 2: ['title', 'category'] };
+
+function unitScores(db: Db, unit: Unit, forms: Forms, size: number): UnitScores {
+  const score = new Uint8Array(size);
+  const ids: number[] = [];
+  const ofItsKind: number[][] = [];
+  const add = (found: number[], points: number) => {
+    for (const id of found) {
+      if (id >= size) continue;
+      if (score[id] === 0) ids.push(id);
+      if (score[id] < points) score[id] = points;
     }
   };
   const inIndex = db.prepare('SELECT rowid FROM ads_index WHERE ads_index MATCH ?').pluck();
   const kinds: [Kind, string][] = [
     ['exact', anyOf(forms.exact)], ['prefix', anyOf(forms.prefix, true)], ['table', anyOf(forms.table)], ['near', anyOf(forms.near)],
   ];
+  const only = unit.words.length === 1 ? SHORT_WORD_COLUMNS[unit.words[0].length] : undefined;
   for (const [kind, match] of kinds) {
     if (!match) continue;
     for (const [column, weight] of COLUMNS) {
-      const ids = inIndex.all(`${column} : (${match})`) as number[];
-      add(ids, weight + KINDS[kind]);
-      if (column === 'category') for (const id of ids) ofItsKind.add(id);
+      if (only && !only.includes(column)) continue;
+      const found = inIndex.all(`${column} : (${match})`) as number[];
+      add(found, 2 * (weight + KINDS[kind]));
+      if (column === 'category') ofItsKind.push(found);
     }
-    add(inIndex.all(`noise : (${match})`) as number[], NOISE_SCORE);
+    if (!only) add(inIndex.all(`noise : (${match})`) as number[], 2 * NOISE_SCORE);
   }
-  if (forms.part) add(partsQuery(db).all(phrase(forms.part)) as number[], PART_SCORE);
-  for (const id of ofItsKind) scores.set(id, (scores.get(id) ?? 0) + OF_ITS_KIND);
-  return scores;
+  if (forms.part) add(partsQuery(db).all(phrase(forms.part)) as number[], 2 * PART_SCORE);
+  const bonus = new Uint8Array(size);
+  for (const found of ofItsKind) for (const id of found) if (id < size) bonus[id] = 2 * OF_ITS_KIND;
+  for (const id of ids) score[id] += bonus[id];
+  return { score, ids };
 }
 
 // Newest first among equals: each ad's place in time, read once per version of the index.
-const recency = new WeakMap<Db, { version: number; place: Int32Array }>();
+const recency = new WeakMap<Db, { version: number; place: Int32Array; byPlace: Int32Array }>();
 
-function placesInTime(db: Db, version: number): Int32Array {
+function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: Int32Array } {
   const known = recency.get(db);
-  if (known && known.version === version) return known.place;
-  const ids = db.prepare('SELECT id FROM articles ORDER BY created_at DESC, id DESC').pluck().all() as number[];
+  if (known && known.version === version) return known;
+  const byPlace = Int32Array.from(db.prepare('SELECT id FROM articles ORDER BY created_at DESC, id DESC').pluck().all() as number[]);
   let largest = 0;
-  for (const id of ids) if (id > largest) largest = id;
+  for (const id of byPlace) if (id > largest) largest = id;
   const place = new Int32Array(largest + 1);
-  ids.forEach((id, i) => {
+  byPlace.forEach((id, i) => {
     place[id] = i;
   });
-  recency.set(db, { version, place });
-  return place;
+  const times = { version, place, byPlace };
+  recency.set(db, times);
+  return times;
 }
 
 export interface Found {
@@ -236,35 +257,49 @@ export interface Found {
   corrections: Map<string, string> | null;
 }
 
+// Ranks and places packed in one number, so that one numeric sort orders the results: a unit's
+// points (doubled) stay below one matched unit's step.
+const PLACES = 2 ** 22;
+const STEP = 2 * (COLUMNS[0][1] + KINDS.exact + OF_ITS_KIND) * MAX_UNITS + 1;
+const CEILING = STEP * (MAX_UNITS + 1);
+
 /** Every result of a query, best first. */
 export function rankedResults(db: Db, units: Unit[], version: number): Found {
   if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
   const v = vocabulary(db);
+  const { place, byPlace } = placesInTime(db, version);
+  const size = place.length;
   const perUnit = units.map((unit) => {
     const forms = formsOf(db, v, unit);
-    return { unit, forms, scores: unitScores(db, forms) };
+    return { unit, forms, scores: unitScores(db, unit, forms, size) };
   });
-  const totals = new Map<number, number>();
-  const matched = new Map<number, number>();
+  const points = new Uint16Array(size);
+  const matched = new Uint8Array(size);
+  const touched: number[] = [];
   for (const { scores } of perUnit) {
-    for (const [id, score] of scores) {
-      totals.set(id, (totals.get(id) ?? 0) + score);
-      if (score >= 1) matched.set(id, (matched.get(id) ?? 0) + 1);
+    for (const id of scores.ids) {
+      if (points[id] === 0) touched.push(id);
+      points[id] += scores.score[id];
+      // Stock sentences alone do not make a match.
+      if (scores.score[id] > 2 * NOISE_SCORE) matched[id]++;
     }
   }
   let most = 0;
-  for (const count of matched.values()) if (count > most) most = count;
+  for (const id of touched) if (matched[id] > most) most = matched[id];
   // Ads that match every word, when there are any; else those that match some; else those whose
   // stock sentences hold the words.
-  const keep = (id: number) => (most === units.length ? matched.get(id) === most : most > 0 ? matched.has(id) : true);
-  const place = placesInTime(db, version);
-  const order = [...totals.keys()].filter(keep).map((id) => ({ id, rank: (matched.get(id) ?? 0) * 1000 + (totals.get(id) ?? 0) }));
-  order.sort((a, b) => b.rank - a.rank || (place[a.id] ?? 0) - (place[b.id] ?? 0) || b.id - a.id);
-  const ids = Int32Array.from(order, (o) => o.id);
+  const least = most === units.length ? most : most > 0 ? 1 : 0;
+  const keys: number[] = [];
+  for (const id of touched) {
+    if (matched[id] < least || id >= place.length) continue;
+    keys.push((CEILING - matched[id] * STEP - points[id]) * PLACES + place[id]);
+  }
+  const sorted = Float64Array.from(keys).sort();
+  const ids = Int32Array.from(sorted, (key) => byPlace[key % PLACES]);
 
   const corrections = new Map<string, string>();
   for (const { unit, forms, scores } of perUnit) {
-    if (forms.corrected && scores.size > 0) corrections.set(unit.words[0], forms.corrected);
+    if (forms.corrected && scores.ids.length > 0) corrections.set(unit.words[0], forms.corrected);
   }
   return { ids, corrections: ids.length > 0 && corrections.size > 0 ? corrections : null };
 }

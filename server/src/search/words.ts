@@ -81,7 +81,8 @@ const LATIN_SOUNDS: Record<string, string> = {
 export function skeleton(word: string): string {
   let out = '';
   if (isArabic(word)) {
-    for (const ch of word) out += ARABIC_SOUNDS[ch] ?? '';
+    // A final heh is mostly a folded teh marbuta, a vowel.
+    for (const ch of word.replace(/ه$/, '')) out += ARABIC_SOUNDS[ch] ?? '';
   } else {
     let latin = word;
     for (const [pair, sound] of LATIN_PAIRS) latin = latin.replace(pair, sound);
