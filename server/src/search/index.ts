@@ -14,8 +14,17 @@ export interface IndexedAd {
   attrs: string;
   body: string;
   noise: string;
-  /** Folded title and subcategory names, for words inside words. */
+  /** The insides of the title's and subcategory names' words, for words inside words. */
   parts: string;
+}
+
+/**
+ * Each folded word of four letters or more without its first letter: a query word found in there
+ * is inside a word ("phone" in "smartphone", "iphone"), never at its start, where the word index
+ * already looks ("frigo" must not find "frigorifique").
+ */
+export function innerParts(text: string): string {
+  return foldText(text).split(' ').filter((w) => [...w].length >= 4).map((w) => [...w].slice(1).join('')).join(' ');
 }
 
 interface AdRow {
@@ -50,7 +59,7 @@ export function indexedAd(ad: { name: string; description: string; category: str
     attrs: words(ad.attrs),
     body: words(body),
     noise: words(noise),
-    parts: foldText(`${ad.name} ${ad.category}`),
+    parts: innerParts(`${ad.name} ${ad.category}`),
   };
 }
 
