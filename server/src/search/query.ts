@@ -7,8 +7,9 @@ import { ARABIC_PARTICLES, editDistance, isArabic, skeleton, stemWord } from './
 
 // What a query finds and in which order. Each word (or table phrase) of the query is looked for in
 // several forms, each form in every part of the ad; an ad's score for a word is that of its best
-// form and part, and the ads are ordered by how many words they match, then by the sum of their
-// scores, then newest first.
+// form and part (more when the word names the ad's subcategory), and the ads are ordered by how
+// many words they match, then by the sum of their scores, then newest first. The word tables and
+// the index's own words (typos, the other script) give the forms; see ./tables and ./words.
 
 const MAX_QUERY_LENGTH = 200;
 const MAX_UNITS = 8;
