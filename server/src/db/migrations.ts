@@ -391,8 +391,9 @@ export const MIGRATIONS: readonly Migration[] = [
         title, category, section, attrs, body, noise,
         content = '',
         contentless_delete = 1,
-        tokenize = 'unicode61 remove_diacritics 2',
-        prefix = '1 2 3'
+        -- No prefix indexes: measured on 100,000 ads, they made the index four times larger
+        -- (69 MiB against 17) and the prefix queries of typing no faster.
+        tokenize = 'unicode61 remove_diacritics 2'
       );
       -- The words the index holds and in how many ads: typos are matched against them.
       CREATE VIRTUAL TABLE ads_index_words USING fts5vocab(ads_index, 'row');
