@@ -202,6 +202,17 @@ describe('alerts', () => {
     }
   });
 
+  it('match with the search\'s own words: a saved "tomobil" is told of a car, an "iphon" typo of an iPhone', async () => {
+    await save(neighbour.id, { text: 'tomobil' });
+    await save(stranger.id, { text: 'iphon 13' });
+    const [cars, phones] = [await newsOf(neighbour.id), await newsOf(stranger.id)];
+    await postAd({ category: 1, subcategory: 101, title: 'Dacia Logan 2019 diesel', price: '85000', attr: [] });
+    expect([await newsOf(neighbour.id), await newsOf(stranger.id)]).toEqual([cars + 1, phones]);
+    await postAd({ title: 'iPhone 13 mini', price: '3000' });
+    // The neighbour's "IPHONE 13" of before is told too, not his "tomobil".
+    expect([await newsOf(neighbour.id), await newsOf(stranger.id)]).toEqual([cars + 2, phones + 1]);
+  });
+
   it('match a search without text by its filters alone', async () => {
     await save(neighbour.id, { text: '', city: OTHER_CITY, price_max: 100 });
     const before = await newsOf(neighbour.id);

@@ -15,7 +15,7 @@ import { label } from '../../core/labels';
 import { useFocusedLanguage } from '../../core/language';
 import type { HomeParamList } from '../../navigation/routes';
 import { palette } from '../../resources';
-import { browseLabel } from './labels';
+import { browseLabel, searchedForText } from './labels';
 import { LazyFilterSheet, LazyLoginPanel } from './lazyTools';
 import { useFilters } from './useFilters';
 import { useSaveSearch } from './useSaveSearch';
@@ -29,7 +29,7 @@ export function SearchScreen() {
   const api = useAPI();
   const filtering = useFilters(route.params, navigation);
   const { filters } = filtering;
-  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q, filters);
+  const { query, results, searched, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q, filters);
   const saving = useSaveSearch();
   const [panelWanted, setPanelWanted] = useState(false);
   const chips = filterChips(filters, cities(api), catalogueAdTypes(api), language.lang);
@@ -93,6 +93,11 @@ export function SearchScreen() {
   const head = (
     <View>
       {field}
+      {searched !== null && query.trim() !== '' && results.length > 0 ? (
+        <Text testID="Search.searched" style={[styles.searched, { textAlign: language.align }]} numberOfLines={1}>
+          {searchedForText(searched, language.lang)}
+        </Text>
+      ) : null}
       {tools}
       <FilterChips chips={chips} lang={language.lang} onRemove={filtering.remove} />
       {/* Drawn nowhere, read out whenever the results change. */}
@@ -174,4 +179,5 @@ const styles = StyleSheet.create({
   tools: { marginHorizontal: 10, marginBottom: 6, gap: 8, flexWrap: 'wrap' },
   tool: { alignItems: 'center', gap: 6, minHeight: 40, paddingHorizontal: 12, borderRadius: 20, borderWidth: 1, borderColor: '#f60', backgroundColor: '#fff' },
   toolText: { color: '#f60', fontSize: 15, fontWeight: '600' },
+  searched: { marginHorizontal: 14, marginTop: -4, marginBottom: 6, fontSize: 13, color: '#555' },
 });

@@ -1,17 +1,18 @@
-import { ARABIC_CLITICS } from '../db/articles';
 import type { Db } from '../db/database';
-import { searchTerms } from '../text/fold';
+import { AD_ROWS, indexedAd, vocabulary } from '../search/index';
+import { formsOf, queryUnits } from '../search/query';
 
 // Whether one new ad answers a saved query, without running the search: the query's words are
-// worked out once, when the search is saved, into the forms an ad's words may take; an ad then
-// matches when each word has a form among its words.
+// worked out once, when the search is saved, into the forms the search looks for (as typed, the
+// other forms of its word table entry, the held word a typo stands for, the same word in the other
+// script); an ad then matches when each word has a form among the words the index holds for it.
 
 export interface MatchUnit {
   /** Whole words (or phrases) of the ad. */
   exact: string[];
   /** Beginnings of the ad's words. */
   prefix: string[];
-  /** Inside a word of the ad's title. */
+  /** Inside a word of the ad's title or subcategory names. */
   part: string | null;
 }
 
@@ -19,29 +20,32 @@ export interface Matcher {
   units: MatchUnit[];
 }
 
-const ARABIC = /[\u0600-\u06ff]/;
-
 /** The matcher of a query text; no units for an empty text (every ad the filters let through). */
-export function matcherOf(_db: Db, text: string): Matcher {
+export function matcherOf(db: Db, text: string): Matcher {
+  const v = vocabulary(db);
+  // A saved search is a finished text: its last word is no beginning of a longer one.
   return {
-    units: searchTerms(text).map((term) => ({
-      exact: [],
-      prefix: ARABIC.test(term) && term.length >= 2 ? [term, ...ARABIC_CLITICS.map((c) => c + term)] : [term],
-      part: null,
-    })),
+    units: queryUnits(`${text} `).map((unit) => {
+      const forms = formsOf(db, v, unit);
+      return { exact: [...forms.exact, ...forms.table, ...forms.near], prefix: forms.prefix, part: forms.part };
+    }),
   };
 }
 
-/** What of an ad is matched: its words with a space at both ends, and its title's letters. */
+/** What of an ad is matched: the index's words for it with a space at both ends, and its inner parts. */
 export interface AdText {
   words: string;
   parts: string;
 }
 
+interface AdRow { id: number; name: string; description: string; category: string; section: string; attrs: string | null }
+
 export function adText(db: Db, articleId: number): AdText | null {
-  const row = db.prepare('SELECT search_text FROM articles WHERE id = ?').get(articleId) as { search_text: string } | undefined;
+  const row = db.prepare(AD_ROWS).get(JSON.stringify([articleId])) as AdRow | undefined;
   if (!row) return null;
-  return { words: ` ${row.search_text.trim()} `, parts: '' };
+  // The stock sentences of a description count for nothing, as in search.
+  const ad = indexedAd({ ...row, attrs: row.attrs ?? '' });
+  return { words: ` ${[ad.title, ad.category, ad.section, ad.attrs, ad.body].filter(Boolean).join(' ')} `, parts: ` ${ad.parts} ` };
 }
 
 export function matches(matcher: Matcher, ad: AdText): boolean {
