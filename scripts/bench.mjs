@@ -3,7 +3,8 @@
 // Usage: npm run bench [-- --runs 7]   (builds dist/ first unless SKIP_WEB_BUILD=1)
 //        npm run bench -- --api [--ads 100000] [--seconds 10]
 //          loads the API alone (listing, search, home) with 50 connections, on the demo catalogue
-//          plus as many generated ads as asked.
+//          plus as many generated ads as asked; then the alerts line below.
+//        npm run bench -- --alerts   (the alerts line alone: matching a stored ad with 10,000 saved searches)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -367,6 +368,7 @@ function measureAlerts(saved = 10_000, ads = 300) {
 
 async function main() {
   if (process.argv.includes('--api')) return mainApi();
+  if (process.argv.includes('--alerts')) return console.log(measureAlerts());
   if (process.env.SKIP_WEB_BUILD !== '1') {
     buildWeb(webDir, { quiet: true });
   }

@@ -32,9 +32,15 @@ export function matcherOf(db: Db, text: string): Matcher {
   };
 }
 
-/** What of an ad is matched: the index's words for it with a space at both ends, and its inner parts. */
+/**
+ * What of an ad is matched: the index's words for it (with a space at both ends, for phrases), the
+ * same words as a set, every beginning of them, and its inner parts. Thousands of saved searches
+ * are checked against one ad: each look-up is one set probe.
+ */
 export interface AdText {
   words: string;
+  wordSet: Set<string>;
+  beginnings: Set<string>;
   parts: string;
 }
 
@@ -45,12 +51,17 @@ export function adText(db: Db, articleId: number): AdText | null {
   if (!row) return null;
   // The stock sentences of a description count for nothing, as in search.
   const ad = indexedAd({ ...row, attrs: row.attrs ?? '' });
-  return { words: ` ${[ad.title, ad.category, ad.section, ad.attrs, ad.body].filter(Boolean).join(' ')} `, parts: ` ${ad.parts} ` };
+  const list = [ad.title, ad.category, ad.section, ad.attrs, ad.body].join(' ').split(' ').filter(Boolean);
+  const beginnings = new Set<string>();
+  for (const word of list) for (let end = 1; end <= word.length; end++) beginnings.add(word.slice(0, end));
+  return { words: ` ${list.join(' ')} `, wordSet: new Set(list), beginnings, parts: ` ${ad.parts} ` };
 }
+
+const hasForm = (ad: AdText, form: string) => (form.includes(' ') ? ad.words.includes(` ${form} `) : ad.wordSet.has(form));
 
 export function matches(matcher: Matcher, ad: AdText): boolean {
   return matcher.units.every((unit) =>
-    unit.exact.some((form) => ad.words.includes(` ${form} `))
-    || unit.prefix.some((form) => ad.words.includes(` ${form}`))
+    unit.exact.some((form) => hasForm(ad, form))
+    || unit.prefix.some((form) => (form.includes(' ') ? ad.words.includes(` ${form}`) : ad.beginnings.has(form)))
     || (unit.part !== null && ad.parts.includes(unit.part)));
 }
