@@ -3,6 +3,9 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 
 import { retryBounded } from './boundedRetry';
 import { createNudge, retryUntilAnswered, type Problem, type Result } from './http';
+import type { Page } from './records';
+
+export type { Page } from './records';
 
 export { useFocusedPoll, type FocusedPoll, type PollOutcome } from './polling';
 
@@ -114,14 +117,6 @@ export function useLoad(options: LoaderOptions = {}): Loader {
   }, []);
 
   return useMemo(() => ({ failed, retryNow: nudge.fire, load, stop, reset }), [failed, nudge, load, stop, reset]);
-}
-
-/** One page of a paged list, as its decoder gives it. */
-export interface Page<Row> {
-  items: Row[];
-  /** The next page's address (the server's `next_page_url`), or null when paging is over. */
-  next: string | null;
-  currentPage?: unknown;
 }
 
 export interface MoreOptions {
