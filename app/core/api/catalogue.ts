@@ -1,6 +1,6 @@
 import { asText, claimsRows, hasId, isName, isPrice, isRecord, usableRows } from '../guards';
 import { send, segment, usable, type Result } from '../http';
-import type { ArticleSummary, HomeCategory, HomePayload, Id, ListEntry, MenuCategory, Page, PageEnvelope } from '../records';
+import type { ArticleSummary, HomeCategory, HomePayload, Id, ListEntry, MenuCategory, PageEnvelope } from '../records';
 
 // ---- Decoders: what the app accepts of these answers, checked once as they arrive. ----
 
@@ -35,11 +35,6 @@ export function decodeAdPage(body: unknown, typed: boolean): PageEnvelope<ListEn
     data: rows.map((row) => (row.type === 'article' || !typed ? summary(row as ArticleSummary) : row)),
     next_page_url: typeof next === 'string' && next.length > 0 ? next : null,
   };
-}
-
-/** The page as the paged lists keep it. */
-export function pageOf<T>(envelope: PageEnvelope<T>): Page<T> {
-  return { items: envelope.data, next: envelope.next_page_url ?? null, currentPage: envelope.current_page };
 }
 
 function adPage(result: Result<unknown>, typed: boolean): Result<PageEnvelope<ListEntry>> {
