@@ -62,7 +62,7 @@ describe('steps', () => {
   it('while the categories cannot be had: the failure once, the notice, then the list when the server is back', async () => {
     let down = true;
     await openWizard(SIGNED_IN, { categories: () => (down ? { status: 503 } : { body: [{ id: 2, name: 'Immobilier', name_ar: 'عقارات', icon: '/c/2.png' }] }) });
-    expect(alertTitles(t.alerts)).toEqual(['Request failed with status code 503']);
+    expect(alertTitles(t.alerts)).toEqual(['Le serveur ne répond pas.']);
     expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
     await advance(2_000);
     const asked = t.server.callsTo('/categories/').length;

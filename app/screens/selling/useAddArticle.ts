@@ -1,18 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { addArticle, getAdCategories } from '../../core/api/selling';
 import { API } from '../../core/homePayload';
-import { problemMessage, usable, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
-import { useRetrying } from '../../core/useRetrying';
 import { asArray, field, isRecord, menuCategories, sameId, type Id, type Subcategory } from '../../core/records';
-import { adCategories, type AdCategoryRecord } from '../../core/sellingRecords';
+import type { AdCategoryRecord } from '../../core/sellingRecords';
+import { useLoad } from '../../core/useLoad';
 import { useLoginPrompt } from '../article/useLoginPrompt';
-import { sellingFrench, sellingLog } from './labels';
+import { sellingFrench, sellingLabel, sellingLog } from './labels';
 import { useAdForm } from './useAdForm';
 
 export type WizardStep = 'category' | 'sub' | 'details';
@@ -49,32 +49,30 @@ export function useAddArticle(navigation: WizardNavigation) {
   const [categoriesLoaded, setCategoriesLoaded] = useState(false);
   const [categoryId, setCategoryId] = useState<Id | ''>('');
   const [subcategoryId, setSubcategoryId] = useState<Id | ''>('');
-  const { failed: categoriesFailed, retry, retryNow: retryCategories } = useRetrying();
+  const { failed: categoriesFailed, load, stop, retryNow: retryCategories } = useLoad();
+  const langNow = useRef(language.lang);
+  useEffect(() => {
+    langNow.current = language.lang;
+  });
 
   /**
    * The categories, asked for again with a growing pause while the screen shows (an empty wizard
-   * cannot be used); the failure's text is shown once per focus period, then the notice stays.
+   * cannot be used); the failure is told once per focus period, in the interface's language, then
+   * the notice stays. A screen that is not on show asks once.
    */
   const loadCategories = useCallback(
-    (signal: AbortSignal, focusedNow: boolean) => {
-      const attempt = () => getAdCategories(signal).then((result) => usable(result, (body) => (Array.isArray(body) ? adCategories(body) : null), 'the categories'));
+    (focusedNow: boolean) => {
       const onFailure = (problem: Problem, failures: number) => {
         log(problem);
-        if (failures === 1 && focusedNow) showAlert(problemMessage(problem));
+        if (failures === 1 && focusedNow) showAlert(sellingLabel('serverDown', langNow.current));
       };
-      const run = focusedNow
-        ? retry(attempt, { signal, onFailure })
-        : attempt().then((result) => {
-            if (!result.ok && result.problem.kind !== 'aborted') log(result.problem);
-            return result;
-          });
-      void run.then((result) => {
-        if (signal.aborted || !result.ok) return;
+      void load(getAdCategories, { repeat: focusedNow, onFailure }).then((result) => {
+        if (!result?.ok) return;
         setCategories(result.data);
         setCategoriesLoaded(true);
       });
     },
-    [retry],
+    [load],
   );
 
   const readSignIn = useCallback(() => readSession().catch(() => ({ signedIn: false, token: null })), []);
@@ -97,9 +95,12 @@ export function useAddArticle(navigation: WizardNavigation) {
         else hidePanel();
       }
     });
-    loadCategories(controller.signal, isFocused);
-    return () => controller.abort();
-  }, [isFocused, hidePanel, loadCategories, readSignIn, setForm, showPanel]);
+    loadCategories(isFocused);
+    return () => {
+      controller.abort();
+      stop();
+    };
+  }, [isFocused, hidePanel, loadCategories, readSignIn, setForm, showPanel, stop]);
 
   const onSignedIn = useCallback(
     (ok: boolean) => {
