@@ -121,7 +121,7 @@ describe('steps', () => {
 });
 
 describe('publishing', () => {
-  async function readyToPublish(script: Script = {}, stored = SIGNED_IN) {
+  async function readyToPublish(script: Script = {}, stored: Record<string, string> = SIGNED_IN) {
     const store = await openWizard(stored, script);
     await press('Wizard.category.1');
     await press('Wizard.subcategory.101');
@@ -198,13 +198,22 @@ describe('publishing', () => {
     expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan');
   });
 
-  it('a transport failure only logs, and the button can be pressed again', async () => {
-    await readyToPublish({ add: () => 'network-error' });
+  it.each([
+    ['fr', "Connexion impossible : votre annonce n'a pas été envoyée.", 'Réessayer'],
+    ['ar', 'تعذر الاتصال: لم يتم إرسال إعلانك.', 'إعادة المحاولة'],
+  ])('a transport failure is told in %s with "Réessayer", which sends the kept form again', async (lang, text, retry) => {
+    let down = true;
+    await readyToPublish({ add: () => (down ? 'network-error' : { body: { message: true, article: 900 } }) }, { ...SIGNED_IN, lang });
     await press('AdForm.publish');
     expect(t.out.lines).toContain('SEND ARTICLE EXCEPTION {\n  "kind": "network",\n  "message": "Network request failed",\n  "url": "http://127.0.0.1:8080/api/v1/user/article/add"\n}');
-    await press('AdForm.publish');
+    expect(alertTitles(t.alerts)).toEqual([text]);
+    expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan');
+    down = false;
+    await pressAlertButton(t.alerts, text, retry);
+    await advance(0);
     expect(t.server.callsTo('/api/v1/user/article/add')).toHaveLength(2);
-    expect(t.alerts).not.toHaveBeenCalled();
+    expect(bodyOf(t.server.callsTo('/api/v1/user/article/add')[1])).toMatchObject({ title: 'Dacia Logan' });
+    expect(alertTitles(t.alerts)).toEqual([text, 'Bien Ajouté!']);
   });
 });
 

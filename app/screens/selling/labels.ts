@@ -35,6 +35,8 @@ export const sellingLabels = {
   deleteAd: { fr: "Supprimer l'annonce", ar: 'حذف الإعلان' },
   sellerPhoto: { fr: 'Photo du vendeur', ar: 'صورة البائع' },
   photosSending: { fr: 'Envoi des photos', ar: 'جاري إرسال الصور' },
+  notSent: { fr: "Connexion impossible : votre annonce n'a pas été envoyée.", ar: 'تعذر الاتصال: لم يتم إرسال إعلانك.' },
+  attributesWaiting: { fr: 'Chargement des caractéristiques…', ar: 'جاري تحميل الخصائص…' },
 } as const satisfies Record<string, Bilingual>;
 
 export type SellingLabel = keyof typeof sellingLabels;

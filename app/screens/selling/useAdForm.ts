@@ -28,7 +28,7 @@ import {
   type TextField,
 } from './adFormRules';
 import { retryBounded } from '../../core/boundedRetry';
-import { photosNotSentText, sellingFrench, sellingLog } from './labels';
+import { photosNotSentText, sellingFrench, sellingLabel, sellingLog } from './labels';
 import { pickOnePicture } from './pictures';
 
 export const ATTRIBUTE_ATTEMPTS = 7;
@@ -113,6 +113,8 @@ export type SendBody = (body: Omit<AdBody, 'article'>, onProgress: ProgressListe
 export interface PublishOutcome {
   /** The answer's body, once one arrived. */
   body?: unknown;
+  /** No answer came (no network, a time-out): the user has been told, with a "Réessayer". */
+  unreachable?: boolean;
   accepted: boolean;
   /** The form as it was when the button was pressed: its pictures are the ones to upload. */
   snapshot: AdFormState;
@@ -256,10 +258,20 @@ export function useAdForm(lang: Lang) {
     if (screen.current.alive) setPublishPercent(null);
     if (!result.ok) {
       log(sellingLog.sendFailed, result.problem);
-      return { accepted: false, snapshot };
+      const unreachable = result.problem.kind === 'network' || result.problem.kind === 'timeout';
+      return { accepted: false, snapshot, unreachable };
     }
     log(sellingLog.answer, result.data);
     return { body: result.data, accepted: isAccepted(result.data), snapshot };
+  }, []);
+
+  /** Nothing reached the server: say so; the form keeps everything, and "Réessayer" sends it again. */
+  const tellNotSent = useCallback((again: () => void) => {
+    const lang = langRef.current;
+    showAlert(sellingLabel('notSent', lang), undefined, [
+      { text: sellingLabel('cancel', lang), style: 'cancel' },
+      { text: sellingLabel('retry', lang), onPress: again },
+    ]);
   }, []);
 
   const showAnswerErrors = useCallback((body: unknown) => {
@@ -289,10 +301,11 @@ export function useAdForm(lang: Lang) {
       loadAttributes,
       uploadOtherPictures,
       publish,
+      tellNotSent,
       showAnswerErrors,
       snapshot: () => latest.current,
     }),
-    [loadAttributes, pickPicture, publish, removePicture, showAnswerErrors, uploadOtherPictures],
+    [loadAttributes, pickPicture, publish, removePicture, showAnswerErrors, tellNotSent, uploadOtherPictures],
   );
 
   const attributesState = { pending: attributesPending, failed: attributesLoad.failed, retry: retryAttributes };

@@ -39,7 +39,7 @@ export function useAddArticle(navigation: WizardNavigation) {
   const isFocused = useIsFocused();
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const form = useAdForm(language.lang);
-  const { set: setForm, loadAttributes, clear, publish, uploadOtherPictures, showAnswerErrors, snapshot } = form;
+  const { set: setForm, loadAttributes, clear, publish, uploadOtherPictures, showAnswerErrors, tellNotSent, snapshot } = form;
   const [signedIn, setSignedIn] = useState(false);
   const prompt = useLoginPrompt();
   const { show: showPanel, hide: hidePanel } = prompt;
@@ -178,6 +178,7 @@ export function useAddArticle(navigation: WizardNavigation) {
 
   const onPublish = async () => {
     const outcome = await publish((body, onProgress) => addArticle(body, onProgress));
+    if (outcome?.unreachable) tellNotSent(() => void onPublish());
     if (!outcome || outcome.body === undefined) return;
     const { body } = outcome;
     if (outcome.accepted) {

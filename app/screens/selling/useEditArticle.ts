@@ -24,7 +24,7 @@ export interface BackNavigation {
 export function useEditArticle(articleId: Id | undefined, navigation: BackNavigation) {
   const isFocused = useIsFocused();
   const form = useAdForm('fr');
-  const { set: setForm, loadAttributes, publish, uploadOtherPictures, showAnswerErrors, snapshot } = form;
+  const { set: setForm, loadAttributes, publish, uploadOtherPictures, showAnswerErrors, tellNotSent, snapshot } = form;
   const [loading, setLoading] = useState(true);
   const { failed, load, stop, retryNow } = useLoad();
 
@@ -76,6 +76,7 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
   const onPublish = async () => {
     if (articleId === undefined) return;
     const outcome = await publish((body, onProgress) => editArticle({ article: articleId, ...body }, onProgress));
+    if (outcome?.unreachable) tellNotSent(() => void onPublish());
     if (!outcome || outcome.body === undefined) return;
     const { body } = outcome;
     if (outcome.accepted) {
