@@ -1,5 +1,6 @@
 import { getExplore } from './api/catalogue';
-import { DEFAULT_READ_TIMEOUT_MS, retryUntilAnswered, send, type Result } from './http';
+import { DEFAULT_READ_TIMEOUT_MS, send, type Result } from './http';
+import { retryUntilAnswered } from './retryPolicy';
 import { captureConsole, fakeServer, type FakeServer } from '../testing/fakeServer';
 
 // An answer whose headers come and whose body then stalls (a proxy that holds the stream) must end

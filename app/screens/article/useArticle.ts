@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getArticle, getComments } from '../../core/api/articles';
-import { usable, type Result } from '../../core/http';
+import type { Result } from '../../core/http';
+import { usable } from '../../core/problems';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getFavorites } from '../../core/api/favorites';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
-import { isSignedIn, KEYS } from '../../core/loginRecord';
+import { KEYS } from '../../core/loginRecord';
 import type { ArticleSummary } from '../../core/records';
 import { useLoad } from '../../core/useLoad';
 
@@ -44,23 +44,4 @@ export function useFavorites() {
   }, [isFocused, load, stop]);
 
   return { favourites, loading, failed, retryNow };
-}
-
-/**
- * At every focus change, gained or lost: a signed-out user belongs on the profile menu. On a loss
- * of focus the stack is only taken back, so the tab the user went to stays in front.
- */
-export function useSignedInOnly(toProfile: (focused: boolean) => void) {
-  const isFocused = useIsFocused();
-  useEffect(() => {
-    let live = true;
-    kv.get(KEYS.logged)
-      .catch(() => null)
-      .then((logged) => {
-        if (live && !isSignedIn(logged)) toProfile(isFocused);
-      });
-    return () => {
-      live = false;
-    };
-  }, [isFocused, toProfile]);
 }

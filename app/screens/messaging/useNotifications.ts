@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getNotifications } from '../../core/api/messaging';
-import { usable, type Result } from '../../core/http';
+import type { Result } from '../../core/http';
+import { usable } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';

@@ -4,14 +4,14 @@ import * as ImagePicker from 'expo-image-picker';
 import type { Answer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { ONE_PAUSE_STEP_MS } from '../../testing/timers';
-import { advance, RouteProbe, TestNavigator } from '../browse/testNavigator';
+import { advance, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
 import { MyAdsScreen } from './MyAdsScreen';
-import { alertTitles, bodyOf, fillFields, pickInto, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from './testKit';
+import { alertTitles, bodyOf, fillFields, pickInto, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from '../../testing/sellingKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-image-manipulator', () => require('./testKit').manipulatorMock);
+jest.mock('expo-image-manipulator', () => require('../../testing/sellingKit').manipulatorMock);
 
 const picker = ImagePicker as unknown as { launchImageLibraryAsync: jest.Mock };
 

@@ -13,7 +13,7 @@ import type { AdCategoryRecord } from '../../core/sellingRecords';
 import { useLoad } from '../../core/useLoad';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { sellingFrench, sellingLabel, sellingLog } from './labels';
-import { useAdForm } from './useAdForm';
+import { useAdForm } from '../../components/adForm/useAdForm';
 
 export type WizardStep = 'category' | 'sub' | 'details';
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { Lang } from '../core/language';
-import { palette } from '../resources';
-import { sellingLabel } from '../screens/selling/labels';
-import { RetryNotice } from './RetryNotice';
+import type { Lang } from '../../core/language';
+import { palette } from '../../resources';
+import { RetryNotice } from '../RetryNotice';
+import { adFormLabel } from './labels';
 
 export interface AttributesStatusProps {
   pending: boolean;
@@ -18,8 +18,8 @@ export function AttributesStatus({ pending, failed, lang, onRetry }: AttributesS
   if (!pending) return null;
   return (
     <View style={[styles.waiting, { flexDirection: lang === 'ar' ? 'row-reverse' : 'row' }]} testID="AdForm.attributesWaiting">
-      <ActivityIndicator color={palette.brand} accessibilityLabel={sellingLabel('attributesWaiting', lang)} />
-      <Text style={[styles.text, { textAlign: lang === 'ar' ? 'right' : 'left' }]}>{sellingLabel('attributesWaiting', lang)}</Text>
+      <ActivityIndicator color={palette.brand} accessibilityLabel={adFormLabel('attributesWaiting', lang)} />
+      <Text style={[styles.text, { textAlign: lang === 'ar' ? 'right' : 'left' }]}>{adFormLabel('attributesWaiting', lang)}</Text>
     </View>
   );
 }
