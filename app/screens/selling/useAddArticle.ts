@@ -79,12 +79,12 @@ export function useAddArticle(navigation: WizardNavigation) {
 
   // At first display and at every change of focus, gained or lost: nothing entered is touched.
   useEffect(() => {
-    const controller = new AbortController();
+    let live = true;
     readStoredLanguage().then((stored) => {
-      if (!controller.signal.aborted) setLanguage(languageState(stored ?? ''));
+      if (live) setLanguage(languageState(stored ?? ''));
     });
     void readSignIn().then((session) => {
-      if (controller.signal.aborted) return;
+      if (!live) return;
       setForm({ token: session.token ?? '' });
       if (session.signedIn) {
         setSignedIn(true);
@@ -97,7 +97,7 @@ export function useAddArticle(navigation: WizardNavigation) {
     });
     loadCategories(isFocused);
     return () => {
-      controller.abort();
+      live = false;
       stop();
     };
   }, [isFocused, hidePanel, loadCategories, readSignIn, setForm, showPanel, stop]);
