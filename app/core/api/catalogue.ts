@@ -10,7 +10,11 @@ export function isUsableSummary(entry: unknown): entry is ArticleSummary {
   return hasId(entry) && isName(entry.name) && isPrice(entry.price);
 }
 
-const summary = (entry: ArticleSummary): ArticleSummary => ({ ...entry, image: asText(entry.image) });
+const summary = (entry: ArticleSummary): ArticleSummary => ({
+  ...entry,
+  image: asText(entry.image),
+  views: typeof entry.views === 'number' ? entry.views : asText(entry.views),
+});
 
 /** A row of a typed list: an ad with its tile's fields, or a place of another kind (it needs nothing more). */
 function isListEntry(entry: unknown): entry is ListEntry {

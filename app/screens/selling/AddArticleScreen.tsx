@@ -66,11 +66,11 @@ export function AddArticleScreen() {
         <ScrollView testID="Wizard.categories">
           {wizard.categories.map((category) => (
             <ChoiceRow
-              key={asText(category.id)}
+              key={String(category.id)}
               testID="Wizard.category"
               id={category.id}
               name={localized(category, 'name', lang)}
-              icon={asText(category.icon)}
+              icon={category.icon}
               chosen={sameId(category.id, wizard.categoryId)}
               onPress={() => wizard.chooseCategory(category)}
             />
