@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Lang, RowDirection } from '../../core/language';
-import { asText, localized, sameId } from '../../core/records';
+import { asText, localized, sameId } from '../../core/guards';
 import type { CategoryAttribute } from '../../core/sellingRecords';
 import { Images, palette } from '../../resources';
 import { isFilled, matching, type Slot, type TextField } from './adFormRules';

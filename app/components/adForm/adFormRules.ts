@@ -1,5 +1,5 @@
-import { isId } from '../../core/guards';
-import { asArray, asText, field, isRecord, menuCategories, sameId, type AdType, type CityEntry, type Id } from '../../core/records';
+import { asArray, asText, field, isId, isRecord, sameId } from '../../core/guards';
+import { menuCategories, type AdType, type CityEntry, type Id } from '../../core/records';
 import type { AdBody, AttributeOption, CategoryAttribute, PictureRecord } from '../../core/sellingRecords';
 import { adFormFrench } from './labels';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import type { LanguageState } from '../../core/language';
-import { asText, localized } from '../../core/records';
+import { asText, localized } from '../../core/guards';
 import { serverBaseUrl } from '../../core/settings';
 import { useFocusOnArrival } from '../../components/focusOnArrival';
 import { Images, palette } from '../../resources';

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { search, searchNext } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
-import { sameId, type ListEntry } from '../../core/records';
+import { sameId } from '../../core/guards';
+import type { ListEntry } from '../../core/records';
 import { useLoad } from '../../core/useLoad';
 import { browseFrench } from './labels';
 
