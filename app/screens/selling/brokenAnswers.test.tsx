@@ -6,6 +6,7 @@ import { memoryStores } from '../../testing/memoryStore';
 import { ONE_PAUSE_STEP_MS } from '../../testing/timers';
 import { advance, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
+import { EditArticleScreen } from './EditArticleScreen';
 import { MyAdsScreen } from './MyAdsScreen';
 import { alertTitles, bodyOf, fillFields, pickInto, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from '../../testing/sellingKit';
 
@@ -202,6 +203,31 @@ describe('the posting wizard', () => {
     await press('AdForm.publish');
     await advance(60_000);
     expect(alertTitles(t.alerts)).toEqual(['Bien Ajouté!', "1 photo n'a pas pu être envoyée. L'annonce est publiée sans elle."]);
+  });
+});
+
+describe('the edit screen', () => {
+  const AD = {
+    id: 5, name: 'Dacia Logan 2017', price: 68000, description: 'Première main', phone: '0612345678', image: '/storage/a/5.jpg', medias: [],
+    category: { name: 'Voitures', name_ar: 'سيارات', parent: { id: 1 } }, category_id: 101,
+    type: { id: 2, name: 'Demande', name_ar: 'طلب' }, city: { id: 3, name: 'Rabat', name_ar: 'الرباط' },
+    category_attribute_values: [{ category_attribute_id: 4, id: 42, value: 'Renault' }],
+  };
+
+  it.each<[string, Answer]>([
+    ['HTML with 200', { body: '<html>Portail</html>' }],
+    ['a list wrapped in data', { body: { data: [{ id: 4, name: 'Marque', values: [] }] } }],
+  ])('an attributes answer that is %s is asked again; the stored answer shows once the server answers', async (_case, bad) => {
+    const attributes = flaky(bad, { body: [{ id: 4, name: 'Marque', values: [{ id: 42, value: 'Renault' }] }] });
+    t.server = sellingServer({ article: () => ({ body: { message: 1, details: AD } }), attributes: attributes.answer });
+    memoryStores(SIGNED_IN);
+    await render(<TestNavigator screens={{ EditArticle: EditArticleScreen }} initial="EditArticle" initialParams={{ articleId: 5 }} />);
+    await expectNoticeAndPacedRepeats(attributes.calls, 'AdForm.attributesNotice');
+    attributes.heal();
+    await advance(ONE_PAUSE_STEP_MS);
+    expect(screen.getByTestId('AdForm.attribute.4.text')).toHaveTextContent('Renault');
+    await press('AdForm.publish');
+    expect(alertTitles(t.alerts)).not.toContain('Veuillez Remplir tous les attribus');
   });
 });
 
