@@ -8,7 +8,7 @@ import { advance, RouteProbe, TestNavigator } from '../../testing/testNavigator'
 import { AddArticleScreen } from './AddArticleScreen';
 import { EditArticleScreen } from './EditArticleScreen';
 import { MyAdsScreen } from './MyAdsScreen';
-import { alertTitles, bodyOf, fillFields, pickInto, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from '../../testing/sellingKit';
+import { alertTitles, bodyOf, fillFields, pickInto, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from '../../testing/sellingKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -228,6 +228,28 @@ describe('the edit screen', () => {
     expect(screen.getByTestId('AdForm.attribute.4.text')).toHaveTextContent('Renault');
     await press('AdForm.publish');
     expect(alertTitles(t.alerts)).not.toContain('Veuillez Remplir tous les attribus');
+  });
+
+  it('a save that reaches no server says so, keeps the form, and "Réessayer" saves it', async () => {
+    let down = true;
+    const attributes = { body: [{ id: 4, name: 'Marque', values: [{ id: 42, value: 'Renault' }] }] };
+    t.server = sellingServer({
+      article: () => ({ body: { message: 1, details: AD } }),
+      attributes: () => attributes,
+      edit: () => (down ? 'network-error' : { body: { message: true, article: 5 } }),
+    });
+    memoryStores(SIGNED_IN);
+    await render(<TestNavigator screens={{ EditArticle: EditArticleScreen }} initial="EditArticle" initialParams={{ articleId: 5 }} />);
+    await advance(10);
+    await press('AdForm.publish');
+    const notSent = "Connexion impossible : votre annonce n'a pas été envoyée.";
+    expect(alertTitles(t.alerts)).toEqual([notSent]);
+    expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan 2017');
+    down = false;
+    await pressAlertButton(t.alerts, notSent, 'Réessayer');
+    await advance(0);
+    expect(t.server.callsTo('/api/v1/user/article/edit')).toHaveLength(2);
+    expect(alertTitles(t.alerts)).toEqual([notSent, 'Bien Modifié!']);
   });
 });
 
