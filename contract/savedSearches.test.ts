@@ -27,13 +27,13 @@ function data<T>(result: Result<T>): T {
 const prices = (page: unknown) => pageItems<ArticleSummary>(page).filter((e) => e.type === 'article' || e.type === undefined).map((e) => Number(e.price));
 
 it('sends filters in the search body and the listing query, and the listing\'s next page keeps them', async () => {
-  const cheapFirst = data(await search('samsung', { price_max: 3000, sort: 'price_asc' }));
+  const cheapFirst = data(await search('samsung', undefined, { price_max: 3000, sort: 'price_asc' }));
   const found = prices(cheapFirst);
   expect(found.length).toBeGreaterThan(0);
   expect(found.every((p) => p <= 3000)).toBe(true);
   expect(found).toEqual([...found].sort((a, b) => a - b));
 
-  const first = data(await getListing(1, 7, { sort: 'price_desc' }));
+  const first = data(await getListing(1, 7, undefined, { sort: 'price_desc' }));
   const url = nextPageUrl(first)!;
   expect(new URL(url).searchParams.get('sort')).toBe('price_desc');
   const both = [...prices(first), ...prices(data(await getNextPage(url)))];
@@ -41,7 +41,7 @@ it('sends filters in the search body and the listing query, and the listing\'s n
 });
 
 it('refuses a bad filter with the server\'s French text', async () => {
-  const refused = await search('samsung', { price_min: 10, price_max: 5 });
+  const refused = await search('samsung', undefined, { price_min: 10, price_max: 5 });
   expect(refused.ok).toBe(false);
   if (!refused.ok) expect(refused.problem).toEqual(expect.objectContaining({ kind: 'http', status: 400, body: { error: expect.stringMatching(/prix minimum/) } }));
 });
