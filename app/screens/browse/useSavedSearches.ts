@@ -7,12 +7,12 @@ import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
 import { problemMessage, serverRefusal } from '../../core/problems';
 import { sameId } from '../../core/records';
-import { useRetrying } from '../../core/useRetrying';
+import { useLoad } from '../../core/useLoad';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 
 /**
- * The user's saved searches, loaded at each focus; a load the server cannot answer is asked again
- * with the growing pause while the notice says so. A refused token signs out and offers the panel.
+ * The user's saved searches, loaded at each focus through the load hook: a load the server cannot
+ * answer is asked again with the growing pause while the notice says so. A refused token signs out and offers the panel.
  */
 export function useSavedSearches() {
   const [searches, setSearches] = useState<SavedSearch[] | null>(null);
@@ -20,7 +20,8 @@ export function useSavedSearches() {
   const [signInTrigger, setSignInTrigger] = useState(0);
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
-  const { failed, retry, retryNow } = useRetrying();
+  // Nobody sees the list while another screen covers it: the load stops; the next focus loads again.
+  const { failed, load, retryNow } = useLoad({ stopOnBlur: true });
   const isFocused = useIsFocused();
   const token = useRef<string | null>(null);
 
@@ -32,27 +33,27 @@ export function useSavedSearches() {
 
   useEffect(() => {
     if (!isFocused) return undefined;
-    const controller = new AbortController();
+    let live = true;
     void readSession().catch(() => ({ signedIn: false, token: null })).then(async (session) => {
-      if (controller.signal.aborted) return;
+      if (!live) return;
       if (!session.signedIn || !session.token) {
         setSignedIn(false);
         showPrompt();
         return;
       }
-      token.current = session.token;
+      const signedToken = session.token;
+      token.current = signedToken;
       setSignedIn(true);
       hidePrompt();
-      const result = await retry(() => getSavedSearches(session.token!, controller.signal), {
-        signal: controller.signal,
-        onFailure: (problem) => log(problem),
-      });
-      if (controller.signal.aborted || !result.ok) return;
+      const result = await load((signal) => getSavedSearches(signedToken, signal), { onFailure: (problem) => log(problem) });
+      if (!live || !result || !result.ok) return;
       if (result.data.refused) refused();
       else setSearches(result.data.searches);
     });
-    return () => controller.abort();
-  }, [isFocused, signInTrigger, retry, showPrompt, hidePrompt, refused]);
+    return () => {
+      live = false;
+    };
+  }, [isFocused, signInTrigger, load, showPrompt, hidePrompt, refused]);
 
   const remove = async (search: SavedSearch) => {
     if (!token.current) return;
