@@ -58,6 +58,7 @@ it('a buyer saves a search with a city and a price ceiling; a matching ad lights
   await page.getByTestId('FilterSheet.citySearch').fill('casa');
   await page.getByTestId(`FilterSheet.city.${casa}`).click();
   await page.getByTestId('FilterSheet.priceMax').fill('5000');
+  await shot(page, 'alerts-filter-sheet');
   await page.getByTestId('FilterSheet.apply').click();
   await page.getByTestId('FilterSheet').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Retirer le filtre : Casablanca' }).waitFor();
