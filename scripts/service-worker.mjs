@@ -4,7 +4,8 @@
 // on first use. The API and the server's pictures are left to the network.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const WORKER_FILE = 'sw.js';
 const PAGE = '/index.html';
@@ -53,111 +54,18 @@ export function firstDownload(dir, html = readFileSync(join(dir, 'index.html'), 
 
 const digest = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
 
-/**
- * Runs in the browser as the worker; it is written into sw.js as its source text, with the build
- * list as its argument. Nothing here may refer to anything outside the function.
- */
-/* global clients */
-function worker(build) {
-  const SHELL = `zelmora-shell-${build.id}`;
-  const FILES = `zelmora-files-${build.id}`;
-  const PREFIX = 'zelmora-';
-  const PAGE = '/index.html';
-  const expected = new Map(build.precache.map((file) => [file.url, file.hash]));
-  const onFirstUse = new Set(build.later);
-  const under = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`);
-  const isFile = (path) => path.startsWith('/_expo/') || path.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
-  // The addresses the app draws itself; the same rule as the server's.
-  const isAppPath = (path) => !under(path, '/api') && !under(path, '/storage') && !isFile(path);
-
-  async function hashOf(response) {
-    const bytes = await response.clone().arrayBuffer();
-    const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-    return Array.from(sum, (b) => b.toString(16).padStart(2, '0')).join('').slice(0, 32);
-  }
-
-  async function precache() {
-    const cache = await caches.open(SHELL);
-    await Promise.all(build.precache.map(async ({ url, hash }) => {
-      // Hashed files come from the browser's cache when the first visit left them there.
-      const response = await fetch(url, { cache: url === PAGE ? 'no-cache' : 'default', credentials: 'same-origin' });
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      // A file of another build (deployed meanwhile) must not be kept under this one's name.
-      if ((await hashOf(response)) !== hash) throw new Error(`${url} is not the file of this build`);
-      await cache.put(url, response);
-    }));
-  }
-
-  self.addEventListener('install', (event) => {
-    // Where the browser can, the API and the server's pictures do not wake the worker at all.
-    if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
-      const network = (pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' });
-      event.waitUntil(event.addRoutes([network('/api/*'), network('/storage/*')]).catch(() => undefined));
-    }
-    event.waitUntil(precache().catch(async (error) => {
-      await caches.delete(SHELL);
-      throw error;
-    }));
-  });
-
-  self.addEventListener('activate', (event) => {
-    event.waitUntil((async () => {
-      const names = (await caches.keys()).filter((name) => name.startsWith(PREFIX) && name !== SHELL && name !== FILES);
-      const kept = await caches.open(FILES);
-      for (const name of names) {
-        // Files kept on first use that this build still ships are not downloaded again.
-        if (name.startsWith(`${PREFIX}files-`)) {
-          const old = await caches.open(name);
-          for (const request of await old.keys()) {
-            if (!onFirstUse.has(new URL(request.url).pathname)) continue;
-            const response = await old.match(request);
-            if (response) await kept.put(request, response);
-          }
-        }
-        await caches.delete(name);
-      }
-      // The very first worker takes the page that installed it, so that the screens opened during
-      // that visit are kept too; a later one waits for the next start, never switching a visit.
-      if (!names.some((name) => name.startsWith(`${PREFIX}shell-`))) await clients.claim();
-    })());
-  });
-
-  async function fromShell(key, request) {
-    const cached = await caches.match(key, { cacheName: SHELL, ignoreVary: true, ignoreSearch: true });
-    return cached ?? fetch(request);
-  }
-
-  async function keptOnFirstUse(path, request) {
-    const cache = await caches.open(FILES);
-    const cached = await cache.match(path, { ignoreVary: true, ignoreSearch: true });
-    if (cached) return cached;
-    const response = await fetch(request);
-    if (response.ok && response.type === 'basic') await cache.put(path, response.clone());
-    return response;
-  }
-
-  self.addEventListener('fetch', (event) => {
-    const { request } = event;
-    if (request.method !== 'GET') return;
-    const url = new URL(request.url);
-    if (url.origin !== self.location.origin) return;
-    const path = url.pathname;
-    if (request.mode === 'navigate') {
-      if (isAppPath(path) || path === PAGE) event.respondWith(fromShell(PAGE, request));
-      return;
-    }
-    if (expected.has(path)) event.respondWith(fromShell(path, request));
-    else if (onFirstUse.has(path)) event.respondWith(keptOnFirstUse(path, request));
-    // Anything else (the API, the server's pictures, the manifest) goes to the network untouched.
-  });
-}
+// The worker itself, read as text (a transformed copy would not run alone in the browser). Under
+// the test runner this module is transformed into one without import.meta, that has __dirname.
+// eslint-disable-next-line no-undef
+const templatePath = () => join(import.meta?.url ? dirname(fileURLToPath(import.meta.url)) : __dirname, 'sw-template.js');
 
 /** The worker's build list: what is precached with its hash, and what is kept on first use. */
 export function workerBuild(dir) {
   const precache = firstDownload(dir).map((url) => ({ url, hash: digest(readFileSync(join(dir, url.slice(1)))) }));
   const shell = new Set(precache.map((file) => file.url));
   const later = buildFiles(dir).filter((url) => HASHED.test(url) && !shell.has(url));
-  const id = digest(JSON.stringify(precache) + JSON.stringify(later)).slice(0, 12);
+  // A change of the worker's own code names a new build too, with caches of its own.
+  const id = digest(JSON.stringify(precache) + JSON.stringify(later) + readFileSync(templatePath())).slice(0, 12);
   const bytes = precache.reduce((sum, { url }) => sum + statSync(join(dir, url.slice(1))).size, 0);
   return { id, precache, later, bytes };
 }
@@ -166,6 +74,6 @@ export function workerBuild(dir) {
 export function writeServiceWorker(dir) {
   const build = workerBuild(dir);
   const list = { id: build.id, precache: build.precache, later: build.later };
-  writeFileSync(join(dir, WORKER_FILE), `// Zelmora's service worker, written by scripts/build-web.mjs for build ${build.id}.\n'use strict';\n(${worker.toString()})(${JSON.stringify(list)});\n`);
+  writeFileSync(join(dir, WORKER_FILE), `'use strict';\nconst BUILD = ${JSON.stringify(list)};\n${readFileSync(templatePath(), 'utf8')}`);
   return build;
 }
