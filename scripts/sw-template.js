@@ -43,20 +43,22 @@ self.addEventListener('install', (event) => {
   }));
 });
 
+async function carryOver(name, kept) {
+  const old = await caches.open(name);
+  for (const request of await old.keys()) {
+    if (!onFirstUse.has(new URL(request.url).pathname)) continue;
+    const response = await old.match(request);
+    if (response) await kept.put(request, response);
+  }
+}
+
 self.addEventListener('activate', (event) => {
   event.waitUntil((async () => {
     const names = (await caches.keys()).filter((name) => name.startsWith(PREFIX) && name !== SHELL && name !== FILES);
     const kept = await caches.open(FILES);
     for (const name of names) {
       // Files kept on first use that this build still ships are not downloaded again.
-      if (name.startsWith(`${PREFIX}files-`)) {
-        const old = await caches.open(name);
-        for (const request of await old.keys()) {
-          if (!onFirstUse.has(new URL(request.url).pathname)) continue;
-          const response = await old.match(request);
-          if (response) await kept.put(request, response);
-        }
-      }
+      if (name.startsWith(`${PREFIX}files-`)) await carryOver(name, kept).catch(() => undefined);
       await caches.delete(name);
     }
     // The very first worker takes the page that installed it, so that the screens opened during
@@ -65,17 +67,19 @@ self.addEventListener('activate', (event) => {
   })());
 });
 
+// A cache the browser has emptied (storage pressure) is a miss, answered from the network.
 async function fromShell(key, request) {
-  const cached = await caches.match(key, { cacheName: SHELL, ignoreVary: true, ignoreSearch: true });
+  const cached = await caches.match(key, { cacheName: SHELL, ignoreVary: true, ignoreSearch: true }).catch(() => undefined);
   return cached ?? fetch(request);
 }
 
-async function keptOnFirstUse(path, request) {
-  const cache = await caches.open(FILES);
-  const cached = await cache.match(path, { ignoreVary: true, ignoreSearch: true });
+async function keptOnFirstUse(event, path, request) {
+  const cache = await caches.open(FILES).catch(() => null);
+  const cached = await cache?.match(path, { ignoreVary: true, ignoreSearch: true }).catch(() => undefined);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(path, response.clone());
+  // Kept after the answer has gone to the page; a full disk only means it is fetched again.
+  if (cache && response.ok && response.type === 'basic') event.waitUntil(cache.put(path, response.clone()).catch(() => undefined));
   return response;
 }
 
@@ -90,6 +94,6 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (expected.has(path)) event.respondWith(fromShell(path, request));
-  else if (onFirstUse.has(path)) event.respondWith(keptOnFirstUse(path, request));
+  else if (onFirstUse.has(path)) event.respondWith(keptOnFirstUse(event, path, request));
   // Anything else (the API, the server's pictures, the manifest) goes to the network untouched.
 });
