@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { firstDownload, workerBuild, writeServiceWorker } from '../../scripts/service-worker.mjs';
+import { isAppPath } from '../src/web';
 import { tempDir } from './helpers';
 
 // The web build's worker is written from the build's file list: a small build folder shows what
@@ -112,6 +113,13 @@ describe('the worker', () => {
   ])('%s (%s, %s): answered by the worker %s', (_name, path, mode, answered) => {
     const answers = loadWorker(fixtureBuild());
     expect(answers(path, mode)).toBe(answered);
+  });
+
+  it('draws the page for exactly the addresses the server answers with it', () => {
+    const answers = loadWorker(fixtureBuild());
+    const paths = ['/', '/annonce/12', '/pages/a-propos', '/explorer', '/api', '/api/v1/home', '/apis', '/storage', '/storage/x.png',
+      '/storageroom', '/_expo/x', '/assets/a', '/favicon.ico', '/sw.js', '/manifest.webmanifest', '/vendeur/4/', '/a.b/c'];
+    expect(paths.filter((path) => answers(path, 'navigate'))).toEqual(paths.filter((path) => isAppPath('GET', path)));
   });
 
   it('leaves sent forms and other origins alone', () => {
