@@ -88,7 +88,10 @@ describe('the service worker', () => {
     const freshName = await markKeptPayload(page);
 
     await context.setOffline(true);
-    await page.reload();
+    const shell = await page.reload();
+    // The page comes from the worker with the headers it was served with: its script policy holds.
+    expect(shell?.fromServiceWorker()).toBe(true);
+    expect(shell?.headers()['content-security-policy']).toMatch(/script-src 'self'[;]/);
     await page.getByTestId('Splash').waitFor({ timeout: 30_000 });
     await page.getByTestId('OfflineBar').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('OfflineBar').textContent()).toBe('Hors ligne');
