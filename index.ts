@@ -8,6 +8,7 @@ import { AppRegistry } from 'react-native';
 import { App, SettingsErrorScreen } from './app/App';
 import { logError } from './app/core/logger';
 import { getSettings } from './app/core/settings';
+import { registerWebApp } from './app/core/webApp';
 import { identity } from './app/identity';
 
 function Root() {
@@ -24,3 +25,4 @@ function Root() {
 AppRegistry.registerComponent(identity.name, () => Root);
 // Expo's launcher (and the web build) start the component registered as "main".
 registerRootComponent(Root);
+registerWebApp();

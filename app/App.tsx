@@ -8,6 +8,7 @@ import { AlertHost } from './components/AlertHost';
 import { GestureRoot } from './components/GestureRoot';
 import { useInertHiddenContent } from './components/inertHidden';
 import { useLanguage } from './core/language';
+import { setWebAppLanguage } from './core/webApp';
 import { StartupScreen } from './StartupScreen';
 
 type MainStackParams = { Home: undefined };
@@ -33,6 +34,7 @@ function useDocumentLanguage() {
   const { lang } = useLanguage();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
+    setWebAppLanguage(lang);
   }, [lang]);
 }
 
