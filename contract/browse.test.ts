@@ -99,7 +99,8 @@ describe('search', () => {
     expect(plain.current_page).toBe(1);
     expect(pageItems(plain).length).toBeGreaterThan(0);
     expect(pageItems(accented).map((a) => a.id)).toEqual(pageItems(plain).map((a) => a.id));
-    for (const entry of pageItems<ArticleSummary>(plain)) expect(entry.name).toMatch(/réfrigérateur/i);
+    // What the fridge subcategory holds, whichever language its titles are in.
+    for (const entry of pageItems<ArticleSummary>(plain)) expect(entry.name).toMatch(/réfrigérateur|ثلاجة|congélateur/i);
   });
 
   it('posts the same text to the next pages until the last, which has no next page', async () => {
@@ -111,7 +112,7 @@ describe('search', () => {
     expect(pages.map((p) => p.current_page)).toEqual(pages.map((_p, i) => i + 1));
     const names = pages.flatMap((p) => pageItems<ArticleSummary>(p).map((a) => a.name));
     expect(names.length).toBe(field(first, 'total'));
-    expect(names.every((n) => /iphone/i.test(n))).toBe(true);
+    expect(names.every((n) => /iphone|آيفون/i.test(n))).toBe(true);
     const past = data(await searchNext(`${server.baseUrl}/api/v1/search?page=${pages.length + 1}`, 'iphone'));
     expect([pageItems(past), nextPageUrl(past)]).toEqual([[], null]);
   });

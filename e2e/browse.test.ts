@@ -228,7 +228,10 @@ it('searches as the user types and shows the answer to the text in the field', a
   });
   expect(await tileIds(page)).toEqual(expected.data.map((a) => `ArticleCard.${a.id}`));
   const names = await page.getByTestId(/^ArticleCard\./).allInnerTexts();
-  for (const name of names) expect(name.toLowerCase()).toContain('toyota');
+  // Titles that name the brand come first; after them, ads whose brand attribute says it.
+  const named = names.map((name) => name.toLowerCase().includes('toyota'));
+  expect(named[0]).toBe(true);
+  expect(named.slice(named.indexOf(false) < 0 ? named.length : named.indexOf(false))).not.toContain(true);
   await shot(page, 'browse-search');
 
   await page.getByTestId('Search.field').fill('');

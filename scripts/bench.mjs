@@ -58,8 +58,14 @@ function seedLarge(dataDir, extraAds) {
   const code = `
     const { openDatabase } = require('./server/src/db/database');
     const { seedIfEmpty } = require('./server/src/db/seed');
+    const { searchIndexSizes } = require('./server/src/search/index');
     const db = openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    const started = Date.now();
     seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
+    const sizes = searchIndexSizes(db);
+    console.log('seeded in ' + seconds + ' s (search index included); search index: words ' + mib(sizes.ads_index) + ', word parts ' + mib(sizes.ads_parts));
     db.close();`;
   const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('seeding the large catalogue failed');

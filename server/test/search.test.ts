@@ -1,12 +1,17 @@
 import { join } from 'node:path';
-import { ARABIC_CLITICS, searchPage, summaryPage, type Filter } from '../src/db/articles';
 import { openDatabase, type Db } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { containsPattern, searchableText, searchTerms } from '../src/text/fold';
+import { separateBoilerplate } from '../src/search/index';
+import { foldText, searchableText, searchTerms } from '../src/text/fold';
+import { searchPage } from '../src/search/query';
 import { tempDir } from './helpers';
 
-// The word index against a plain scan of the folded texts, on the seeded catalogue, and the
-// index following the ads as they are written by plain SQL (it is kept by the database itself).
+// The Arabic particles that the scan allows in front of a word.
+const ARABIC_CLITICS = ['ال', 'لل', 'وال', 'بال', 'فال', 'كال', 'ولل', 'و', 'ف', 'ب', 'ل', 'ك'];
+
+// The word index against a plain scan of the folded texts, on the seeded catalogue: it finds at
+// least what the scan finds (it also finds other forms and orders by relevance), and it follows
+// the ads as they are written by plain SQL (the database notes which ads are due).
 
 const tmp = tempDir();
 let db: Db;
@@ -20,40 +25,65 @@ afterAll(() => {
   tmp.remove();
 });
 
-/** Every ad whose folded text holds a word starting with each term, by scanning them all. */
-function scanned(text: string, page: number): { ids: number[]; total: number } {
+/**
+ * Every ad whose folded title or description, stock sentences left out, holds a word starting with
+ * each term, by scanning them all.
+ */
+function scanned(text: string): number[] {
   const terms = searchTerms(text);
-  // Stored texts have a space before every word, so a space before the term makes a word start;
-  // an Arabic word may carry a clitic in front.
+  // An Arabic word may carry a particle in front.
   const forms = (t: string) => (/[\u0600-\u06ff]/.test(t) && t.length > 1 ? ['', ...ARABIC_CLITICS] : ['']).map((c) => c + t);
-  const filter: Filter = {
-    sql: terms.map((t) => `(${forms(t).map(() => "a.search_text LIKE ? ESCAPE '\\'").join(' OR ')})`).join(' AND '),
-    params: terms.flatMap((t) => forms(t).map((form) => `% ${containsPattern(form).slice(1)}`)),
-  };
-  const { rows, total } = summaryPage(db, filter, page, 20);
-  return { ids: rows.map((r) => r.id), total };
+  const ads = db.prepare('SELECT id, name, description FROM articles').all() as { id: number; name: string; description: string }[];
+  return ads.filter((ad) => {
+    const words = `${foldText(ad.name)} ${separateBoilerplate(ad.description).body}`.split(' ');
+    return terms.every((t) => forms(t).some((form) => words.some((w) => w.startsWith(form))));
+  }).map((ad) => ad.id);
 }
 
 const found = (text: string, page = 1) => {
-  const { rows, total } = searchPage(db, searchTerms(text), page, 20);
+  const { rows, total } = searchPage(db, text, page, 20);
   return { ids: rows.map((r) => r.id), total };
 };
+
+/** Every result of a text, over all its pages. */
+function foundAll(text: string): number[] {
+  const ids: number[] = [];
+  for (let page = 1; ; page++) {
+    const { ids: more } = found(text, page);
+    if (more.length === 0) return ids;
+    ids.push(...more);
+  }
+}
 
 describe('search through the word index', () => {
   it.each([
     ['refrigerateur'], ['RÉFRIGÉRATEUR'], ['iphone 256'], ['samsung'], ['ipho'], ['قابل للنقاش'], ['للنقا'],
-    ['s'], ['casablanca villa'], ['œuvre'], ['٢٥٦'], ['سيارة'], ['نقاش'], ['ثمن قابل'],
-  ])('finds what a scan finds for %s, in the same order', (text) => {
-    for (const page of [1, 2]) expect(found(text, page)).toEqual(scanned(text, page));
+    ['casablanca villa'], ['œuvre'], ['٢٥٦'], ['سيارة'], ['نقاش'], ['ثمن قابل'],
+  ])('finds at least what a scan finds for %s, each ad once', (text) => {
+    const all = foundAll(text);
+    expect(new Set(all).size).toBe(all.length);
+    expect(found(text).total).toBe(all.length);
+    const scan = scanned(text);
+    const missed = scan.filter((id) => !all.includes(id));
+    expect(missed).toEqual([]);
+  });
+
+  it('takes a single letter for the start of a title word, and finds every such title', () => {
+    const titles = db.prepare('SELECT id, name FROM articles').all() as { id: number; name: string }[];
+    const starting = titles.filter((t) => foldText(t.name).split(' ').some((w) => w.startsWith('s'))).map((t) => t.id);
+    expect(starting.length).toBeGreaterThan(100);
+    expect(foundAll('s').sort((a, b) => a - b)).toEqual(starting.sort((a, b) => a - b));
   });
 
   it('finds an ad by the words of its new title once edited, and no more by its old ones', () => {
-    const id = found('samsung').ids[0];
-    const edit = db.prepare('UPDATE articles SET name = ?, search_text = ? WHERE id = ?');
-    edit.run('Mobylette Motobécane bleue', searchableText('Mobylette Motobécane bleue', 'Très bon état'), id);
+    const { ids: [id], total } = found('samsung');
+    const edit = db.prepare('UPDATE articles SET name = ?, description = ?, search_text = ? WHERE id = ?');
+    edit.run('Mobylette Motobécane bleue', 'Très bon état', searchableText('Mobylette Motobécane bleue', 'Très bon état'), id);
+    // Its brand was one of its attributes.
+    db.prepare('DELETE FROM article_attribute_values WHERE article_id = ?').run(id);
     expect(found('motobecane mobylette').ids).toEqual([id]);
     expect(found('samsung').ids).not.toContain(id);
-    expect(found('samsung').total).toBe(scanned('samsung', 1).total);
+    expect(found('samsung').total).toBe(total - 1);
   });
 
   it('follows ads added and deleted, also when their owner is deleted', () => {

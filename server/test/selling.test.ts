@@ -352,7 +352,7 @@ describe('editing', () => {
     expect(ad.category_attribute_values).toEqual([expect.objectContaining({ category_attribute_id: 73, id: 7301 })]);
     const found = async (text: string) => ((await send('POST', '/api/v1/search?page=1', { text })).body.data as Json[]).some((e) => e.id === id);
     expect(await found('reno vert')).toBe(true);
-    expect(await found('reno bleu')).toBe(false);
+    expect(await found('bleu')).toBe(false);
 
     // The dropped picture may still come back for a while, then its file goes at the next edit.
     expect(existsSync(storageFile(storageDir, third))).toBe(true);

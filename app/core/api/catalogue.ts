@@ -1,5 +1,5 @@
 import { send, segment } from '../http';
-import type { ArticleSummary, HomePayload, Id, PageEnvelope } from '../records';
+import { isRecord, type ArticleSummary, type HomePayload, type Id, type PageEnvelope } from '../records';
 
 /** The home payload: slides, home categories, menu categories, cities. */
 export function getHome(signal?: AbortSignal) {
@@ -21,6 +21,15 @@ export function getExplore() {
 /** First search page; the client builds no other query string. */
 export function search(text: string) {
   return send<PageEnvelope<ArticleSummary>>({ method: 'POST', path: '/api/v1/search?page=1', json: { text }, marker: 19 });
+}
+
+/**
+ * The text the server searched instead of the one typed, when it took a typo for a word it holds
+ * (the answer's optional `searched`); null when it did not say so, or said it in no usable form.
+ */
+export function searchedText(body: unknown): string | null {
+  const searched = isRecord(body) ? body.searched : undefined;
+  return typeof searched === 'string' && searched.trim() !== '' && searched.length <= 200 ? searched.trim() : null;
 }
 
 /** A further search page: the server's next_page_url with the same body. */

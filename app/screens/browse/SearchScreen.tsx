@@ -8,7 +8,7 @@ import { label } from '../../core/labels';
 import { useFocusedLanguage } from '../../core/language';
 import type { HomeParamList } from '../../navigation/routes';
 import { palette } from '../../resources';
-import { browseLabel } from './labels';
+import { browseLabel, searchedForText } from './labels';
 import { useSearch } from './useSearch';
 
 /** Free-text search as the user types, results in two columns. It lives in four navigators. */
@@ -16,7 +16,7 @@ export function SearchScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const language = useFocusedLanguage();
   const route = useRoute<RouteProp<HomeParamList, 'Search'>>();
-  const { query, results, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q);
+  const { query, results, searched, onChangeText, onEndReached, failed, retryNow } = useSearch(route.params?.q);
   // The address follows the field, so that a reload or a shared link searches the same text.
   const onType = (text: string) => {
     onChangeText(text);
@@ -44,6 +44,11 @@ export function SearchScreen() {
   const head = (
     <View>
       {field}
+      {searched !== null && query.trim() !== '' && results.length > 0 ? (
+        <Text testID="Search.searched" style={[styles.searched, { textAlign: language.align }]} numberOfLines={1}>
+          {searchedForText(searched, language.lang)}
+        </Text>
+      ) : null}
       {/* Drawn nowhere, read out whenever the results change. */}
       <Text style={styles.announcement} accessibilityLiveRegion="polite" testID="Search.count">
         {query.trim() === '' ? '' : `${browseLabel('shownCount', language.lang)}${results.length}`}
@@ -100,4 +105,5 @@ const styles = StyleSheet.create({
   fieldBox: { margin: 10, justifyContent: 'center' },
   field: { height: 55, backgroundColor: '#ccc', borderRadius: 10, paddingLeft: 44, paddingRight: 14, fontSize: 16, color: '#263238' },
   fieldIcon: { position: 'absolute', left: 14 },
+  searched: { marginHorizontal: 14, marginTop: -4, marginBottom: 6, fontSize: 13, color: '#555' },
 });

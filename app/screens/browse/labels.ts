@@ -11,11 +11,21 @@ export const browseLabels = {
   countSuffix: { fr: ' annonces', ar: ' إعلانا' },
   // Said by screen readers only, when the results change; worded so that no plural depends on the count.
   shownCount: { fr: 'Annonces affichées : ', ar: 'الإعلانات المعروضة: ' },
+  // Followed by the word that the server searched in place of the one typed.
+  searchedFor: { fr: 'Résultats pour', ar: 'نتائج البحث عن' },
 } as const satisfies LabelTable;
 
 export type BrowseLabel = keyof typeof browseLabels;
 
 export const browseLabel = labelsOf(browseLabels);
+
+/**
+ * The line above the search results when the server searched another word than the one typed.
+ * The word is the user's kind of text: isolated, so that its direction does not reorder the line.
+ */
+export function searchedForText(searched: string, lang: Lang): string {
+  return `${browseLabel('searchedFor', lang)} « \u2068${searched}\u2069 »`;
+}
 
 /** Texts of these screens that stay French in both languages. */
 export const browseFrench = {

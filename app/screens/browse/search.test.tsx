@@ -225,3 +225,35 @@ describe('language', () => {
     expect(screen.getByTestId('Probe.Home')).toBeVisible();
   });
 });
+
+describe('the word searched in place of a typo', () => {
+  const searchedLine = () => screen.queryByTestId('Search.searched');
+
+  it.each([
+    [undefined, 'Résultats pour « \u2068samsung\u2069 »'],
+    ['ar', 'نتائج البحث عن « \u2068samsung\u2069 »'],
+  ])('is told in one line above the results (language %s), for the results it belongs to', async (lang, line) => {
+    serve((text) => ({ body: { ...results(text, 1), ...(text === 'samsnug' ? { searched: 'samsung' } : {}) } }));
+    await openSearch(lang);
+    await type('samsnug');
+    await advance(10);
+    expect(searchedLine()?.props.children).toBe(line);
+    expect(shownIds()).toEqual([7011, 7012]);
+    await type('samsung');
+    await advance(10);
+    expect(searchedLine()).toBeNull();
+    await type('samsnug');
+    await advance(10);
+    await type('');
+    expect(searchedLine()).toBeNull();
+  });
+
+  it.each([[''], [42], [null], [{ word: 'samsung' }]])('is not shown for a searched field of %p', async (searched) => {
+    serve((text) => ({ body: { ...results(text, 1), searched } }));
+    await openSearch();
+    await type('samsnug');
+    await advance(10);
+    expect(shownIds()).toEqual([7011, 7012]);
+    expect(searchedLine()).toBeNull();
+  });
+});

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { search, searchNext } from '../../core/api/catalogue';
+import { search, searchedText, searchNext } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
 import { sameId } from '../../core/records';
+import type { Result } from '../../core/http';
 import { useRetrying } from '../../core/useRetrying';
-import { pageResult } from './entries';
+import { pageResult, type Page } from './entries';
 import { browseFrench } from './labels';
 
 interface Step {
@@ -23,6 +24,8 @@ interface Step {
 export function useSearch(linkedQuery?: string) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<unknown[]>([]);
+  // What the server searched in place of a typo, for the results shown; null when it searched the text.
+  const [searched, setSearched] = useState<string | null>(null);
   const { failed, retry, retryNow, reset } = useRetrying();
   const run = useRef({
     id: 0,
@@ -39,7 +42,13 @@ export function useSearch(linkedQuery?: string) {
     current.inFlight = true;
     current.unanswered = null;
     // An answer that is not a page of results (a portal page, null) is asked again like a failure.
-    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text)).then((result) => pageResult(result, false));
+    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text)).then(
+      (result): Result<Page & { searched: string | null }> => {
+        const page = pageResult(result, false);
+        if (!page.ok) return page;
+        return { ...page, data: { ...page.data, searched: result.ok ? searchedText(result.data) : null } };
+      },
+    );
     retry(attempt, {
       signal: current.controller.signal,
       onFailure: (problem) => log(browseFrench.searchFailed, problem),
@@ -53,8 +62,12 @@ export function useSearch(linkedQuery?: string) {
         return;
       }
       const page = result.data;
-      if (sameId(page.currentPage, 1)) setResults(page.items);
-      else setResults((shown) => [...shown, ...page.items]);
+      if (sameId(page.currentPage, 1)) {
+        setResults(page.items);
+        setSearched(page.searched);
+      } else {
+        setResults((shown) => [...shown, ...page.items]);
+      }
       current.next = page.next;
     });
   }, [retry]);
@@ -72,6 +85,7 @@ export function useSearch(linkedQuery?: string) {
     current.unanswered = null;
     if (text === '') {
       setResults([]);
+      setSearched(null);
       reset();
       return;
     }
@@ -100,5 +114,5 @@ export function useSearch(linkedQuery?: string) {
     }, [runStep]),
   );
 
-  return { query, results, onChangeText, onEndReached, failed, retryNow };
+  return { query, results, searched, onChangeText, onEndReached, failed, retryNow };
 }

@@ -46,79 +46,14 @@ export function inCategoryOfType(db: Db, categoryId: number, typeId: number): Fi
   };
 }
 
-const MATCHES = 'SELECT rowid FROM articles_search WHERE articles_search MATCH ?';
-const UNHELD_MATCH = 'rowid NOT IN (SELECT article_id FROM article_holds)';
-
-// Arabic writes "the", "and", "with", "for" and "as" onto the word that follows: a search for
-// a word finds it with these in front too, as a search inside the words used to.
-export const ARABIC_CLITICS = ['ال', 'لل', 'وال', 'بال', 'فال', 'كال', 'ولل', 'و', 'ف', 'ب', 'ل', 'ك'];
-const ARABIC = /[\u0600-\u06ff]/;
-
-/**
- * The index query for ads whose folded title or description has a word starting with each term.
- * Terms are folded words (letters and digits only), so quoting them is enough to keep them from
- * being read as index operators.
- */
-function matchQuery(terms: string[]): string {
-  return terms.map((term) => {
-    if (!ARABIC.test(term) || term.length < 2) return `"${term}"*`;
-    return `(${[term, ...ARABIC_CLITICS.map((clitic) => clitic + term)].map((form) => `"${form}"*`).join(' OR ')})`;
-  }).join(' AND ');
-}
-
-/** Ids of one page of results, and the count of all, for one index query and page. */
-interface FoundPage {
-  ids: number[];
-  total: number;
-}
-
-// Search runs on every letter typed, so the same first letters come again and again, and
-// their matches are the most costly to count and order. Which ads match, and in which order,
-// changes only with the index; what a tile shows (views, price) is read fresh each time.
-const MAX_KEPT_PAGES = 2000;
-const keptPages = new WeakMap<Db, { version: number; pages: Map<string, FoundPage> }>();
-
-function findPage(db: Db, match: string, page: number, size: number): FoundPage {
-  const version = db.prepare('SELECT version FROM search_changes').pluck().get() as number;
-  let kept = keptPages.get(db);
-  if (!kept || kept.version !== version) {
-    kept = { version, pages: new Map() };
-    keptPages.set(db, kept);
-  }
-  const key = `${page}/${size}/${match}`;
-  const found = kept.pages.get(key);
-  if (found) return found;
-  const total = db.prepare(`SELECT count(*) FROM articles_search WHERE articles_search MATCH ? AND ${UNHELD_MATCH}`)
-    .pluck().get(match) as number;
-  const offset = (page - 1) * size;
-  let ids: number[] = [];
-  if (offset < total) {
-    const ads = (db.prepare('SELECT max(id) FROM articles').pluck().get() as number | null) ?? 0;
-    // Two ways to the same rows: few matches are fetched and sorted; many are found by walking
-    // the ads newest first until the page is full, which stops early because matches are dense.
-    // Sorting costs about a row lookup per match, the walk about a third of one per ad passed.
-    const walk = total * total > 0.3 * (offset + size) * ads;
-    ids = db.prepare(
-      `SELECT a.id FROM articles a ${walk ? 'INDEXED BY articles_recent' : ''}
-        WHERE a.id IN (${MATCHES} AND ${UNHELD_MATCH}) ${NEWEST} LIMIT ? OFFSET ?`,
-    ).pluck().all(match, size, offset) as number[];
-  }
-  if (kept.pages.size >= MAX_KEPT_PAGES) kept.pages.clear();
-  const result = { ids, total };
-  kept.pages.set(key, result);
-  return result;
-}
-
-/** A page of search results, newest first, with the count of all results. */
-export function searchPage(db: Db, terms: string[], page: number, size: number): { rows: ArticleSummary[]; total: number } {
-  if (terms.length === 0) return { rows: [], total: 0 };
-  const { ids, total } = findPage(db, matchQuery(terms), page, size);
-  if (ids.length === 0) return { rows: [], total };
+/** The summaries of some ads, in the order of the ids given (unknown ids are left out). */
+export function summariesOf(db: Db, ids: number[]): ArticleSummary[] {
+  if (ids.length === 0) return [];
   const byId = new Map(
     (db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(ids)) as ArticleSummary[]).map((row) => [row.id, row]),
   );
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 // Listings are read far more often than ads come and go; the database raises the catalogue's

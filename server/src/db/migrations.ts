@@ -20,6 +20,28 @@ function catalogueChangeTriggers(): string {
   return [...whole, ...ads].join('\n');
 }
 
+// Every change to what an ad is searched by marks the ad as due for the word index, and raises
+// the search version so that kept answers are dropped.
+function searchPendingTriggers(): string {
+  const due = (ids: string) => `INSERT OR IGNORE INTO search_pending (article_id) ${ids}; UPDATE search_changes SET version = version + 1;`;
+  const ofCategory = (id: string) =>
+    `SELECT id FROM articles WHERE category_id = ${id} OR category_id IN (SELECT id FROM categories WHERE parent_id = ${id})`;
+  const triggers: [string, string, string][] = [
+    ['articles_due_insert', 'INSERT ON articles', 'SELECT new.id'],
+    ['articles_due_delete', 'DELETE ON articles', 'SELECT old.id'],
+    ['articles_due_update', 'UPDATE OF name, description, category_id, type_id, city_id, search_text ON articles', 'SELECT new.id'],
+    ['attribute_values_due_insert', 'INSERT ON article_attribute_values', 'SELECT new.article_id'],
+    ['attribute_values_due_delete', 'DELETE ON article_attribute_values', 'SELECT old.article_id'],
+    ['attribute_values_due_update', 'UPDATE ON article_attribute_values', 'SELECT new.article_id'],
+    ['categories_due_rename', 'UPDATE OF name, name_ar ON categories', ofCategory('new.id')],
+    ['attribute_options_due_rename', 'UPDATE OF value, value_ar ON attribute_options',
+      'SELECT article_id FROM article_attribute_values WHERE option_id = new.id'],
+    ['cities_due_rename', 'UPDATE OF label, name_ar ON cities', 'SELECT id FROM articles WHERE city_id = new.id'],
+    ['ad_types_due_rename', 'UPDATE OF name, name_ar ON ad_types', 'SELECT id FROM articles WHERE type_id = new.id'],
+  ];
+  return triggers.map(([name, event, ids]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${due(ids)} END;`).join('\n');
+}
+
 // Append only: an applied migration is never edited, later changes come as new versions.
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -346,6 +368,47 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE catalogue_changes (version INTEGER NOT NULL);
       INSERT INTO catalogue_changes (version) VALUES (0);
       ${catalogueChangeTriggers()}
+    `,
+  },
+  {
+    version: 7,
+    name: 'search by what an ad is',
+    sql: `
+      -- The word index of migration 5 held title and description as one text. It gives way to one
+      -- that knows where a word is (title, subcategory names, menu category names, attributes with
+      -- type and city, description, and the stock sentences of a description apart, which count for
+      -- nothing), and to an index of
+      -- letter triples for words inside words. Both are written by the server's own code, which
+      -- folds plurals and the Arabic article and leaves the stock sentences out of the
+      -- description: the database only notes which ads are due, and the next search, or the
+      -- server's start, brings them up to date before it reads.
+      DROP TRIGGER articles_search_insert;
+      DROP TRIGGER articles_search_delete;
+      DROP TRIGGER articles_search_update;
+      DROP TABLE articles_search;
+
+      CREATE VIRTUAL TABLE ads_index USING fts5(
+        title, category, section, attrs, body, noise,
+        content = '',
+        contentless_delete = 1,
+        -- No prefix indexes: measured on 100,000 ads, they made the index four times larger
+        -- (69 MiB against 17) and the prefix queries of typing no faster.
+        tokenize = 'unicode61 remove_diacritics 2'
+      );
+      -- The words the index holds and in how many ads: typos are matched against them.
+      CREATE VIRTUAL TABLE ads_index_words USING fts5vocab(ads_index, 'row');
+      CREATE VIRTUAL TABLE ads_parts USING fts5(
+        text,
+        content = '',
+        contentless_delete = 1,
+        tokenize = 'trigram'
+      );
+
+      CREATE TABLE search_pending (article_id INTEGER PRIMARY KEY);
+      INSERT INTO search_pending (article_id) SELECT id FROM articles;
+      UPDATE search_changes SET version = version + 1;
+
+      ${searchPendingTriggers()}
     `,
   },
   {

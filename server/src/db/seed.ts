@@ -1,3 +1,4 @@
+import { refreshSearchIndex } from '../search/index';
 import { seedConversations } from './conversationSeed';
 import type { Db } from './database';
 import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
@@ -76,6 +77,8 @@ export function seedIfEmpty(db: Db, storageDir: string, marketplace: Marketplace
     seedConversations(db, marketplace.now);
     return empty;
   }).immediate();
+  // Indexed now rather than by the first search.
+  refreshSearchIndex(db);
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.
   writePictures(storageDir, seedPictureJobs());
   return seeded;

@@ -3,12 +3,12 @@ import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import {
   adTypeExists, articleRecord, categoryExists, everything, inCategoryOfType, recordView, similarAds,
-  searchPage, summaryPage, type ArticleRecord,
+  summaryPage, type ArticleRecord,
 } from '../db/articles';
 import { absoluteUrl, sendError } from '../http';
 import { bodyField, parseId } from '../input';
 import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage, withBannerPlaces } from '../paging';
-import { searchTerms } from '../text/fold';
+import { searchPage } from '../search/query';
 import { wordedAr, wordedFr } from '../text/dates';
 
 type PageQuery = { Querystring: { page?: string } };
@@ -39,14 +39,16 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     return pageEnvelope(request, page, withBannerPlaces(rows, page), total);
   });
 
-  // Free-text search over titles and descriptions; later pages are POSTed with the same body.
+  // Free-text search over what ads are and say; later pages are POSTed with the same body. When a
+  // word was taken for a nearby word of the index, `searched` says what was searched.
   app.post<PageQuery>('/api/v1/search', async (request, reply) => {
     const page = parsePage(request.query.page);
     if (page === null) return sendError(reply, 400, BAD_PAGE);
     const text = bodyField(request.body, 'text');
     if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
-    const { rows, total } = searchPage(db, searchTerms(text), page, PAGE_SIZE);
-    return pageEnvelope(request, page, rows, total);
+    const { rows, total, searched } = searchPage(db, text, page, PAGE_SIZE);
+    const envelope = pageEnvelope(request, page, rows, total);
+    return searched === null ? envelope : { ...envelope, searched };
   });
 
   // One ad in full. A refused token still gets the ad, with message 0 so that the app signs out.

@@ -1,0 +1,361 @@
+import { summariesOf, type ArticleSummary } from '../db/articles';
+import type { Db } from '../db/database';
+import { foldText } from '../text/fold';
+import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';
+import { LONGEST_FORM, LOOKUP, STOPWORDS, type Entry } from './tables';
+import { ARABIC_PARTICLES, editDistance, isArabic, skeleton, stemWord } from './words';
+
+// What a query finds and in which order. Each word (or table phrase) of the query is looked for in
+// several forms, each form in every part of the ad; an ad's score for a word is that of its best
+// form and part (more when the word names the ad's subcategory), and the ads are ordered by how
+// many words they match, then by the sum of their scores, then newest first. The word tables and
+// the index's own words (typos, the other script) give the forms; see ./tables and ./words.
+
+const MAX_QUERY_LENGTH = 200;
+const MAX_UNITS = 8;
+
+/** Where a word was found, best first. The stock sentences of descriptions count for nothing. */
+const COLUMNS = [['title', 40], ['category', 30], ['section', 20], ['attrs', 20], ['body', 10]] as const;
+/**
+ * Added when the word is in the names of the ad's own subcategory: an ad of the kind a word names
+ * ranks above one that only mentions it ("voitures": cars before car radios).
+ */
+const OF_ITS_KIND = 20;
+/** How it was found: as typed, as its last letters are being typed, as another form of its table entry, or nearby. */
+const KINDS = { exact: 5, prefix: 4, table: 4, near: 2 } as const;
+type Kind = keyof typeof KINDS;
+/** Inside a longer word of the title or subcategory names: below every whole word. */
+const PART_SCORE = 3;
+/** Found only in stock sentences: shown only when nothing else matches. */
+const NOISE_SCORE = 0.5;
+
+/** One thing the user asked for: a word, or a phrase of a table ("machine a laver"). */
+export interface Unit {
+  /** As the index holds it. */
+  key: string;
+  /** The query's folded words it came from. */
+  words: string[];
+  entry?: Entry;
+  /** The last word, still being typed. */
+  typing: boolean;
+}
+
+/** The query's units: table phrases first (longest), then single words; meaningless words dropped. */
+export function queryUnits(text: string): Unit[] {
+  const clipped = text.slice(0, MAX_QUERY_LENGTH);
+  const words = foldText(clipped).split(' ').filter(Boolean);
+  const keys = words.map(stemWord);
+  // A text that ends in a letter or digit is still being typed.
+  const typing = /[\p{L}\p{N}\p{M}]$/u.test(clipped);
+  const units: Unit[] = [];
+  for (let i = 0; i < words.length;) {
+    let taken = 1;
+    let entry: Entry | undefined;
+    for (let k = Math.min(LONGEST_FORM, words.length - i); k >= 1; k--) {
+      entry = LOOKUP.get(keys.slice(i, i + k).join(' '));
+      if (entry) {
+        taken = k;
+        break;
+      }
+    }
+    units.push({
+      key: keys.slice(i, i + taken).join(' '), words: words.slice(i, i + taken), entry,
+      typing: typing && i + taken === words.length,
+    });
+    i += taken;
+  }
+  // Arabic words of one or two letters ("ال", "و") are particles, not things.
+  const meaningful = units.filter((u) => u.entry || !(isArabic(u.key) && u.key.length <= 2));
+  const kept = meaningful.filter((u) => u.entry || !STOPWORDS.has(u.words[0]));
+  const chosen = kept.length > 0 ? kept : meaningful.slice(-1);
+  const seen = new Set<string>();
+  return chosen.filter((u) => !seen.has(u.key) && seen.add(u.key)).slice(0, MAX_UNITS);
+}
+
+interface Forms {
+  exact: string[];
+  prefix: string[];
+  table: string[];
+  near: string[];
+  /** For words inside words. */
+  part: string | null;
+  /** The held word a typo was taken for. */
+  corrected: string | null;
+}
+
+function startsSomeWord(sorted: string[], prefix: string): boolean {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] < prefix) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < sorted.length && sorted[lo].startsWith(prefix);
+}
+
+/** Held words at the smallest distance (1 for short words, 2 for long ones), most common first. */
+export function nearestWords(v: Vocabulary, word: string): string[] {
+  if (word.length < 4 || /\d/.test(word)) return [];
+  const max = word.length >= 8 ? 2 : 1;
+  const byLength = wordsByLength(v);
+  let best = max + 1;
+  let found: string[] = [];
+  for (let length = word.length - max; length <= word.length + max; length++) {
+    for (const other of byLength.get(length) ?? []) {
+      if (/\d/.test(other)) continue;
+      const d = editDistance(word, other, Math.min(best, max));
+      if (d < best) {
+        best = d;
+        found = [other];
+      } else if (d === best && d <= max) {
+        found.push(other);
+      }
+    }
+  }
+  // Table forms are real words too, held or not.
+  for (const form of LOOKUP.keys()) {
+    if (form === word || form.includes(' ') || Math.abs(form.length - word.length) > max || v.ads.has(form)) continue;
+    const d = editDistance(word, form, Math.min(best, max));
+    if (d < best) {
+      best = d;
+      found = [form];
+    } else if (d === best && d <= max) {
+      found.push(form);
+    }
+  }
+  return found.sort((a, b) => (v.ads.get(b) ?? 0) - (v.ads.get(a) ?? 0)).slice(0, 3);
+}
+
+/** Held words of the other script with the same consonants ("كانون" for "canon"). */
+export function otherScriptWords(v: Vocabulary, word: string): string[] {
+  const bySkeleton = wordsBySkeleton(v);
+  const arabic = isArabic(word);
+  // Darija in Latin letters writes the article as "l" onto the word: "l7out", "lkra".
+  const spellings = !arabic && /^l[^aeiou]/.test(word) && word.length >= 4 ? [word, word.slice(1)] : [word];
+  const other = spellings.flatMap((w) => {
+    const bones = skeleton(w);
+    return bones.length < 3 ? [] : bySkeleton.get(`${arabic ? 'l' : 'a'}:${bones}`) ?? [];
+  });
+  return [...new Set(other)].sort((a, b) => (v.ads.get(b) ?? 0) - (v.ads.get(a) ?? 0)).slice(0, 10);
+}
+
+const entryForms = (entry: Entry | undefined, but: string[] = []) => (entry ? entry.forms.filter((f) => !but.includes(f)) : []);
+
+/** Table forms of one word that begin with `prefix` ("frig" → the fridge's forms). */
+function tableFormsBegun(prefix: string): string[] {
+  if (prefix.length < 3) return [];
+  const entries = new Set<Entry>();
+  for (const [form, entry] of LOOKUP) if (!form.includes(' ') && form.startsWith(prefix)) entries.add(entry);
+  return entries.size > 3 ? [] : [...entries].flatMap((e) => e.forms);
+}
+
+function formsOf(db: Db, v: Vocabulary, unit: Unit): Forms {
+  const single = unit.words.length === 1;
+  const word = unit.words[0];
+  const held = v.ads.has(unit.key);
+  const forms: Forms = { exact: [unit.key], prefix: [], table: entryForms(unit.entry, [unit.key]), near: [], part: null, corrected: null };
+  if (single && isArabic(unit.key)) {
+    for (const particle of ARABIC_PARTICLES) forms.exact.push(particle + unit.key);
+  }
+  // While typing, the last word also stands for the words it begins, unless it is a whole word
+  // already: "frigo" must not find "frigorifique", nor "velo" "velours".
+  if (single && unit.typing && (word.length <= 2 || (!held && !unit.entry))) {
+    forms.prefix.push(word);
+    const bare = isArabic(word) ? word.replace(/^(?:وال|بال|فال|كال|ولل|ال|لل)/, '') : word;
+    if (bare !== word && bare.length > 0) forms.prefix.push(bare);
+    forms.table.push(...forms.prefix.flatMap(tableFormsBegun));
+  }
+  if (single && word.length >= 4) forms.part = word;
+  const completes = forms.prefix.some((p) => startsSomeWord(sortedWords(v), p));
+  // A word found inside held words ("phone" in "smartphone") is no typo.
+  const inside = forms.part !== null && partsQuery(db).get(phrase(forms.part)) !== undefined;
+  if (single && !held && !unit.entry && !completes && !inside) {
+    const near = nearestWords(v, unit.key);
+    if (near.length > 0) {
+      forms.corrected = near[0];
+      forms.near.push(...near.flatMap((w) => [w, ...entryForms(LOOKUP.get(w), [w])]));
+    }
+  }
+  if (single && !unit.entry) forms.near.push(...otherScriptWords(v, unit.key).flatMap((w) => [w, ...entryForms(LOOKUP.get(w), [w])]));
+  forms.table = [...new Set(forms.table)].filter((f) => !forms.exact.includes(f));
+  forms.near = [...new Set(forms.near)].filter((f) => !forms.exact.includes(f) && !forms.table.includes(f));
+  return forms;
+}
+
+// Forms are folded words (letters, digits and spaces), so quoting them is enough to keep them from
+// being read as index operators.
+const phrase = (form: string) => `"${form}"`;
+const anyOf = (forms: string[], prefix = false) => forms.map((f) => (prefix ? `${phrase(f)}*` : phrase(f))).join(' OR ');
+
+const partsQuery = (db: Db) => db.prepare('SELECT rowid FROM ads_parts WHERE ads_parts MATCH ?').pluck();
+
+/** One unit's scores, doubled so that they are whole numbers: ad id → score, and the ads scored. */
+interface UnitScores {
+  score: Uint8Array;
+  ids: number[];
+}
+
+// A word of one or two letters or digits ("s", "7", "13") is looked for in titles only (one) or in
+// titles and subcategory names (two): elsewhere it is mostly a size, a count or the start of anything.
+const SHORT_WORD_COLUMNS: Record<number, readonly string[]> = { 1: ['title'], 2: ['title', 'category'] };
+
+function unitScores(db: Db, unit: Unit, forms: Forms, size: number): UnitScores {
+  const score = new Uint8Array(size);
+  const ids: number[] = [];
+  const ofItsKind: number[][] = [];
+  const add = (found: number[], points: number) => {
+    for (const id of found) {
+      if (id >= size) continue;
+      if (score[id] === 0) ids.push(id);
+      if (score[id] < points) score[id] = points;
+    }
+  };
+  const inIndex = db.prepare('SELECT rowid FROM ads_index WHERE ads_index MATCH ?').pluck();
+  const kinds: [Kind, string][] = [
+    ['exact', anyOf(forms.exact)], ['prefix', anyOf(forms.prefix, true)], ['table', anyOf(forms.table)], ['near', anyOf(forms.near)],
+  ];
+  const only = unit.words.length === 1 ? SHORT_WORD_COLUMNS[unit.words[0].length] : undefined;
+  for (const [kind, match] of kinds) {
+    if (!match) continue;
+    for (const [column, weight] of COLUMNS) {
+      if (only && !only.includes(column)) continue;
+      const found = inIndex.all(`${column} : (${match})`) as number[];
+      add(found, 2 * (weight + KINDS[kind]));
+      if (column === 'category') ofItsKind.push(found);
+    }
+    if (!only) add(inIndex.all(`noise : (${match})`) as number[], 2 * NOISE_SCORE);
+  }
+  if (forms.part) add(partsQuery(db).all(phrase(forms.part)) as number[], 2 * PART_SCORE);
+  const bonus = new Uint8Array(size);
+  for (const found of ofItsKind) for (const id of found) if (id < size) bonus[id] = 2 * OF_ITS_KIND;
+  for (const id of ids) score[id] += bonus[id];
+  return { score, ids };
+}
+
+// Newest first among equals: each ad's place in time, read once per version of the index. Ads
+// held back for review are marked here too: a hold or its lifting changes the version.
+const recency = new WeakMap<Db, { version: number; place: Int32Array; byPlace: Int32Array; held: Uint8Array }>();
+
+function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: Int32Array; held: Uint8Array } {
+  const known = recency.get(db);
+  if (known && known.version === version) return known;
+  const byPlace = Int32Array.from(db.prepare('SELECT id FROM articles ORDER BY created_at DESC, id DESC').pluck().all() as number[]);
+  let largest = 0;
+  for (const id of byPlace) if (id > largest) largest = id;
+  const place = new Int32Array(largest + 1);
+  byPlace.forEach((id, i) => {
+    place[id] = i;
+  });
+  const held = new Uint8Array(largest + 1);
+  for (const id of db.prepare('SELECT article_id FROM article_holds').pluck().all() as number[]) if (id <= largest) held[id] = 1;
+  const times = { version, place, byPlace, held };
+  recency.set(db, times);
+  return times;
+}
+
+export interface Found {
+  /** Ids of every result, in order. */
+  ids: Int32Array;
+  /** Typed word → the held word searched in its place, when results came from such words. */
+  corrections: Map<string, string> | null;
+}
+
+// Ranks and places packed in one number, so that one numeric sort orders the results: a unit's
+// points (doubled) stay below one matched unit's step.
+const PLACES = 2 ** 22;
+const STEP = 2 * (COLUMNS[0][1] + KINDS.exact + OF_ITS_KIND) * MAX_UNITS + 1;
+const CEILING = STEP * (MAX_UNITS + 1);
+
+/** Every result of a query, best first. */
+export function rankedResults(db: Db, units: Unit[], version: number): Found {
+  if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
+  const v = vocabulary(db);
+  const { place, byPlace, held } = placesInTime(db, version);
+  const size = place.length;
+  const perUnit = units.map((unit) => {
+    const forms = formsOf(db, v, unit);
+    return { unit, forms, scores: unitScores(db, unit, forms, size) };
+  });
+  const points = new Uint16Array(size);
+  const matched = new Uint8Array(size);
+  const touched: number[] = [];
+  for (const { scores } of perUnit) {
+    for (const id of scores.ids) {
+      if (points[id] === 0) touched.push(id);
+      points[id] += scores.score[id];
+      // Stock sentences alone do not make a match.
+      if (scores.score[id] > 2 * NOISE_SCORE) matched[id]++;
+    }
+  }
+  let most = 0;
+  for (const id of touched) if (matched[id] > most && !held[id]) most = matched[id];
+  // Ads that match every word, when there are any; else those that match some; else those whose
+  // stock sentences hold the words.
+  const least = most === units.length ? most : most > 0 ? 1 : 0;
+  const keys: number[] = [];
+  for (const id of touched) {
+    if (matched[id] < least || id >= place.length || held[id]) continue;
+    keys.push((CEILING - matched[id] * STEP - points[id]) * PLACES + place[id]);
+  }
+  const sorted = Float64Array.from(keys).sort();
+  const ids = Int32Array.from(sorted, (key) => byPlace[key % PLACES]);
+
+  const corrections = new Map<string, string>();
+  for (const { unit, forms, scores } of perUnit) {
+    if (forms.corrected && scores.ids.length > 0) corrections.set(unit.words[0], forms.corrected);
+  }
+  return { ids, corrections: ids.length > 0 && corrections.size > 0 ? corrections : null };
+}
+
+/** The user's text with each corrected word replaced by the word searched instead. */
+function searchedText(text: string, corrections: Map<string, string>): string {
+  return text.slice(0, MAX_QUERY_LENGTH).split(/[^\p{L}\p{N}\p{M}]+/u).filter(Boolean)
+    .map((token) => corrections.get(foldText(token)) ?? token).join(' ');
+}
+
+// Search runs on every letter typed, so the same first letters come again and again. Which ads
+// match, and in which order, changes only with the index; what a tile shows (views, price) is
+// read fresh each time. At most this many result ids are kept, over all queries.
+const MAX_KEPT_IDS = 4_000_000;
+const kept = new WeakMap<Db, { version: number; size: number; found: Map<string, Found> }>();
+const flushedAt = new WeakMap<Db, number>();
+
+function searchVersion(db: Db): number {
+  return db.prepare('SELECT version FROM search_changes').pluck().get() as number;
+}
+
+/** Every result of a text, best first, from the kept answers when the index has not changed. */
+export function findAll(db: Db, text: string): Found {
+  let version = searchVersion(db);
+  if (flushedAt.get(db) !== version) {
+    refreshSearchIndex(db);
+    version = searchVersion(db);
+    flushedAt.set(db, version);
+  }
+  let store = kept.get(db);
+  if (!store || store.version !== version) {
+    store = { version, size: 0, found: new Map() };
+    kept.set(db, store);
+  }
+  const units = queryUnits(text);
+  const key = JSON.stringify(units.map((u) => [u.key, u.typing]));
+  let found = store.found.get(key);
+  if (found) return found;
+  found = rankedResults(db, units, version);
+  if (store.size + found.ids.length > MAX_KEPT_IDS) {
+    store.found.clear();
+    store.size = 0;
+  }
+  store.found.set(key, found);
+  store.size += found.ids.length;
+  return found;
+}
+
+/** One page of results, with the count of all, and the searched text when a typo was corrected. */
+export function searchPage(db: Db, text: string, page: number, size: number): { rows: ArticleSummary[]; total: number; searched: string | null } {
+  const { ids, corrections } = findAll(db, text);
+  const offset = (page - 1) * size;
+  const pageIds = offset < ids.length ? Array.from(ids.subarray(offset, offset + size)) : [];
+  return { rows: summariesOf(db, pageIds), total: ids.length, searched: corrections && searchedText(text, corrections) };
+}
