@@ -3,10 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { search, searchedText, searchNext } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
-import { sameId } from '../../core/records';
-import type { Result } from '../../core/http';
-import { useRetrying } from '../../core/useRetrying';
-import { pageResult, type Page } from './entries';
+import { sameId } from '../../core/guards';
+import type { ListEntry } from '../../core/records';
+import { useLoad } from '../../core/useLoad';
 import { browseFrench } from './labels';
 
 interface Step {
@@ -23,13 +22,12 @@ interface Step {
  */
 export function useSearch(linkedQuery?: string) {
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<unknown[]>([]);
+  const [results, setResults] = useState<ListEntry[]>([]);
   // What the server searched in place of a typo, for the results shown; null when it searched the text.
   const [searched, setSearched] = useState<string | null>(null);
-  const { failed, retry, retryNow, reset } = useRetrying();
+  // Repeats stop while the screen is covered; the query and results stay.
+  const { failed, load, retryNow, reset } = useLoad({ stopOnBlur: true });
   const run = useRef({
-    id: 0,
-    controller: new AbortController(),
     text: '',
     next: null as string | null,
     inFlight: false,
@@ -38,22 +36,14 @@ export function useSearch(linkedQuery?: string) {
 
   const runStep = useCallback((step: Step) => {
     const current = run.current;
-    const id = current.id;
     current.inFlight = true;
     current.unanswered = null;
     // An answer that is not a page of results (a portal page, null) is asked again like a failure.
-    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text)).then(
-      (result): Result<Page & { searched: string | null }> => {
-        const page = pageResult(result, false);
-        if (!page.ok) return page;
-        return { ...page, data: { ...page.data, searched: result.ok ? searchedText(result.data) : null } };
-      },
-    );
-    retry(attempt, {
-      signal: current.controller.signal,
-      onFailure: (problem) => log(browseFrench.searchFailed, problem),
-    }).then((result) => {
-      if (run.current.id !== id) return;
+    // The request itself is not ended by a newer text: its answer arrives (and is logged) but is dropped.
+    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text));
+    void load(attempt, { onFailure: (problem) => log(browseFrench.searchFailed, problem) }).then((result) => {
+      // A newer text took over: its own run owns the grid.
+      if (result === null) return;
       current.inFlight = false;
       if (!result.ok) {
         // Stopped by a blur: asked again when the screen is back.
@@ -62,22 +52,19 @@ export function useSearch(linkedQuery?: string) {
         return;
       }
       const page = result.data;
-      if (sameId(page.currentPage, 1)) {
-        setResults(page.items);
-        setSearched(page.searched);
+      if (sameId(page.current_page, 1)) {
+        setResults(page.data);
+        setSearched(searchedText(page));
       } else {
-        setResults((shown) => [...shown, ...page.items]);
+        setResults((shown) => [...shown, ...page.data]);
       }
-      current.next = page.next;
+      current.next = page.next_page_url ?? null;
     });
-  }, [retry]);
+  }, [load]);
 
   const onChangeText = (text: string) => {
     setQuery(text);
     const current = run.current;
-    current.id += 1;
-    current.controller.abort();
-    current.controller = new AbortController();
     current.text = text;
     // The pages of the previous text must not be appended to this one's.
     current.next = null;
@@ -107,10 +94,7 @@ export function useSearch(linkedQuery?: string) {
   useFocusEffect(
     useCallback(() => {
       const current = run.current;
-      if (current.controller.signal.aborted) current.controller = new AbortController();
       if (current.unanswered) runStep(current.unanswered);
-      // Repeats stop while the screen is covered; the query and results stay.
-      return () => run.current.controller.abort();
     }, [runStep]),
   );
 
