@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kv, setStoreBackendsForTests, type TextStore } from './keyValueStore';
 import { allAsyncData, getAsyncData, isSignedIn, profileSignOut, readSession, signOutSweep, storeAsyncData } from './loginRecord';
-import { captureConsole } from '../testing/fakeServer';
+import { captureConsole, fakeServer } from '../testing/fakeServer';
 
 /** A store whose every operation answers after its own delay, so out-of-order application would show. */
 function slowStore(delays: { get?: number; set?: number; remove?: number }, journal: string[] = []) {
@@ -128,6 +128,24 @@ describe('sign-out sweep', () => {
     expect(plain.data.get('logged')).toBe('false');
     expect(secure.data.has('user_token')).toBe(false);
     expect(plain.data.get('lang')).toBe('ar');
+  });
+
+  it.each([
+    ['accepted', { body: { message: true } }],
+    ['unreachable', 'network-error'],
+  ] as const)('profile sign-out revokes the stored token on the server, and sweeps whatever the answer (%s)', async (_, answer) => {
+    await fill();
+    const server = fakeServer(() => answer);
+    try {
+      const { logged, removed, revoked } = profileSignOut();
+      await jest.runAllTimersAsync();
+      await Promise.all([logged, removed, revoked]);
+      expect(server.callsTo('/api/v1/logout').map((c) => JSON.parse(c.body ?? '{}'))).toEqual([{ token: 'tok-abcdef' }]);
+      expect(plain.data.get('logged')).toBe('false');
+      expect(secure.data.has('user_token')).toBe(false);
+    } finally {
+      server.restore();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { logout } from './api/safety';
 import { kv } from './keyValueStore';
 import { log, logError } from './logger';
 
@@ -91,9 +92,15 @@ export async function allAsyncData(): Promise<void> {
   }
 }
 
-/** The profile menu's sign-out: the write goes through the helper so the caller can wait for it. */
-export function profileSignOut(): { logged: Promise<void>; removed: Promise<void> } {
+/**
+ * The profile menu's sign-out: the write goes through the helper so the caller can wait for it.
+ * The token is also revoked on the server, so that a copy of it stops working; it is read first
+ * (the store applies operations in order), and the local sweep does not wait for the answer.
+ */
+export function profileSignOut(): { logged: Promise<void>; removed: Promise<void>; revoked: Promise<void> } {
+  const token = kv.get(KEYS.userToken).catch(() => null);
   const logged = storeAsyncData(KEYS.logged, 'false');
   const removed = kv.multiRemove(SWEEP_KEYS).catch(() => undefined);
-  return { logged, removed };
+  const revoked = token.then((value) => (value ? logout(value) : undefined)).then(() => undefined, () => undefined);
+  return { logged, removed, revoked };
 }

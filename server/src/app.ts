@@ -27,6 +27,8 @@ import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './pictures/routes';
 import { sellingRoutes } from './routes/selling';
+import { DEFAULT_CONTACT_EMAIL, DEFAULT_REPORT_HOLD_THRESHOLD, safetyRoutes } from './safety/routes';
+import { loadWordFilter } from './safety/wordFilter';
 import { registerWebBuild, webNotFound } from './web';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -57,6 +59,12 @@ export interface AppOptions {
   bodyLimit?: number;
   /** Where clients reach this server ("https://zelmora.example"); absolute addresses use it. */
   publicUrl?: string | null;
+  /** Distinct signed-in users whose reports hold an ad back from lists and search; 3 by default. */
+  reportHoldThreshold?: number;
+  /** The list of refused words (see safety/blocked-words.txt, the default). */
+  wordListFile?: string;
+  /** The address the public account-deletion page gives. */
+  contactEmail?: string;
 }
 
 // Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
@@ -86,6 +94,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
   const context: RouteContext = { db, now, tokenTtlMs: daysToMs(opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) };
+  let words: ReturnType<typeof loadWordFilter>;
+  try {
+    words = loadWordFilter(opts.wordListFile);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const idleTimeout = opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
@@ -104,6 +119,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
   app.decorate('publicUrl', opts.publicUrl ?? null);
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
+  app.decorate('wordFilter', words);
   // Counters are created by the routes (see limits.ts); nothing is limited globally.
   await app.register(fastifyRateLimit, { global: false });
   // JSON answers compressed for clients that accept it; quick settings, as it happens per request.
@@ -144,8 +160,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The app's own paths answer its page; a missing file of the build stays a 404 (see web.ts).
   app.setNotFoundHandler(webNotFound(webDir));
 
+  const safety = {
+    reportHoldThreshold: opts.reportHoldThreshold ?? DEFAULT_REPORT_HOLD_THRESHOLD,
+    contactEmail: opts.contactEmail ?? DEFAULT_CONTACT_EMAIL,
+  };
   try {
     await registerContent(app, context, storageDir, webDir);
+    await app.register(safetyRoutes, { ...context, storageDir, ...safety });
   } catch (error) {
     await app.close();
     throw error;

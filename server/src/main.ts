@@ -16,6 +16,9 @@ async function main(): Promise<void> {
     idleTimeoutMs: settings.idleTimeoutMs,
     bodyLimit: settings.bodyLimit,
     publicUrl: settings.publicUrl,
+    reportHoldThreshold: settings.reportHoldThreshold,
+    wordListFile: settings.wordListFile,
+    contactEmail: settings.contactEmail,
   });
 
   let closing = false;

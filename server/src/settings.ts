@@ -3,6 +3,8 @@ import { REPO_ROOT } from './app';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/tokens';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
+import { DEFAULT_CONTACT_EMAIL, DEFAULT_REPORT_HOLD_THRESHOLD } from './safety/routes';
+import { DEFAULT_WORD_LIST } from './safety/wordFilter';
 import { DEFAULT_BODY_LIMIT, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_LIMITS, DEFAULT_REQUEST_TIMEOUT_MS, type RequestLimits } from './limits';
 
 export interface ServerSettings {
@@ -24,6 +26,12 @@ export interface ServerSettings {
   bodyLimit: number;
   /** Scheme, host and optional path prefix under which clients reach the server; null: from the request. */
   publicUrl: string | null;
+  /** Distinct signed-in reporters that hold an ad back for review. */
+  reportHoldThreshold: number;
+  /** The file of refused words and phrases. */
+  wordListFile: string;
+  /** The contact address of the public account-deletion page. */
+  contactEmail: string;
 }
 
 export class SettingsError extends Error {
@@ -63,8 +71,8 @@ export function parsePublicUrl(raw: string | undefined): string | null {
 /**
  * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
  * (SIGN_IN_LIMIT, REGISTER_LIMIT, WRITE_LIMIT, LIMIT_WINDOW_SECONDS), the time-outs
- * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES and PUBLIC_URL, with defaults
- * for local development.
+ * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES, PUBLIC_URL, REPORT_HOLD_THRESHOLD,
+ * WORD_LIST_FILE and CONTACT_EMAIL, with defaults for local development.
  */
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -84,6 +92,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   // Same floor as registration's, so that the demo accounts could have been made in the app.
   if ([...demoPassword].length < MIN_PASSWORD_LENGTH) {
     throw new SettingsError(`DEMO_PASSWORD must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const contactEmail = env.CONTACT_EMAIL?.trim() || DEFAULT_CONTACT_EMAIL;
+  if (!/^[^\s@<>"']+@[^\s@<>"']+$/.test(contactEmail)) {
+    throw new SettingsError(`CONTACT_EMAIL must be an e-mail address, not "${contactEmail}"`);
   }
   return {
     host,
@@ -105,6 +117,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     idleTimeoutMs: count(env, 'IDLE_TIMEOUT_SECONDS', DEFAULT_IDLE_TIMEOUT_MS / 1000, 3600) * 1000,
     bodyLimit: count(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT, 1024 * 1024 * 1024),
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    reportHoldThreshold: count(env, 'REPORT_HOLD_THRESHOLD', DEFAULT_REPORT_HOLD_THRESHOLD, 1000),
+    wordListFile: dir(env.WORD_LIST_FILE, DEFAULT_WORD_LIST),
+    contactEmail,
   };
 }
 

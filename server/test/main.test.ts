@@ -54,7 +54,25 @@ describe('settings', () => {
       webDir: join(ROOT, 'dist'), logLevel: 'warn', tokenTtlDays: 30, demoPassword: DEFAULT_DEMO_PASSWORD,
       limits: { signIn: 10, register: 10, writes: 20, windowMs: 60_000 },
       requestTimeoutMs: 60_000, idleTimeoutMs: 10_000, bodyLimit: 16_384, publicUrl: null,
+      reportHoldThreshold: 3, wordListFile: join(ROOT, 'server', 'src', 'safety', 'blocked-words.txt'),
+      contactEmail: 'contact@zelmora.ma',
     });
+  });
+
+  it.each([
+    [{ REPORT_HOLD_THRESHOLD: '0' }],
+    [{ REPORT_HOLD_THRESHOLD: 'three' }],
+    [{ CONTACT_EMAIL: 'nobody' }],
+    [{ CONTACT_EMAIL: '<a@b>' }],
+  ])('refuses %p', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+
+  it('reads the moderation settings, a relative word list from the working folder', () => {
+    const read = readSettings({ REPORT_HOLD_THRESHOLD: '5', WORD_LIST_FILE: 'lists/words.txt', CONTACT_EMAIL: 'aide@exemple.ma' });
+    expect(read).toEqual(expect.objectContaining({
+      reportHoldThreshold: 5, wordListFile: join(process.cwd(), 'lists', 'words.txt'), contactEmail: 'aide@exemple.ma',
+    }));
   });
 
   it.each(['0', '-1', 'soon', '4000'])('refuses TOKEN_TTL_DAYS=%s', (days) => {

@@ -4,4 +4,5 @@ export * from './catalogue';
 export * from './favorites';
 export * from './messaging';
 export * from './pages';
+export * from './safety';
 export * from './selling';

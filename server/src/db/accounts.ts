@@ -17,12 +17,12 @@ export function emailKey(email: string): string {
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT id, name, email, password_hash, phone, city_id, photo FROM users WHERE email_key = ?')
+  return db.prepare('SELECT id, name, email, password_hash, phone, city_id, photo FROM users WHERE email_key = ? AND deleted_at IS NULL')
     .get(emailKey(email)) as UserRow | undefined;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT id, name, email, password_hash, phone, city_id, photo FROM users WHERE id = ?')
+  return db.prepare('SELECT id, name, email, password_hash, phone, city_id, photo FROM users WHERE id = ? AND deleted_at IS NULL')
     .get(id) as UserRow | undefined;
 }
 

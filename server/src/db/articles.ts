@@ -26,7 +26,10 @@ const SUMMARY = `a.id, 'article' AS type, ${tileThumbnailSql('a.image')} AS imag
 // Newest first; the id breaks ties so that pages never overlap.
 const NEWEST = 'ORDER BY a.created_at DESC, a.id DESC';
 
-export const everything: Filter = { sql: '1 = 1', params: [], countKept: true };
+/** Ads held back for review (see article_holds) stay out of every list but their owner's. */
+export const NOT_HELD = 'NOT EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id)';
+
+export const everything: Filter = { sql: NOT_HELD, params: [], countKept: true };
 
 /**
  * The ads of a category (with its subcategories' ads) or of a subcategory, of one ad type. The
@@ -35,11 +38,16 @@ export const everything: Filter = { sql: '1 = 1', params: [], countKept: true };
  */
 export function inCategoryOfType(db: Db, categoryId: number, typeId: number): Filter {
   const ids = db.prepare('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id').pluck().all(categoryId, categoryId) as number[];
-  if (ids.length <= 1) return { sql: 'a.category_id = ? AND a.type_id = ?', params: [categoryId, typeId], countKept: true };
-  return { sql: `a.category_id IN (${ids.map(() => '?').join(', ')}) AND a.type_id = ?`, params: [...ids, typeId], countKept: true };
+  if (ids.length <= 1) return { sql: `a.category_id = ? AND a.type_id = ? AND ${NOT_HELD}`, params: [categoryId, typeId], countKept: true };
+  return {
+    sql: `a.category_id IN (${ids.map(() => '?').join(', ')}) AND a.type_id = ? AND ${NOT_HELD}`,
+    params: [...ids, typeId],
+    countKept: true,
+  };
 }
 
 const MATCHES = 'SELECT rowid FROM articles_search WHERE articles_search MATCH ?';
+const UNHELD_MATCH = 'rowid NOT IN (SELECT article_id FROM article_holds)';
 
 // Arabic writes "the", "and", "with", "for" and "as" onto the word that follows: a search for
 // a word finds it with these in front too, as a search inside the words used to.
@@ -80,7 +88,8 @@ function findPage(db: Db, match: string, page: number, size: number): FoundPage 
   const key = `${page}/${size}/${match}`;
   const found = kept.pages.get(key);
   if (found) return found;
-  const total = db.prepare('SELECT count(*) FROM articles_search WHERE articles_search MATCH ?').pluck().get(match) as number;
+  const total = db.prepare(`SELECT count(*) FROM articles_search WHERE articles_search MATCH ? AND ${UNHELD_MATCH}`)
+    .pluck().get(match) as number;
   const offset = (page - 1) * size;
   let ids: number[] = [];
   if (offset < total) {
@@ -91,7 +100,7 @@ function findPage(db: Db, match: string, page: number, size: number): FoundPage 
     const walk = total * total > 0.3 * (offset + size) * ads;
     ids = db.prepare(
       `SELECT a.id FROM articles a ${walk ? 'INDEXED BY articles_recent' : ''}
-        WHERE a.id IN (${MATCHES}) ${NEWEST} LIMIT ? OFFSET ?`,
+        WHERE a.id IN (${MATCHES} AND ${UNHELD_MATCH}) ${NEWEST} LIMIT ? OFFSET ?`,
     ).pluck().all(match, size, offset) as number[];
   }
   if (kept.pages.size >= MAX_KEPT_PAGES) kept.pages.clear();
@@ -264,14 +273,14 @@ export function articleRecord(db: Db, id: number, viewerId: number | null): Arti
 export function similarAds(db: Db, id: number, limit = 6): ArticleSummary[] {
   const own = db.prepare('SELECT category_id FROM articles WHERE id = ?').pluck().get(id) as number | undefined;
   if (own === undefined) return [];
-  const same = db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.category_id = ? AND a.id <> ? ${NEWEST} LIMIT ?`)
+  const same = db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.category_id = ? AND a.id <> ? AND ${NOT_HELD} ${NEWEST} LIMIT ?`)
     .all(own, id, limit) as ArticleSummary[];
   if (same.length >= limit) return same;
   const siblings = db.prepare(
     `SELECT ${SUMMARY} FROM articles a
       WHERE a.category_id IN (SELECT id FROM categories
                                WHERE parent_id = (SELECT parent_id FROM categories WHERE id = ?) AND id <> ?)
-        AND a.id <> ?
+        AND a.id <> ? AND ${NOT_HELD}
       ${NEWEST} LIMIT ?`,
   ).all(own, own, id, limit - same.length) as ArticleSummary[];
   return [...same, ...siblings];

@@ -56,6 +56,10 @@ export const THREAD_LIMIT = 500;
 export const NOTIFICATION_LIMIT = 100;
 const NOTICE_EXCERPT = 80;
 
+/** SQL condition: the user of the column is not one that `@user` blocked. */
+const NOT_BLOCKED_BY_USER = (column: string) =>
+  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = @user AND b.blocked_id = ${column})`;
+
 function lastChange(db: Db): number {
   return (db.prepare('SELECT max(changed_at) FROM conversations').pluck().get() as number | null) ?? 0;
 }
@@ -157,7 +161,10 @@ export function conversationList(db: Db, userId: number, lastUpdate: number, now
     const unchanged = lastUpdate > 0 && lastUpdate <= stamp
       && stamps.every((s) => s.changed_at <= lastUpdate && agoAr(s.updated_at, lastUpdate) === agoAr(s.updated_at, now));
     if (unchanged) return { message: 3 };
-    const rows = db.prepare(`${LIST_SQL} ORDER BY c.updated_at DESC, c.id DESC`).all({ user: userId }) as ListRow[];
+    // A user the viewer blocked leaves the list; the stamps above still count the conversation, so
+    // that a block (which stamps it) sends the list again without it.
+    const rows = db.prepare(`${LIST_SQL} AND ${NOT_BLOCKED_BY_USER('u.id')} ORDER BY c.updated_at DESC, c.id DESC`)
+      .all({ user: userId }) as ListRow[];
     return { message: 1, data: rows.map((r) => toRecord(r, userId, now)), new_last_update: stamp };
   })();
 }
@@ -169,17 +176,20 @@ export function conversationList(db: Db, userId: number, lastUpdate: number, now
 export function readThread(db: Db, conversationId: number, readerId: number, now: number): ChatMessage[] | null {
   return db.transaction(() => {
     if (!partyConversation(db, conversationId, readerId)) return null;
-    const read = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ? AND read_at IS NULL')
-      .run(isoAt(now), conversationId, readerId).changes;
+    // The messages of a user the reader blocked are neither shown nor marked read.
+    const read = db.prepare(
+      `UPDATE messages SET read_at = @at WHERE conversation_id = @id AND sender_id <> @user AND read_at IS NULL
+          AND ${NOT_BLOCKED_BY_USER('sender_id')}`,
+    ).run({ at: isoAt(now), id: conversationId, user: readerId }).changes;
     // Both lists show the count that just fell.
     if (read) db.prepare('UPDATE conversations SET changed_at = ? WHERE id = ?').run(changeStamp(db, now), conversationId);
     const rows = db.prepare(
       `SELECT m.id, m.text, m.created_at, m.read_at, u.id AS user_id, u.name, u.photo
          FROM messages m JOIN users u ON u.id = m.sender_id
-        WHERE m.conversation_id = ?
+        WHERE m.conversation_id = @id AND ${NOT_BLOCKED_BY_USER('m.sender_id')}
         ORDER BY m.created_at DESC, m.id DESC
-        LIMIT ?`,
-    ).all(conversationId, THREAD_LIMIT) as {
+        LIMIT @limit`,
+    ).all({ id: conversationId, user: readerId, limit: THREAD_LIMIT }) as {
       id: number; text: string; created_at: string; read_at: string | null; user_id: number; name: string; photo: string;
     }[];
     return rows.map((r) => ({

@@ -348,6 +348,65 @@ export const MIGRATIONS: readonly Migration[] = [
       ${catalogueChangeTriggers()}
     `,
   },
+  {
+    version: 8,
+    name: 'trust and safety',
+    sql: `
+      -- What users report: an ad, a comment, a message or a user. reporter_key is 'user:<id>' for a
+      -- signed-in reporter, 'address:<hash>' for a visitor (ads only), and makes one report per
+      -- reporter and item. A moderator's decision closes the item's open reports.
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('ad', 'comment', 'message', 'user')),
+        item_id INTEGER NOT NULL,
+        reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        reporter_key TEXT NOT NULL,
+        reason TEXT NOT NULL CHECK (reason IN ('fraud', 'prohibited', 'wrong_category', 'offensive', 'sold', 'other')),
+        text TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'dismissed', 'upheld')),
+        UNIQUE (kind, item_id, reporter_key)
+      );
+      CREATE INDEX reports_open ON reports(status, kind, item_id);
+      CREATE INDEX reports_reporter ON reports(reporter_id);
+
+      -- Ads kept out of lists and search until a moderator decides: put there by enough reports
+      -- (by_moderator 0) or by a moderator (1).
+      CREATE TABLE article_holds (
+        article_id INTEGER PRIMARY KEY REFERENCES articles(id) ON DELETE CASCADE,
+        by_moderator INTEGER NOT NULL DEFAULT 0,
+        held_at TEXT NOT NULL
+      );
+      -- Listings keep their counts, and search its pages, until these versions move.
+      CREATE TRIGGER article_holds_insert AFTER INSERT ON article_holds BEGIN
+        UPDATE catalogue_changes SET version = version + 1;
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER article_holds_delete AFTER DELETE ON article_holds BEGIN
+        UPDATE catalogue_changes SET version = version + 1;
+        UPDATE search_changes SET version = version + 1;
+      END;
+
+      CREATE TABLE blocks (
+        blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (blocker_id, blocked_id),
+        CHECK (blocker_id <> blocked_id)
+      );
+      CREATE INDEX blocks_blocked ON blocks(blocked_id);
+
+      -- E-mail addresses (as users.email_key) that may not register again.
+      CREATE TABLE banned_emails (
+        email_key TEXT PRIMARY KEY,
+        banned_at TEXT NOT NULL
+      );
+
+      -- A deleted account keeps its row, emptied, so that the other party of its conversations
+      -- keeps their own messages; it signs nobody in and is served as nobody.
+      ALTER TABLE users ADD COLUMN deleted_at TEXT;
+    `,
+  },
 ];
 
 export function appliedVersions(db: Database): number[] {

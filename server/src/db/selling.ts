@@ -220,6 +220,6 @@ export interface AdsOwnerRecord {
 export function adsOwner(db: Db, userId: number): AdsOwnerRecord | undefined {
   return db.prepare(
     `SELECT u.id, u.name, u.photo, u.phone, (SELECT count(*) FROM articles a WHERE a.user_id = u.id) AS count
-       FROM users u WHERE u.id = ?`,
+       FROM users u WHERE u.id = ? AND u.deleted_at IS NULL`,
   ).get(userId) as AdsOwnerRecord | undefined;
 }

@@ -1,6 +1,7 @@
 import { isoAt, wordedAr, wordedFr } from '../text/dates';
 import type { ArticleSummary } from './articles';
 import type { Db } from './database';
+import { hasBlocked, noBlockWith } from '../safety/store';
 
 // What users do around ads: favourites, comments and the notifications they cause. Conversations
 // and their messages are in messaging.ts.
@@ -34,14 +35,17 @@ export interface CommentRecord {
   created_ar: string;
 }
 
-/** The comments of an ad in the order they were written. */
-export function commentsOf(db: Db, articleId: number): CommentRecord[] {
+/**
+ * The comments of an ad in the order they were written; for a signed-in viewer, without those of
+ * users with whom there is a block, whichever of the two made it.
+ */
+export function commentsOf(db: Db, articleId: number, viewerId: number | null = null): CommentRecord[] {
   const rows = db.prepare(
     `SELECT c.id, u.name, u.photo, c.content, c.created_at
        FROM comments c JOIN users u ON u.id = c.user_id
-      WHERE c.article_id = ?
+      WHERE c.article_id = @article ${viewerId === null ? '' : `AND ${noBlockWith('c.user_id')}`}
       ORDER BY c.created_at, c.id`,
-  ).all(articleId) as { id: number; name: string; photo: string; content: string; created_at: string }[];
+  ).all({ article: articleId, ...(viewerId === null ? {} : { viewer: viewerId }) }) as { id: number; name: string; photo: string; content: string; created_at: string }[];
   return rows.map((r) => ({
     id: r.id, name: r.name, photo: r.photo || null, content: r.content,
     created_fr: wordedFr(r.created_at), created_ar: wordedAr(r.created_at),
@@ -55,7 +59,7 @@ export function addComment(db: Db, articleId: number, authorId: number, content:
     db.prepare('INSERT INTO comments (article_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
       .run(articleId, authorId, content, at);
     const ad = db.prepare('SELECT user_id, name FROM articles WHERE id = ?').get(articleId) as { user_id: number; name: string };
-    if (ad.user_id === authorId) return;
+    if (ad.user_id === authorId || hasBlocked(db, ad.user_id, authorId)) return;
     const author = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(authorId) as string;
     db.prepare('INSERT INTO notifications (user_id, type, text, article_id, created_at) VALUES (?, 2, ?, ?, ?)')
       .run(ad.user_id, `${author} a commenté votre annonce « ${ad.name} »`, articleId, at);

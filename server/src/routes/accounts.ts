@@ -8,6 +8,8 @@ import { addNotice } from '../db/social';
 import type { Db } from '../db/database';
 import { bodyText, cleanText, parseId } from '../input';
 import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
+import { emailBanned } from '../safety/store';
+import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
 
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
@@ -25,6 +27,7 @@ export const ACCOUNT_TEXTS = {
   emailRequired: "L'adresse e-mail est obligatoire.",
   emailInvalid: "L'adresse e-mail n'est pas valide.",
   emailInUse: 'Cette adresse e-mail est déjà utilisée.',
+  emailBanned: "Cette adresse e-mail ne peut plus être utilisée pour créer un compte.",
   passwordRequired: 'Le mot de passe est obligatoire.',
   passwordTooShort: `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
   passwordTooLong: `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD_LENGTH} caractères.`,
@@ -48,18 +51,20 @@ export interface Registration {
 }
 
 /** Checks a registration; the errors list French messages per field, in the form's order. */
-export function validateRegistration(db: Db, body: unknown): { ok: true; value: Registration } | { ok: false; errors: Record<string, string[]> } {
+export function validateRegistration(db: Db, body: unknown, words?: WordFilter): { ok: true; value: Registration } | { ok: false; errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
 
   const fullname = cleanText(bodyText(body, 'fullname') ?? '').trim();
   if (!fullname) fail('fullname', ACCOUNT_TEXTS.nameRequired);
   else if ([...fullname].length > MAX_NAME_LENGTH) fail('fullname', ACCOUNT_TEXTS.nameTooLong);
+  else if (words?.refuses(fullname)) fail('fullname', FILTER_TEXT);
 
   const email = (bodyText(body, 'email') ?? '').trim();
   if (!email) fail('email', ACCOUNT_TEXTS.emailRequired);
   else if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) fail('email', ACCOUNT_TEXTS.emailInvalid);
   else if (emailInUse(db, email)) fail('email', ACCOUNT_TEXTS.emailInUse);
+  else if (emailBanned(db, email)) fail('email', ACCOUNT_TEXTS.emailBanned);
 
   const password = bodyText(body, 'password') ?? '';
   if (!password) fail('password', ACCOUNT_TEXTS.passwordRequired);
@@ -99,7 +104,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
 
   // Validation answers come with a success status: the app reads `errors` only from those.
   app.post('/api/v1/register', { bodyLimit: REGISTER_BODY_LIMIT, preHandler: registerLimit }, async (request, reply) => {
-    const checked = validateRegistration(db, request.body);
+    const checked = validateRegistration(db, request.body, app.wordFilter);
     if (!checked.ok) return { errors: checked.errors };
     const { fullname, email, password, phone, cityId } = checked.value;
     const passwordHash = await hashPassword(password);

@@ -6,6 +6,7 @@ import { addComment, commentsOf } from '../db/social';
 import { sendError } from '../http';
 import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
+import { FILTER_TEXT } from '../safety/wordFilter';
 
 export const MAX_COMMENT_LENGTH = 2000;
 
@@ -24,6 +25,14 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     return commentsOf(db, id);
   });
 
+  // The same list as a signed-in user sees it: without the comments of users with whom there is a
+  // block. A refused token gets the list everybody gets.
+  app.get<{ Params: { id: string; token: string } }>('/api/v1/comment/get/:id/:token', async (request, reply) => {
+    const id = parseId(request.params.id);
+    if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    return commentsOf(db, id, tokenUserId(db, request.params.token, now()));
+  });
+
   const add = async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: 0 };
@@ -33,6 +42,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     const content = typeof raw === 'string' ? cleanText(raw).trim() : '';
     if (!content) return { message: COMMENT_TEXTS.empty, added: false };
     if ([...content].length > MAX_COMMENT_LENGTH) return { message: COMMENT_TEXTS.tooLong, added: false };
+    if (app.wordFilter.refuses(content)) return { message: FILTER_TEXT, added: false };
     addComment(db, articleId, userId, content, now());
     return { message: COMMENT_TEXTS.added, added: true };
   };

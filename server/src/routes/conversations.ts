@@ -9,10 +9,16 @@ import {
 import { sendError } from '../http';
 import { bodyField, parseId } from '../input';
 import { perUserWrites } from '../limits';
+import { messagingBar } from '../safety/store';
+import { FILTER_TEXT } from '../safety/wordFilter';
 
 export const MESSAGE_TEXTS = {
   empty: 'Votre message est vide : écrivez quelques mots avant de l’envoyer.',
   tooLong: `Votre message est trop long (${MAX_MESSAGE_LENGTH} caractères au plus).`,
+  // To a user who blocked the sender, or whose account is gone: it does not say which.
+  notSent: "Ce message n'a pas pu être envoyé.",
+  notStarted: "Cette conversation n'a pas pu être ouverte.",
+  youBlocked: 'Vous avez bloqué cet utilisateur : débloquez-le pour lui écrire.',
 };
 
 /** A `last_update` as the app sends it back: the number it was given, or its digits. */
@@ -35,6 +41,8 @@ export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     if (otherId === userId) {
       return sendError(reply, 400, 'Vous ne pouvez pas démarrer une conversation avec vous-même.');
     }
+    const bar = messagingBar(db, userId, otherId);
+    if (bar) return sendError(reply, 403, bar === 'blocker' ? MESSAGE_TEXTS.youBlocked : MESSAGE_TEXTS.notStarted);
     const at = now();
     const id = conversationBetween(db, userId, otherId, at);
     return { message: 1, conversation: id, data: conversationRecord(db, id, userId, at) };
@@ -73,6 +81,11 @@ export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     if (!text.ok) {
       return partyConversation(db, conversationId, userId) ? { message: 3, error: MESSAGE_TEXTS[text.problem] } : { message: 2 };
     }
+    const party = partyConversation(db, conversationId, userId);
+    if (!party) return { message: 2 };
+    const bar = messagingBar(db, userId, party.creator_id === userId ? party.receiver_id : party.creator_id);
+    if (bar) return { message: 3, error: bar === 'blocker' ? MESSAGE_TEXTS.youBlocked : MESSAGE_TEXTS.notSent };
+    if (app.wordFilter.refuses(text.text)) return { message: 3, error: FILTER_TEXT };
     // The stored copy, as the next load will bring it (trimmed, without invisible characters).
     const data = addMessage(db, conversationId, userId, text.text, at);
     return data ? { message: 1, data } : { message: 2 };

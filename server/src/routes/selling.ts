@@ -5,7 +5,7 @@ import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import type { Db } from '../db/database';
 import { cityExists } from '../db/accounts';
-import { articleOwner, summaryPage } from '../db/articles';
+import { articleOwner, NOT_HELD, summaryPage } from '../db/articles';
 import {
   adCategories, adPictures, adsOwner, attachPicture, attributeOfCategory, byUser, categoryAcceptsType, categoryAttributes,
   defaultTypeOf, deleteAd, expireLeftovers, insertAd, isMenuCategory, isSubcategoryOf, menuCategoryOf, optionOfAttribute,
@@ -14,6 +14,8 @@ import {
 import { sendError } from '../http';
 import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
+import { withReviewMarks } from '../safety/store';
+import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
 import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage } from '../paging';
 import {
   MAX_PICTURES_PER_AD, newUploadPath, PICTURE_BODY_LIMIT, PICTURE_TEXTS, readPictureRecord, reencodePicture,
@@ -160,7 +162,7 @@ function lengthIn(text: string, { min, max }: { min: number; max: number }): boo
  * Checks the ad's fields against the catalogue. Fields that the schema refused are not looked at
  * again; the others have the schema's shape.
  */
-function checkAdFields(db: Db, body: unknown, errors: Errors): AdFields | null {
+function checkAdFields(db: Db, body: unknown, errors: Errors, words: WordFilter): AdFields | null {
   const fail = (field: Field, text: string) => {
     (errors[field] ??= []).push(text);
   };
@@ -178,6 +180,7 @@ function checkAdFields(db: Db, body: unknown, errors: Errors): AdFields | null {
   const title = cleanText(String(get('title') ?? '')).trim();
   if (ok('title') && !title) fail('title', AD_TEXTS.title.required);
   else if (ok('title') && !lengthIn(title, TITLE_LENGTH)) fail('title', AD_TEXTS.title.invalid);
+  else if (ok('title') && words.refuses(title)) fail('title', FILTER_TEXT);
 
   const price = parsePrice(get('price'));
   if (ok('price') && blank(get('price'))) fail('price', AD_TEXTS.price.required);
@@ -193,6 +196,7 @@ function checkAdFields(db: Db, body: unknown, errors: Errors): AdFields | null {
   const description = cleanText(String(get('description') ?? '')).trim();
   if (ok('description') && !description) fail('description', AD_TEXTS.description.required);
   else if (ok('description') && !lengthIn(description, DESCRIPTION_LENGTH)) fail('description', AD_TEXTS.description.invalid);
+  else if (ok('description') && words.refuses(description)) fail('description', FILTER_TEXT);
 
   // Type and attributes depend on the category: they are checked once it is known to be right.
   const known = ok('category') && categoryId !== null;
@@ -301,7 +305,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return REFUSED_TOKEN;
     const errors = schemaErrors(request);
-    const fields = checkAdFields(db, request.body, errors);
+    const fields = checkAdFields(db, request.body, errors, app.wordFilter);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), new Set());
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
@@ -323,7 +327,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     const owner = articleOwner(db, articleId);
     if (!owner) return { article: [AD_TEXTS.article.invalid] };
     if (owner.userId !== userId) return { article: [AD_TEXTS.notYourAd] };
-    const fields = checkAdFields(db, request.body, errors);
+    const fields = checkAdFields(db, request.body, errors, app.wordFilter);
     const pictures = adPictures(db, articleId);
     const own = new Set([...pictures.shown, ...pictures.leftovers]);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), own);
@@ -417,8 +421,10 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
         // A refused token: an empty list, and the status that tells why.
         return { message: 0, ...pageEnvelope(request, 1, [], 0) };
       }
-      const { rows, total } = summaryPage(db, byUser(owner.id), page, PAGE_SIZE);
-      return { ...pageEnvelope(request, page, rows, total), user: owner };
+      // Another seller's held ads are not shown; the owner sees his own, marked.
+      const mine = byUser(owner.id);
+      const { rows, total } = summaryPage(db, byId ? { ...mine, sql: `${mine.sql} AND ${NOT_HELD}` } : mine, page, PAGE_SIZE);
+      return { ...pageEnvelope(request, page, byId ? rows : withReviewMarks(db, rows), total), user: owner };
     },
   );
 };
