@@ -86,6 +86,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const webDir = resolve(opts.webDir ?? join(REPO_ROOT, 'dist'));
   const storageDir = resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage'));
   const now = opts.now ?? (() => Date.now());
+  // Read first: a missing list stops the start before the database is touched.
+  const words = loadWordFilter(opts.wordListFile);
   const db = openDatabase(opts.dbFile);
   try {
     seedIfEmpty(db, storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
@@ -94,13 +96,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
   const context: RouteContext = { db, now, tokenTtlMs: daysToMs(opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) };
-  let words: ReturnType<typeof loadWordFilter>;
-  try {
-    words = loadWordFilter(opts.wordListFile);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
 
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const idleTimeout = opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;

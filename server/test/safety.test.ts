@@ -271,6 +271,16 @@ describe('the moderation tool', () => {
     expect(listed(100)).toBe(true);
   });
 
+  it('removes a hidden message, and its conversation shows as changed', () => {
+    const stamp = () => db.prepare('SELECT changed_at FROM conversations WHERE id = 300').pluck().get() as number;
+    const before = stamp();
+    db.prepare("INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (401, 300, 2, 'Non merci', '2026-01-04T01:00:00.000Z')").run();
+    db.prepare("INSERT INTO reports (kind, item_id, reporter_id, reporter_key, reason, created_at) VALUES ('message', 401, 4, 'user:4', 'offensive', 'x')").run();
+    expect(run('hide', 'message:401')).toEqual({ status: 0, out: ['message:401 supprimé.'] });
+    expect(db.prepare('SELECT count(*) FROM messages WHERE id = 401').pluck().get()).toBe(0);
+    expect(stamp()).toBeGreaterThan(before);
+  });
+
   it('removes a hidden comment and closes its reports', () => {
     expect(run('hide', 'comment:200')).toEqual({ status: 0, out: ['comment:200 supprimé.'] });
     expect(db.prepare('SELECT count(*) FROM comments WHERE id = 200').pluck().get()).toBe(0);
@@ -303,6 +313,7 @@ describe('the moderation tool', () => {
     [['show', 'ad:x'], /^ID attendu/],
     [['restore', 'comment:1'], /^Seule une annonce/],
     [['hide', 'ad:999'], /^ad:999 n'existe pas/],
+    [['hide', 'user:1'], /utilisez ban/],
   ])('refuses %p', (args, text) => {
     const result = run(...args);
     expect(result.status).toBe(1);

@@ -1,5 +1,6 @@
 import { emailKey } from '../db/accounts';
 import type { Db } from '../db/database';
+import { changeStamp } from '../db/messaging';
 import { isoAt } from '../text/dates';
 import { banAccount, removeDeletedFiles, REPORT_KINDS, type ReportKind } from './store';
 
@@ -126,6 +127,7 @@ function show({ db, out }: ModerationContext, item: Item): number {
 
 function hide(ctx: ModerationContext, item: Item): number {
   const { db, out, now } = ctx;
+  if (item.kind === 'user') return fail(ctx, 'Un utilisateur ne se masque pas : utilisez ban.');
   if (itemText(db, item) === null) return fail(ctx, `${itemLabel(item)} n'existe pas.`);
   db.transaction(() => {
     if (item.kind === 'ad') {
@@ -136,6 +138,9 @@ function hide(ctx: ModerationContext, item: Item): number {
     } else if (item.kind === 'comment') {
       db.prepare('DELETE FROM comments WHERE id = ?').run(item.id);
     } else if (item.kind === 'message') {
+      // Both parties' lists show another last message from now on.
+      db.prepare('UPDATE conversations SET changed_at = ? WHERE id = (SELECT conversation_id FROM messages WHERE id = ?)')
+        .run(changeStamp(db, now()), item.id);
       db.prepare('DELETE FROM messages WHERE id = ?').run(item.id);
     }
     closeReports(db, item, 'upheld');
