@@ -1,4 +1,5 @@
-import { send, segment, usable, type Result } from '../http';
+import { send, segment, type Result } from '../http';
+import { usable } from '../problems';
 import { asArray, asText, isRecord, type CommentRecord, type Id } from '../records';
 
 // Reports, blocks, account deletion and sign-out on the server. Every answer is checked here,
