@@ -70,7 +70,7 @@ export function ArticleScreen() {
             <FactsGrid article={article} language={language} />
             <Description article={article} language={language} />
             <View style={styles.comments}>
-              <CommentsList comments={state.comments} language={language} />
+              <CommentsList comments={state.comments} language={language} onSignInNeeded={state.prompt.show} />
               <CommentBox language={language} text={commentBox.text} onChangeText={commentBox.setText} onSend={() => void commentBox.send()} />
             </View>
             <View style={styles.banner}>

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getArticle, getComments } from '../../core/api/articles';
+import { getCommentsAsViewer } from '../../core/api/safety';
 import type { Problem, Result } from '../../core/http';
 import { usable } from '../../core/problems';
 import { retryUntilAnswered } from '../../core/retryPolicy';
@@ -113,7 +114,15 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
 
   const loadComments = useCallback((id: Id, repeat: boolean, signal: AbortSignal) => {
     live.current.commentsFor = id;
-    const attempt = () => getComments(id, signal).then((result) => usable(result, readComments, 'a list of comments'));
+    // A signed-in reader gets the list without the users on either side of a block.
+    const attempt = () =>
+      readSession()
+        .catch(() => ({ signedIn: false, token: null }))
+        .then((session) =>
+          session.signedIn && session.token
+            ? getCommentsAsViewer(id, session.token, signal)
+            : getComments(id, signal).then((result) => usable(result, readComments, 'a list of comments')),
+        );
     void fetchWhile(attempt, repeat, signal, (problem) => log(articleLog.commentsFailed, problem)).then((result) => {
       // An answer for an ad that is no longer on show would put its comments under another ad.
       if (result.ok && sameId(live.current.commentsFor, id)) setComments(result.data);

@@ -15,6 +15,7 @@ import { useRetrying } from '../../core/useRetrying';
 import { pageResult, readPage } from '../browse/entries';
 import { usePager } from '../browse/usePager';
 import { sellingLabel, sellingLog } from './labels';
+import { ACCOUNT_GONE, isAccountGone } from './sellerGone';
 
 export interface MyAdsRouteParams {
   IdOrToken?: Id;
@@ -54,6 +55,7 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     flag === true || flag === 'true' || (flag === undefined && routeValue !== undefined && /^\d+$/.test(String(routeValue)));
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
+  const [gone, setGone] = useState(false);
   const { failed, retry, retryNow } = useRetrying();
   const idOrToken = useRef<Id | undefined>(routeValue);
   const focused = useRef(isFocused);
@@ -74,7 +76,7 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
         }
         const attempt = () =>
           getUserArticles(value, run.signal).then((result) =>
-            usable(
+            otherUser && isAccountGone(result) ? ACCOUNT_GONE : usable(
               result,
               (body) => {
                 const page = readPage(body, false);
@@ -90,6 +92,7 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
           if (!repeat) onFailure(result.problem);
           return;
         }
+        setGone('gone' in result.data);
         if (result.data.owner) setOwner(result.data.owner);
         showFirstPage(result.data.page);
       })();
@@ -149,5 +152,5 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     ]);
   };
 
-  return { ...pager, language, owner, otherUser, failed, retryNow, onEndReached, askDelete };
+  return { ...pager, language, owner, otherUser, sellerId: otherUser ? routeValue : undefined, gone, failed, retryNow, onEndReached, askDelete };
 }

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { languageState, type Lang } from '../../core/language';
+import type { Id } from '../../core/records';
+import { safetyLabel } from './labels';
+import { ReportButton } from './ReportButton';
+import { useBlockUser } from './useBlockUser';
+
+interface Props {
+  userId: Id;
+  lang: Lang;
+  testID: string;
+  onBlocked?: (userId: Id) => void;
+}
+
+/** "Signaler" and "Bloquer" for another user: under a thread's header, on a seller's page. */
+export function UserSafetyBar({ userId, lang, testID, onBlocked }: Props) {
+  const askBlock = useBlockUser(lang, onBlocked);
+  const { direction } = languageState(lang);
+  return (
+    <View style={[styles.bar, { flexDirection: direction }]} testID={testID}>
+      <ReportButton kind="user" id={userId} lang={lang} testID={`${testID}.report`} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={safetyLabel('block', lang)}
+        testID={`${testID}.block`}
+        hitSlop={6}
+        style={styles.block}
+        onPress={() => askBlock(userId)}
+      >
+        <Text style={styles.blockText}>{safetyLabel('block', lang)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 8, backgroundColor: '#fff' },
+  block: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
+  blockText: { fontSize: 12, color: '#b33939', textDecorationLine: 'underline' },
+});
