@@ -17,6 +17,18 @@ export interface ReportSheetProps {
 
 /** The reasons to report something, then the thanks (or: already reported). */
 export function ReportSheet({ target, lang, onClose, onSignInNeeded }: ReportSheetProps) {
+  return (
+    <Modal visible={target !== null} transparent animationType="slide" onRequestClose={onClose} aria-label={safetyLabel('sheetTitle', lang)}>
+      <View style={styles.backdrop}>
+        <Pressable accessibilityRole="button" accessibilityLabel={safetyLabel('close', lang)} style={styles.outside} onPress={onClose} />
+        {/* Drawn anew at each opening: nothing of an earlier report stays. */}
+        {target ? <ReportForm target={target} lang={lang} onClose={onClose} onSignInNeeded={onSignInNeeded} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+function ReportForm({ target, lang, onClose, onSignInNeeded }: ReportSheetProps & { target: ReportTarget }) {
   const state = useReport(target, lang, onSignInNeeded);
   const { direction, align } = languageState(lang);
   const done = state.phase === 'thanks' || state.phase === 'already';
@@ -24,90 +36,85 @@ export function ReportSheet({ target, lang, onClose, onSignInNeeded }: ReportShe
   const canSend = state.reason !== null && !sending;
 
   return (
-    <Modal visible={target !== null} transparent animationType="slide" onRequestClose={onClose} aria-label={safetyLabel('sheetTitle', lang)}>
-      <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel={safetyLabel('close', lang)} style={styles.outside} onPress={onClose} />
-        <View style={styles.sheet} testID="ReportSheet">
-          {done ? (
-            <View style={styles.done}>
-              <Ionicons name={state.phase === 'thanks' ? 'checkmark-circle-outline' : 'information-circle-outline'} size={44} color={palette.brand} aria-hidden />
-              <Text style={styles.doneText} accessibilityRole="alert" testID="ReportSheet.done">
-                {safetyLabel(state.phase === 'thanks' ? 'thanks' : 'already', lang)}
-              </Text>
-              <Pressable accessibilityRole="button" testID="ReportSheet.close" style={styles.primary} onPress={onClose}>
-                <Text style={styles.primaryText}>{safetyLabel('close', lang)}</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-              <Text style={[styles.title, { textAlign: align }]} accessibilityRole="header">
-                {safetyLabel('sheetTitle', lang)}
-              </Text>
-              <View role="radiogroup" aria-label={safetyLabel('sheetTitle', lang)}>
-                {REPORT_REASONS.map((reason) => {
-                  const chosen = state.reason === reason;
-                  return (
-                    <Pressable
-                      key={reason}
-                      accessibilityRole="radio"
-                      aria-checked={chosen}
-                      accessibilityState={{ checked: chosen }}
-                      accessibilityLabel={safetyLabel(reason, lang)}
-                      testID={`ReportSheet.reason.${reason}`}
-                      style={[styles.reason, { flexDirection: direction }, chosen && styles.reasonChosen]}
-                      onPress={() => state.choose(reason)}
-                    >
-                      <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={20} color={chosen ? palette.brand : palette.placeholder} aria-hidden />
-                      <Text style={[styles.reasonText, { textAlign: align }]}>{safetyLabel(reason, lang)}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              {state.reason === 'other' ? (
-                <>
-                  <TextInput
-                    testID="ReportSheet.text"
-                    style={[styles.input, { textAlign: align }]}
-                    multiline
-                    numberOfLines={4}
-                    maxLength={REPORT_TEXT_MAX}
-                    placeholder={safetyLabel('otherPlaceholder', lang)}
-                    accessibilityLabel={safetyLabel('otherPlaceholder', lang)}
-                    placeholderTextColor={palette.placeholder}
-                    value={state.text}
-                    onChangeText={state.setText}
-                    textAlignVertical="top"
-                  />
-                  <Text style={[styles.counter, { textAlign: lang === 'ar' ? 'left' : 'right' }]} testID="ReportSheet.counter">
-                    {`${[...state.text].length}/${REPORT_TEXT_MAX}`}
-                  </Text>
-                </>
-              ) : null}
-              {state.error ? (
-                <Text style={[styles.error, { textAlign: align }]} accessibilityRole="alert" testID="ReportSheet.error">
-                  {state.error}
-                </Text>
-              ) : null}
-              <View style={[styles.buttons, { flexDirection: direction }]}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !canSend, busy: sending }}
-                  disabled={!canSend}
-                  testID="ReportSheet.send"
-                  style={[styles.primary, !canSend && styles.idle]}
-                  onPress={() => void state.send()}
-                >
-                  <Text style={styles.primaryText}>{safetyLabel('send', lang)}</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" testID="ReportSheet.cancel" style={styles.secondary} onPress={onClose}>
-                  <Text style={styles.secondaryText}>{safetyLabel('cancel', lang)}</Text>
-                </Pressable>
-              </View>
-            </ScrollView>
-          )}
+    <View style={styles.sheet} testID="ReportSheet">
+      {done ? (
+        <View style={styles.done}>
+          <Ionicons name={state.phase === 'thanks' ? 'checkmark-circle-outline' : 'information-circle-outline'} size={44} color={palette.brand} aria-hidden />
+          <Text style={styles.doneText} accessibilityRole="alert" testID="ReportSheet.done">
+            {safetyLabel(state.phase === 'thanks' ? 'thanks' : 'already', lang)}
+          </Text>
+          <Pressable accessibilityRole="button" testID="ReportSheet.close" style={styles.primary} onPress={onClose}>
+            <Text style={styles.primaryText}>{safetyLabel('close', lang)}</Text>
+          </Pressable>
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Text style={[styles.title, { textAlign: align }]} accessibilityRole="header">
+            {safetyLabel('sheetTitle', lang)}
+          </Text>
+          <View role="radiogroup" aria-label={safetyLabel('sheetTitle', lang)}>
+            {REPORT_REASONS.map((reason) => {
+              const chosen = state.reason === reason;
+              return (
+                <Pressable
+                  key={reason}
+                  accessibilityRole="radio"
+                  aria-checked={chosen}
+                  accessibilityState={{ checked: chosen }}
+                  accessibilityLabel={safetyLabel(reason, lang)}
+                  testID={`ReportSheet.reason.${reason}`}
+                  style={[styles.reason, { flexDirection: direction }, chosen && styles.reasonChosen]}
+                  onPress={() => state.choose(reason)}
+                >
+                  <Ionicons name={chosen ? 'radio-button-on' : 'radio-button-off'} size={20} color={chosen ? palette.brand : palette.placeholder} aria-hidden />
+                  <Text style={[styles.reasonText, { textAlign: align }]}>{safetyLabel(reason, lang)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {state.reason === 'other' ? (
+            <>
+              <TextInput
+                testID="ReportSheet.text"
+                style={[styles.input, { textAlign: align }]}
+                multiline
+                numberOfLines={4}
+                maxLength={REPORT_TEXT_MAX}
+                placeholder={safetyLabel('otherPlaceholder', lang)}
+                accessibilityLabel={safetyLabel('otherPlaceholder', lang)}
+                placeholderTextColor={palette.placeholder}
+                value={state.text}
+                onChangeText={state.setText}
+                textAlignVertical="top"
+              />
+              <Text style={[styles.counter, { textAlign: lang === 'ar' ? 'left' : 'right' }]} testID="ReportSheet.counter">
+                {`${[...state.text].length}/${REPORT_TEXT_MAX}`}
+              </Text>
+            </>
+          ) : null}
+          {state.error ? (
+            <Text style={[styles.error, { textAlign: align }]} accessibilityRole="alert" testID="ReportSheet.error">
+              {state.error}
+            </Text>
+          ) : null}
+          <View style={[styles.buttons, { flexDirection: direction }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canSend, busy: sending }}
+              disabled={!canSend}
+              testID="ReportSheet.send"
+              style={[styles.primary, !canSend && styles.idle]}
+              onPress={() => void state.send()}
+            >
+              <Text style={styles.primaryText}>{safetyLabel('send', lang)}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" testID="ReportSheet.cancel" style={styles.secondary} onPress={onClose}>
+              <Text style={styles.secondaryText}>{safetyLabel('cancel', lang)}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </View>
   );
 }
 

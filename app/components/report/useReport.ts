@@ -30,7 +30,7 @@ function refusalText(problem: Problem, lang: Lang): string {
  * One report from choosing a reason to the thanks. A refused token signs the user out; an ad is
  * then reported as a visitor, which the server accepts, anything else needs a new sign-in.
  */
-export function useReport(target: ReportTarget | null, lang: Lang, onSignInNeeded?: () => void) {
+export function useReport(target: ReportTarget, lang: Lang, onSignInNeeded?: () => void) {
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [text, setTextState] = useState('');
   const [phase, setPhase] = useState<ReportPhase>('choose');
@@ -43,14 +43,6 @@ export function useReport(target: ReportTarget | null, lang: Lang, onSignInNeede
     [],
   );
 
-  // Each opening starts afresh.
-  useEffect(() => {
-    setReason(null);
-    setTextState('');
-    setPhase('choose');
-    setError('');
-  }, [target]);
-
   const setText = useCallback((next: string) => setTextState(next.slice(0, REPORT_TEXT_MAX)), []);
 
   const choose = useCallback((next: ReportReason) => {
@@ -59,7 +51,7 @@ export function useReport(target: ReportTarget | null, lang: Lang, onSignInNeede
   }, []);
 
   const send = useCallback(async () => {
-    if (!target || !reason || phase === 'sending') return;
+    if (!reason || phase === 'sending') return;
     const words = text.trim();
     if (reason === 'other' && !words) {
       setError(safetyLabel('otherRequired', lang));
