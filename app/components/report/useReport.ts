@@ -43,7 +43,11 @@ export function useReport(target: ReportTarget, lang: Lang, onSignInNeeded?: () 
     [],
   );
 
-  const setText = useCallback((next: string) => setTextState(next.slice(0, REPORT_TEXT_MAX)), []);
+  const setText = useCallback((next: string) => {
+    // Counted as the server counts: by characters, so an emoji is never cut in half.
+    setTextState([...next].slice(0, REPORT_TEXT_MAX).join(''));
+    setError('');
+  }, []);
 
   const choose = useCallback((next: ReportReason) => {
     setReason(next);
