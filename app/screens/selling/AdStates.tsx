@@ -21,7 +21,7 @@ export function AccountGone({ lang }: { lang: Lang }) {
     <View style={styles.screen} testID="MyAds.gone">
       <HeaderBar nav search notification title="" />
       <View style={styles.center}>
-        <Text style={styles.goneText} accessibilityRole="alert">
+        <Text style={styles.goneText} accessibilityRole="alert" testID="MyAds.goneText">
           {sellingLabel('accountGone', lang)}
         </Text>
       </View>
