@@ -8,17 +8,22 @@ import { useBlockUser } from './useBlockUser';
 
 interface Props {
   userId: Id;
+  /** Whom the buttons are about, when known. */
+  name?: string;
   lang: Lang;
   testID: string;
   onBlocked?: (userId: Id) => void;
 }
 
 /** "Signaler" and "Bloquer" for another user: under a thread's header, on a seller's page. */
-export function UserSafetyBar({ userId, lang, testID, onBlocked }: Props) {
+export function UserSafetyBar({ userId, name, lang, testID, onBlocked }: Props) {
   const askBlock = useBlockUser(lang, onBlocked);
-  const { direction } = languageState(lang);
+  const { direction, align } = languageState(lang);
   return (
     <View style={[styles.bar, { flexDirection: direction }]} testID={testID}>
+      <Text style={[styles.name, { textAlign: align }]} numberOfLines={1} testID={`${testID}.name`}>
+        {name ?? ''}
+      </Text>
       <ReportButton kind="user" id={userId} lang={lang} testID={`${testID}.report`} />
       <Pressable
         accessibilityRole="button"
@@ -35,7 +40,8 @@ export function UserSafetyBar({ userId, lang, testID, onBlocked }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 8, backgroundColor: '#fff' },
+  bar: { alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#fff' },
+  name: { flex: 1, fontSize: 13, color: '#546e7a', marginHorizontal: 6 },
   block: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
   blockText: { fontSize: 12, color: '#b33939', textDecorationLine: 'underline' },
 });

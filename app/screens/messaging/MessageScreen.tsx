@@ -36,7 +36,7 @@ export function MessageScreen() {
     body = (
       <>
         {other !== undefined ? (
-          <UserSafetyBar userId={other} lang={lang} testID="Thread.safety" onBlocked={() => (navigation.canGoBack() ? navigation.goBack() : undefined)} />
+          <UserSafetyBar userId={other} name={route.params?.receiverName} lang={lang} testID="Thread.safety" onBlocked={() => (navigation.canGoBack() ? navigation.goBack() : undefined)} />
         ) : null}
         <RetryNotice visible={thread.failed} lang={lang} onRetry={thread.retryNow} />
         <ThreadView messages={thread.messages} me={thread.me} lang={lang} onSend={thread.send} onResend={thread.resend} />
