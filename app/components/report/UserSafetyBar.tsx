@@ -1,7 +1,11 @@
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kv } from '../../core/keyValueStore';
+
 import { languageState, type Lang } from '../../core/language';
-import type { Id } from '../../core/records';
+import { KEYS } from '../../core/loginRecord';
+import { sameId, type Id } from '../../core/records';
 import { safetyLabel } from './labels';
 import { ReportButton } from './ReportButton';
 import { useBlockUser } from './useBlockUser';
@@ -19,6 +23,20 @@ interface Props {
 export function UserSafetyBar({ userId, name, lang, testID, onBlocked }: Props) {
   const askBlock = useBlockUser(lang, onBlocked);
   const { direction, align } = languageState(lang);
+  // One's own seller page: nobody reports or blocks oneself.
+  const [me, setMe] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    kv.get(KEYS.userId)
+      .catch(() => null)
+      .then((id) => {
+        if (live) setMe(id);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (sameId(me, userId)) return null;
   return (
     <View style={[styles.bar, { flexDirection: direction }]} testID={testID}>
       <Text style={[styles.name, { textAlign: align }]} numberOfLines={1} testID={`${testID}.name`}>

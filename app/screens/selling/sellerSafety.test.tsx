@@ -39,6 +39,12 @@ describe('a seller page', () => {
     expect(within(bar).getByTestId('SellerHeader.safety.block').props.accessibilityLabel).toBe('Bloquer');
   });
 
+  it('one’s own seller page (by id) carries no report bar', async () => {
+    await openAds({ IdOrToken: 7, otherUser: true }, { userArticles: () => ({ body: { data: [ad(5)], next_page_url: null, user: SELLER } }) });
+    expect(screen.getByTestId('SellerHeader')).toBeOnTheScreen();
+    expect(screen.queryByTestId('SellerHeader.safety')).toBeNull();
+  });
+
   it('one’s own ads carry no report bar', async () => {
     await openAds({ IdOrToken: TOKEN, otherUser: false }, { userArticles: () => ({ body: { data: [ad(5)], next_page_url: null } }) });
     expect(screen.queryByTestId('SellerHeader.safety')).toBeNull();
