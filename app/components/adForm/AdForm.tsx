@@ -9,6 +9,7 @@ import { Images, palette } from '../../resources';
 import { isFilled, matching, type Slot, type TextField } from './adFormRules';
 import { adFormFrench, adFormLabel, publishingLabel } from './labels';
 import type { AdFormModel } from './useAdForm';
+import { AttributesStatus } from './AttributesStatus';
 import { PickerSheet } from '../PickerSheet';
 
 const DARK = '#2e394b';
@@ -187,6 +188,7 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
             <SlotTile key={i} slot={slot} index={i} primary={i === state.primary} form={form} lang={lang} />
           ))}
         </View>
+        <AttributesStatus {...form.attributesState} lang={lang} onRetry={form.attributesState.retry} />
         {state.attributes.map((attribute) => {
           const chosen = chosenFor(attribute);
           return (

@@ -8,38 +8,36 @@ import { useFocusedLanguage } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
 import { sameId, type Id } from '../../core/records';
-import { useRetrying } from '../../core/useRetrying';
+import { useLoad } from '../../core/useLoad';
 import { accountSafetyLabel } from './accountSafetyLabels';
 
 /**
- * The users one has blocked: loaded at each focus, repeated with the app's growing pause while the
+ * The users one has blocked, through the load hook: asked again with the growing pause while the
  * server cannot be reached. A refused token signs out and hands over to `onSignedOut`.
  */
 export function useBlockedUsers(onSignedOut: () => void) {
   const language = useFocusedLanguage();
-  const { failed, retry, retryNow } = useRetrying();
+  const { failed, retryNow, load, stop } = useLoad();
   const [users, setUsers] = useState<BlockedUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState<readonly Id[]>([]);
   const mounted = useRef(true);
 
+  // Loaded at each focus; the load ends with the focus, and the next focus loads again.
   useFocusEffect(
     useCallback(() => {
       mounted.current = true;
-      const period = new AbortController();
+      let focused = true;
       void (async () => {
         const session = await readSession().catch(() => ({ signedIn: false, token: null }));
-        if (period.signal.aborted) return;
+        if (!focused) return;
         const token = session.signedIn ? session.token : null;
         if (!token) {
           onSignedOut();
           return;
         }
-        const result = await retry(() => getBlockedUsers(token), {
-          signal: period.signal,
-          onFailure: (problem) => log('BLOCKED USERS CATCH', problem),
-        });
-        if (period.signal.aborted || !result.ok) return;
+        const result = await load((signal) => getBlockedUsers(token, signal), { onFailure: (problem) => log('BLOCKED USERS CATCH', problem) });
+        if (!focused || !result?.ok) return;
         if (!result.data.message) {
           await signOutSweep();
           onSignedOut();
@@ -49,10 +47,11 @@ export function useBlockedUsers(onSignedOut: () => void) {
         setLoading(false);
       })();
       return () => {
+        focused = false;
         mounted.current = false;
-        period.abort();
+        stop();
       };
-    }, [onSignedOut, retry]),
+    }, [load, onSignedOut, stop]),
   );
 
   const unblock = useCallback(

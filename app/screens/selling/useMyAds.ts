@@ -3,19 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { deleteArticle, getNextUserArticles, getUserArticles } from '../../core/api/selling';
-import type { Problem } from '../../core/http';
-import { problemMessage, usable } from '../../core/problems';
+import type { Result } from '../../core/http';
+import { problemMessage } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
-import { asText, field, isRecord, type Id } from '../../core/records';
-import type { AdsOwner } from '../../core/sellingRecords';
-import { useRetrying } from '../../core/useRetrying';
-import { pageResult, readPage } from '../browse/entries';
-import { usePager } from '../browse/usePager';
+import { field, type ArticleSummary, type Id } from '../../core/records';
+import type { AdsOwner, UserArticlesPage } from '../../core/sellingRecords';
+import { usePagedLoad } from '../../core/useLoad';
 import { sellingLabel, sellingLog } from './labels';
-import { ACCOUNT_GONE, isAccountGone } from './sellerGone';
+import { isAccountGone } from './sellerGone';
 
 export interface MyAdsRouteParams {
   IdOrToken?: Id;
@@ -33,21 +31,17 @@ export interface Owner {
 
 const NO_OWNER: Owner = { name: '', count: '0', phone: '', photo: '' };
 
-function ownerOf(user: AdsOwner | undefined): Owner | null {
-  if (!isRecord(user)) return null;
-  return {
-    name: asText(user.name),
-    count: asText(user.count, '0'),
-    phone: asText(user.phone),
-    photo: asText(user.photo),
-  };
+function ownerOf(user: AdsOwner): Owner {
+  return { name: user.name ?? '', count: String(user.count ?? '0'), phone: user.phone ?? '', photo: user.photo ?? '' };
 }
+
+const NOTHING: Result<UserArticlesPage> = { ok: true, status: 200, data: { data: [], next_page_url: null, current_page: 1 } };
 
 /** The ads of one user, page by page: the signed-in user's own (by token) or a seller's (by id). */
 export function useMyAds(params: MyAdsRouteParams | undefined) {
   const isFocused = useIsFocused();
-  const pager = usePager();
-  const { restart, showFirstPage, loadMore } = pager;
+  const pager = usePagedLoad<ArticleSummary>();
+  const { first, more } = pager;
   const routeValue = params?.IdOrToken ?? params?.userId;
   const flag: unknown = params?.otherUser;
   // A link to a seller's page carries only the seller's id: digits are a user id, never a token.
@@ -56,48 +50,30 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
   const [gone, setGone] = useState(false);
-  const { failed, retry, retryNow } = useRetrying();
   const idOrToken = useRef<Id | undefined>(routeValue);
   const focused = useRef(isFocused);
 
   const loadFirstPage = useCallback(
     (showLoading: boolean) => {
-      const run = restart({ showLoading });
-      const repeat = focused.current;
-      void (async () => {
+      let accountGone = false;
+      const request = async (signal: AbortSignal) => {
         // Without a value in the route, the own list is the signed-in user's.
         let value = routeValue;
         if ((value === undefined || value === '') && !otherUser) value = (await kv.get(KEYS.userToken).catch(() => null)) ?? undefined;
         idOrToken.current = value;
-        if (!run.isCurrent()) return;
-        if (value === undefined || value === '') {
-          showFirstPage({ items: [], next: null, currentPage: 1 });
-          return;
-        }
-        const attempt = () =>
-          getUserArticles(value, run.signal).then((result) =>
-            otherUser && isAccountGone(result) ? ACCOUNT_GONE : usable(
-              result,
-              (body) => {
-                const page = readPage(body, false);
-                return page ? { page, owner: ownerOf(field(body, 'user') as AdsOwner | undefined) } : null;
-              },
-              'a list of ads',
-            ),
-          );
-        const onFailure = (problem: Problem) => log(problem);
-        const result = repeat ? await retry(attempt, { signal: run.signal, onFailure }) : await attempt();
-        if (!run.isCurrent()) return;
-        if (!result.ok) {
-          if (!repeat) onFailure(result.problem);
-          return;
-        }
-        setGone('gone' in result.data);
-        if (result.data.owner) setOwner(result.data.owner);
-        showFirstPage(result.data.page);
-      })();
+        if (value === undefined || value === '') return NOTHING;
+        const result = await getUserArticles(value, signal);
+        // A deleted account's page: asking again would only get the same 404.
+        accountGone = otherUser && isAccountGone(result);
+        return accountGone ? NOTHING : result;
+      };
+      // A screen that is not on show asks once: its next focus loads again.
+      void first(request, { showLoading, repeat: focused.current, onFailure: (problem) => log(problem) }).then((result) => {
+        if (result?.ok) setGone(accountGone);
+        if (result?.ok && result.data.user) setOwner(ownerOf(result.data.user));
+      });
     },
-    [otherUser, restart, retry, routeValue, showFirstPage],
+    [first, otherUser, routeValue],
   );
 
   const firstLoad = useRef(true);
@@ -114,17 +90,13 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     };
   }, [isFocused, loadFirstPage]);
 
-  // The repeats belong to the screen: they stop when it goes away.
-  useEffect(() => pager.stop, [pager.stop]);
-
   const onEndReached = () => {
-    void loadMore(
-      (url) => getNextUserArticles(url, idOrToken.current ?? '').then((result) => pageResult(result, false)),
-      (problem) => {
+    void more((url) => getNextUserArticles(url, idOrToken.current ?? ''), {
+      onFailure: (problem) => {
         log(problem);
         showAlert(problemMessage(problem));
       },
-    );
+    });
   };
 
   const askDelete = (articleId: Id) => {
@@ -152,5 +124,5 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     ]);
   };
 
-  return { ...pager, language, owner, otherUser, sellerId: otherUser ? routeValue : undefined, gone, failed, retryNow, onEndReached, askDelete };
+  return { entries: pager.entries, loading: pager.loading, language, owner, otherUser, sellerId: otherUser ? routeValue : undefined, gone, failed: pager.failed, retryNow: pager.retryNow, onEndReached, askDelete };
 }

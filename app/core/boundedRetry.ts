@@ -1,5 +1,5 @@
-import type { Problem, Result } from '../../core/http';
-import { retryUntilAnswered, type Backoff } from '../../core/retryPolicy';
+import type { Problem, Result } from './http';
+import { retryUntilAnswered, type Backoff, type Nudge } from './retryPolicy';
 
 export interface Bounded<T> {
   result: Result<T>;
@@ -14,7 +14,7 @@ export interface Bounded<T> {
 export async function retryBounded<T>(
   attempt: (signal: AbortSignal) => Promise<Result<T>>,
   maxAttempts: number,
-  options: { signal?: AbortSignal; onFailure?: (problem: Problem, failures: number) => void; backoff?: Backoff } = {},
+  options: { signal?: AbortSignal; onFailure?: (problem: Problem, failures: number) => void; backoff?: Backoff; nudge?: Nudge } = {},
 ): Promise<Bounded<T>> {
   const controller = new AbortController();
   const relay = () => controller.abort();
@@ -30,6 +30,7 @@ export async function retryBounded<T>(
     {
       signal: controller.signal,
       backoff: options.backoff,
+      nudge: options.nudge,
       onFailure: (problem, failures) => {
         options.onFailure?.(problem, failures);
         if (failures >= maxAttempts) {
