@@ -123,11 +123,13 @@ it('one user reports an ad and blocks the other, whose send is refused; a delete
   expect(await k.evaluate('localStorage.getItem("logged")')).toBe('false');
   expect(await k.evaluate('localStorage.getItem("user_token")')).toBeNull();
 
-  // A visitor: his seller page says the account is gone, and his ad is not found by its name.
+  // A visitor: his seller page and his ad's address say they are gone, and a search does not find the ad.
   const visitor = (await openApp(browser, server.url)).page;
   await visitor.goto(`${server.url}/vendeur/${karim.id}`);
   await visitor.getByTestId('MyAds.goneText').filter({ hasText: "Ce compte n'existe plus." }).waitFor({ timeout: 30_000 });
   await shot(visitor, 'trust-seller-gone-fr');
+  await visitor.goto(`${server.url}/annonce/${ad.id}`);
+  await visitor.getByTestId('Article.goneText').filter({ hasText: "Cette annonce n'existe plus." }).waitFor({ timeout: 30_000 });
   await visitor.goto(`${server.url}/recherche?q=${encodeURIComponent(ad.name)}`);
   await visitor.getByTestId('Search.count').waitFor();
   await visitor.waitForTimeout(1500);

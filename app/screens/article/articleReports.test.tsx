@@ -66,3 +66,18 @@ describe('reporting from an ad', () => {
     expect(screen.getByTestId('LoginPanel')).toBeOnTheScreen();
   });
 });
+
+describe('an ad the server no longer has', () => {
+  it.each([
+    ['fr', "Cette annonce n'existe plus."],
+    ['ar', 'هذا الإعلان لم يعد موجوداً.'],
+  ])('says so in %s, once, with the way back', async (lang, text) => {
+    server = fakeServer((call) => (call.url.includes('/api/v1/article/') ? { status: 404, body: { error: 'Annonce introuvable.' } } : { status: 404 }));
+    await openArticle({ lang });
+    expect(screen.getByTestId('Article.goneText')).toHaveTextContent(text);
+    await advance(30_000);
+    expect(server.callsTo('/api/v1/article/')).toHaveLength(1);
+    await press('Article.back');
+    expect(screen.getByTestId('Start')).toBeOnTheScreen();
+  });
+});

@@ -9,6 +9,7 @@ import { languageState, readStoredLanguage, type LanguageState } from '../../cor
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
 import { sameId, type ArticleDetails, type ArticleSummary, type CommentRecord, type Id } from '../../core/records';
+import { isNotFound } from '../../core/notFound';
 import { useLoad } from '../../core/useLoad';
 import { articleLog } from './labels';
 import { contactLinks, NO_LINKS, type ContactLinks } from './links';
@@ -18,10 +19,7 @@ import { useLoginPrompt, type LoginPrompt } from './useLoginPrompt';
 /** The ad on show, as its decoder gives it. */
 export type ArticleRecord = ArticleDetails;
 
-interface LoadedAd {
-  details: ArticleRecord;
-  similarAds: ArticleSummary[];
-}
+type LoadedAd = { details: ArticleRecord; similarAds: ArticleSummary[] } | { gone: true };
 
 function unusable(status: number, body: unknown, message: string): Result<LoadedAd> {
   return usable<unknown, LoadedAd>({ ok: true, status, data: body }, () => null, message);
@@ -35,6 +33,8 @@ export interface ArticleState {
   links: ContactLinks;
   comments: CommentRecord[];
   loading: boolean;
+  /** The server no longer has the ad (deleted, or its seller's account was). */
+  gone: boolean;
   /** A load of the ad has failed and is being repeated: show the notice. */
   failed: boolean;
   retryNow: () => void;
@@ -59,6 +59,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   const [links, setLinks] = useState<ContactLinks>(NO_LINKS);
   const [comments, setComments] = useState<CommentRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [gone, setGone] = useState(false);
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const prompt = useLoginPrompt();
   const ad = useLoad();
@@ -119,6 +120,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
 
       const attempt = async (signal: AbortSignal): Promise<Result<LoadedAd>> => {
         const result = await getArticle(id, second, signal);
+        if (isNotFound(result)) return { ok: true, status: 404, data: { gone: true } };
         if (!result.ok) return result;
         const answer = result.data;
         if (second !== 'none' && isRefused(answer.message)) {
@@ -135,6 +137,8 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
 
       const result = await loadAd(attempt, { repeat, onFailure: (problem) => log(articleLog.loadFailed, problem) });
       if (!result?.ok) return;
+      setGone('gone' in result.data);
+      if ('gone' in result.data) return;
 
       const { details } = result.data;
       log('', details);
@@ -182,6 +186,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   const shownRecord = useCallback(() => live.current.shown, []);
 
   return {
+    gone,
     article,
     similarAds,
     favourited,

@@ -11,9 +11,9 @@ import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
 import { field, type ArticleSummary, type Id } from '../../core/records';
 import type { AdsOwner, UserArticlesPage } from '../../core/sellingRecords';
+import { isNotFound } from '../../core/notFound';
 import { usePagedLoad } from '../../core/useLoad';
 import { sellingLabel, sellingLog } from './labels';
-import { isAccountGone } from './sellerGone';
 
 export interface MyAdsRouteParams {
   IdOrToken?: Id;
@@ -63,8 +63,8 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
         idOrToken.current = value;
         if (value === undefined || value === '') return NOTHING;
         const result = await getUserArticles(value, signal);
-        // A deleted account's page: asking again would only get the same 404.
-        accountGone = otherUser && isAccountGone(result);
+        // A deleted account's page answers 404.
+        accountGone = otherUser && isNotFound(result);
         return accountGone ? NOTHING : result;
       };
       // A screen that is not on show asks once: its next focus loads again.
