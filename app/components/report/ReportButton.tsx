@@ -66,5 +66,5 @@ export function ReportButton({ kind, id, lang, look = 'word', testID, style, onS
 const styles = StyleSheet.create({
   icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   word: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 6 },
-  wordText: { fontSize: 12, color: '#78909c', textDecorationLine: 'underline' },
+  wordText: { fontSize: 12, color: '#546e7a', textDecorationLine: 'underline' },
 });

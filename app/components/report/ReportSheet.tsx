@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     color: '#263238',
     marginTop: 8,
   },
-  counter: { fontSize: 12, color: '#78909c', marginTop: 2 },
+  counter: { fontSize: 12, color: '#546e7a', marginTop: 2 },
   error: { color: palette.errorText, backgroundColor: palette.errorBackground, padding: 10, borderRadius: 6, marginTop: 10 },
   buttons: { marginTop: 14, alignItems: 'center', justifyContent: 'space-between' },
   primary: { backgroundColor: palette.brand, borderRadius: 22, paddingHorizontal: 22, minHeight: 44, justifyContent: 'center' },
