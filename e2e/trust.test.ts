@@ -139,8 +139,25 @@ it('one user reports an ad and blocks the other, whose send is refused; a delete
   expect(karimApp.consoleLines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
 });
 
-it('registration names the terms and the privacy policy, and both open from its line', async () => {
+it('in Arabic a visitor reports an ad in a mirrored sheet; registration names the terms and the privacy policy, both opening from its line', async () => {
   const { page } = await openApp(browser, server.url, { lang: 'ar' });
+  const ads = await json<{ data: { id: number }[] }>(`/api/v1/user/articles/${DEMO_ACCOUNTS[0].id}`);
+  await page.goto(`${server.url}/annonce/${ads.data[0].id}`);
+  await page.getByTestId('Article').waitFor({ timeout: 30_000 });
+  await page.getByTestId('Article.report').click();
+  await page.getByTestId('ReportSheet.reason.other').click();
+  await page.getByTestId('ReportSheet.text').fill('السعر غير حقيقي');
+  const [reason, text] = await Promise.all([
+    page.getByTestId('ReportSheet.reason.other').boundingBox(),
+    page.getByTestId('ReportSheet.reason.other').getByText('سبب آخر').boundingBox(),
+  ]);
+  // The radio mark stands at the right of its words.
+  expect((text?.x ?? 0) + (text?.width ?? 0)).toBeLessThan((reason?.x ?? 0) + (reason?.width ?? 0) - 20);
+  await shot(page, 'trust-report-sheet-ar');
+  await page.getByTestId('ReportSheet.send').click();
+  await page.getByTestId('ReportSheet.done').filter({ hasText: 'شكراً، سيقوم فريقنا بمراجعة هذا البلاغ.' }).waitFor();
+  await page.getByTestId('ReportSheet.close').click();
+
   await page.goto(`${server.url}/profil`);
   await page.getByTestId('Profile.item.signIn').click();
   await page.getByTestId('LoginPanel.toRegister').click();
