@@ -122,6 +122,16 @@ const ROADS: Road[] = [
   { screen: 'ad page', signedIn: false, reach: toAd },
   { screen: 'search with results', signedIn: false, reach: toSearch },
   {
+    screen: 'report sheet',
+    signedIn: false,
+    reach: async (page) => {
+      await toAd(page);
+      await page.getByTestId('Article.report').click();
+      await page.getByTestId('ReportSheet.reason.other').click();
+      await page.getByTestId('ReportSheet.text').waitFor();
+    },
+  },
+  {
     screen: 'sign-in panel',
     signedIn: false,
     reach: async (page) => {
@@ -155,6 +165,24 @@ const ROADS: Road[] = [
     reach: async (page) => {
       await page.getByTestId('tab.ProfileScreen').click();
       await page.getByTestId('ProfileScreen').waitFor();
+    },
+  },
+  {
+    screen: 'blocked users',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('tab.ProfileScreen').click();
+      await page.getByTestId('Profile.item.blockedUsers').click();
+      await page.getByTestId('BlockedUsers.none').waitFor();
+    },
+  },
+  {
+    screen: 'account deletion',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByTestId('tab.ProfileScreen').click();
+      await page.getByTestId('Profile.item.deleteAccount').click();
+      await page.getByTestId('DeleteAccount.password').waitFor();
     },
   },
   {

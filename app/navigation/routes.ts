@@ -60,6 +60,8 @@ export type ProfileParamList = {
   EditArticle: { articleId: Id };
   Search: { q?: string } | undefined;
   AddArticle: undefined;
+  BlockedUsers: undefined;
+  DeleteAccount: undefined;
 };
 
 export type TabParamList = {

@@ -17,6 +17,8 @@ const NotificationsScreen = lazyScreen(() => secondary().then((m) => m.Notificat
 const AddArticleScreen = lazyScreen(() => secondary().then((m) => m.AddArticleScreen), 'AddArticleScreen');
 const OwnAdsScreen = lazyScreen(() => secondary().then((m) => m.OwnAdsScreen), 'OwnAdsScreen');
 const EditArticleScreen = lazyScreen(() => secondary().then((m) => m.EditArticleScreen), 'EditArticleScreen');
+const BlockedUsersScreen = lazyScreen(() => secondary().then((m) => m.BlockedUsersScreen), 'BlockedUsersScreen');
+const DeleteAccountScreen = lazyScreen(() => secondary().then((m) => m.DeleteAccountScreen), 'DeleteAccountScreen');
 
 export const Screens = {
   Home: HomeScreen,
@@ -35,4 +37,6 @@ export const Screens = {
   DetailsPage: DetailsPage,
   MyFavorites: FavoritesScreen,
   EditArticle: EditArticleScreen,
+  BlockedUsers: BlockedUsersScreen,
+  DeleteAccount: DeleteAccountScreen,
 };

@@ -24,6 +24,8 @@ export const screenTitles = {
   Profile: { fr: 'Profil', ar: 'الملف الشخصي' },
   MyFavorites: { fr: 'Favoris', ar: 'مفضلتي' },
   EditArticle: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
+  BlockedUsers: { fr: 'Utilisateurs bloqués', ar: 'المستخدمون المحظورون' },
+  DeleteAccount: { fr: 'Supprimer mon compte', ar: 'حذف حسابي' },
 } as const satisfies LabelTable;
 
 type TitleKey = keyof typeof screenTitles;

@@ -22,6 +22,8 @@ export const sellingLabels = {
   editAd: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
   deleteAd: { fr: "Supprimer l'annonce", ar: 'حذف الإعلان' },
   sellerPhoto: { fr: 'Photo du vendeur', ar: 'صورة البائع' },
+  accountGone: { fr: "Ce compte n'existe plus.", ar: 'هذا الحساب لم يعد موجوداً.' },
+  underReview: { fr: 'En cours de vérification', ar: 'قيد المراجعة' },
 } as const satisfies LabelTable;
 
 export type SellingLabel = keyof typeof sellingLabels;
