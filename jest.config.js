@@ -16,7 +16,7 @@ module.exports = {
       // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module; typebox
       // (the server's body schemas) is published as ESM only.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
     },
     {
