@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { BLOCKED_ANDROID_PERMISSIONS, PHOTOS_PERMISSION } from './app.config';
+import sharp from 'sharp';
+
+import { BLOCKED_ANDROID_PERMISSIONS, BRAND, buildConfig, PHOTOS_PERMISSION } from './app.config';
 
 const run = promisify(execFile);
 
@@ -66,5 +69,29 @@ describe('the config prebuild applies', () => {
   it('declares that Android must not mirror the layout', () => {
     const application = config._internal.modResults.android.manifest.manifest.application[0].$;
     expect(application['android:supportsRtl']).toBe('false');
+  });
+});
+
+describe('the icons and the splash', () => {
+  const config = buildConfig({});
+  const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as
+    [string, { image: string; backgroundColor: string }] | undefined;
+
+  it('gives the stores a 1024 px square icon without transparency', async () => {
+    const icon = await sharp(join(__dirname, config.icon!)).metadata();
+    expect([icon.width, icon.height, icon.hasAlpha]).toEqual([1024, 1024, false]);
+  });
+
+  it.each([
+    ['the adaptive foreground', () => config.android?.adaptiveIcon?.foregroundImage, true],
+    ['the adaptive background', () => config.android?.adaptiveIcon?.backgroundImage, false],
+    ['the splash picture', () => splash?.[1].image, true],
+  ])('has %s as a 1024 px picture', async (_name, file, transparent) => {
+    const picture = await sharp(join(__dirname, file()!)).metadata();
+    expect([picture.width, picture.height, picture.hasAlpha]).toEqual([1024, 1024, transparent]);
+  });
+
+  it('shows the splash on the brand colour', () => {
+    expect(splash?.[1].backgroundColor).toBe(BRAND);
   });
 });

@@ -26,6 +26,9 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
 ];
 
+/** The brand colour: the icons' and the splash's background. */
+export const BRAND = '#f08752';
+
 export function buildConfig(env: Env): ExpoConfig {
   return {
     name: 'Zelmora',
@@ -35,12 +38,15 @@ export function buildConfig(env: Env): ExpoConfig {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['ios', 'android', 'web'],
+    // Rendered from the logo by `npm run assets`.
+    icon: './assets/icon.png',
     locales: {
       fr: { ios: { NSPhotoLibraryUsageDescription: PHOTOS_PERMISSION.fr } },
       ar: { ios: { NSPhotoLibraryUsageDescription: PHOTOS_PERMISSION.ar } },
     },
     android: {
       package: 'ma.zelmora.app',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-foreground.png', backgroundImage: './assets/adaptive-background.png' },
       // Only what a plugin or library needs is added (internet, network state, the ad id).
       permissions: [],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
@@ -56,6 +62,8 @@ export function buildConfig(env: Env): ExpoConfig {
       // The ad network's public test app ids: builds show test ads until real ids are configured.
       ['react-native-google-mobile-ads', { androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
       './plugins/withNoRtl.js',
+      // The app's own splash continues this one: the same colour, the logo where it was.
+      ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 160, backgroundColor: BRAND, resizeMode: 'contain' }],
     ],
   };
 }
