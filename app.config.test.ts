@@ -1,10 +1,13 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 
-import { BLOCKED_ANDROID_PERMISSIONS, BRAND, buildConfig, PHOTOS_PERMISSION } from './app.config';
+import {
+  BLOCKED_ANDROID_PERMISSIONS, BRAND, buildConfig, PHOTOS_PERMISSION, ReleaseConfigError, TEST_ADS_APP_IDS,
+} from './app.config';
 
 const run = promisify(execFile);
 
@@ -93,5 +96,68 @@ describe('the icons and the splash', () => {
 
   it('shows the splash on the brand colour', () => {
     expect(splash?.[1].backgroundColor).toBe(BRAND);
+  });
+});
+
+describe('a production build', () => {
+  const RELEASE = {
+    EAS_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_SERVER_BASE_URL: 'https://api.zelmora.ma',
+    ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
+    ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/3333333333',
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/4444444444',
+  };
+
+  it.each([
+    ['no server address', { EXPO_PUBLIC_SERVER_BASE_URL: undefined }, 'EXPO_PUBLIC_SERVER_BASE_URL'],
+    ['a plain http server', { EXPO_PUBLIC_SERVER_BASE_URL: 'http://api.zelmora.ma' }, 'EXPO_PUBLIC_SERVER_BASE_URL'],
+    ['a loopback server', { EXPO_PUBLIC_SERVER_BASE_URL: 'http://127.0.0.1:8080' }, 'EXPO_PUBLIC_SERVER_BASE_URL'],
+    ['no Android app id', { ADS_ANDROID_APP_ID: undefined }, 'ADS_ANDROID_APP_ID'],
+    ['the Android test app id', { ADS_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' }, 'ADS_ANDROID_APP_ID'],
+    ['the iOS test app id', { ADS_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511' }, 'ADS_IOS_APP_ID'],
+    ['no Android banner unit', { EXPO_PUBLIC_BANNER_AD_UNIT_ID_ANDROID: '' }, 'EXPO_PUBLIC_BANNER_AD_UNIT_ID_ANDROID'],
+    ['the iOS test banner unit', { EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/2934735716' }, 'EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS'],
+    ['an iOS build with the test iOS unit', { EAS_BUILD_PLATFORM: 'ios', EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/2934735716' }, 'EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS'],
+  ])('is refused with %s, naming the variable', (_case, change, variable) => {
+    expect(() => buildConfig({ ...RELEASE, ...change })).toThrow(ReleaseConfigError);
+    expect(() => buildConfig({ ...RELEASE, ...change })).toThrow(new RegExp(`^${variable} `));
+  });
+
+  it("takes the app's own ids, and an Android build needs only Android's", () => {
+    const config = buildConfig(RELEASE);
+    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', {
+      androidAppId: RELEASE.ADS_ANDROID_APP_ID, iosAppId: RELEASE.ADS_IOS_APP_ID,
+    }]);
+    expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(() => buildConfig({ ...RELEASE, EAS_BUILD_PLATFORM: 'android', ADS_IOS_APP_ID: undefined, EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS: undefined }))
+      .not.toThrow();
+  });
+
+  it.each(['development', 'preview', undefined])('is the only one held to it (profile %s keeps the test ids)', (profile) => {
+    const config = buildConfig({ EAS_BUILD_PROFILE: profile });
+    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', { androidAppId: TEST_ADS_APP_IDS.android, iosAppId: TEST_ADS_APP_IDS.ios }]);
+  });
+
+  it('is refused by the Expo command line itself', async () => {
+    await expect(introspect({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVER_BASE_URL: 'http://api.zelmora.ma' }))
+      .rejects.toThrow(/EXPO_PUBLIC_SERVER_BASE_URL must be the server's https address/);
+  });
+});
+
+describe('the build profiles', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource: string };
+    build: Record<string, { autoIncrement?: boolean; credentialsSource?: string; distribution?: string }>;
+  };
+
+  it('are development, preview and production, the store builds numbered by the build service', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.cli.appVersionSource).toBe('remote');
+    for (const profile of ['preview', 'production']) {
+      expect(eas.build[profile].autoIncrement).toBe(true);
+      expect(eas.build[profile].credentialsSource).toBe('remote');
+    }
+    expect(eas.build.production.distribution).toBeUndefined();
   });
 });

@@ -29,7 +29,47 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
 /** The brand colour: the icons' and the splash's background. */
 export const BRAND = '#f08752';
 
+// The ad network's public test publisher: its app ids and units show test ads only.
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const TEST_ADS_APP_IDS = { android: `${TEST_PUBLISHER}~3347511713`, ios: `${TEST_PUBLISHER}~1458002511` } as const;
+
+export class ReleaseConfigError extends Error {
+  override name = 'ReleaseConfigError';
+}
+
+type Platform = 'android' | 'ios';
+
+/**
+ * A store build must talk to a real server over https and show real ads. The build service names
+ * the profile in EAS_BUILD_PROFILE and the platform in EAS_BUILD_PLATFORM (both when unset).
+ */
+export function checkRelease(env: Env): void {
+  if (env.EAS_BUILD_PROFILE !== 'production') return;
+  const server = env.EXPO_PUBLIC_SERVER_BASE_URL?.trim() ?? '';
+  let https = false;
+  try {
+    https = new URL(server).protocol === 'https:';
+  } catch {
+    // not an address at all
+  }
+  if (!https) {
+    throw new ReleaseConfigError(`EXPO_PUBLIC_SERVER_BASE_URL must be the server's https address in a production build, not "${server}"`);
+  }
+  const platforms: Platform[] = env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios' ? [env.EAS_BUILD_PLATFORM] : ['android', 'ios'];
+  for (const platform of platforms) {
+    const suffix = platform.toUpperCase();
+    for (const name of [`ADS_${suffix}_APP_ID`, `EXPO_PUBLIC_BANNER_AD_UNIT_ID_${suffix}`]) {
+      const value = env[name]?.trim() ?? '';
+      if (!value.startsWith('ca-app-pub-') || value.startsWith(TEST_PUBLISHER)) {
+        throw new ReleaseConfigError(`${name} must be the app's own ad id in a production build, not ${value ? `the test id "${value}"` : 'unset'}`);
+      }
+    }
+  }
+}
+
 export function buildConfig(env: Env): ExpoConfig {
+  checkRelease(env);
+  const production = env.EAS_BUILD_PROFILE === 'production';
   return {
     name: 'Zelmora',
     slug: 'zelmora',
@@ -53,15 +93,24 @@ export function buildConfig(env: Env): ExpoConfig {
     },
     ios: {
       bundleIdentifier: 'ma.zelmora.app',
-      infoPlist: { CFBundleDevelopmentRegion: 'fr', CFBundleAllowMixedLocalizations: true },
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'fr',
+        CFBundleAllowMixedLocalizations: true,
+        // Development builds reach a server on the local network over http; a store build never does.
+        ...(production ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
+      },
     },
     web: { bundler: 'metro', output: 'single', name: 'Zelmora' },
     plugins: [
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-image-picker', { photosPermission: PHOTOS_PERMISSION.fr, cameraPermission: false, microphonePermission: false }],
-      // The ad network's public test app ids: builds show test ads until real ids are configured.
-      ['react-native-google-mobile-ads', { androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
+      // The test app ids outside production builds (checkRelease refuses them there).
+      ['react-native-google-mobile-ads', {
+        androidAppId: env.ADS_ANDROID_APP_ID?.trim() || TEST_ADS_APP_IDS.android,
+        iosAppId: env.ADS_IOS_APP_ID?.trim() || TEST_ADS_APP_IDS.ios,
+      }],
       './plugins/withNoRtl.js',
+      './plugins/withReleaseSigning.js',
       // The app's own splash continues this one: the same colour, the logo where it was.
       ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 160, backgroundColor: BRAND, resizeMode: 'contain' }],
     ],
