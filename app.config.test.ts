@@ -17,6 +17,7 @@ interface Introspected {
     modResults: {
       ios: { infoPlist: Record<string, unknown> };
       android: {
+        strings: { resources: { string: { $: { name: string }; _: string }[] } };
         manifest: {
           manifest: {
             'uses-permission': { $: Record<string, string> }[];
@@ -67,6 +68,14 @@ describe('the config prebuild applies', () => {
       'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE',
     ]));
     expect(kept.filter((name) => removed.includes(name))).toEqual([]);
+  });
+
+  it('keeps the app light with dark status-bar icons whatever the phone\'s theme', () => {
+    const plist = config._internal.modResults.ios.infoPlist;
+    expect(plist.UIUserInterfaceStyle).toBe('Light');
+    expect(plist.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    const strings = config._internal.modResults.android.strings.resources.string;
+    expect(strings.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
   });
 
   it('declares that Android must not mirror the layout', () => {

@@ -76,7 +76,10 @@ export function buildConfig(env: Env): ExpoConfig {
     scheme: 'zelmora',
     version: '0.1.0',
     orientation: 'portrait',
+    // Light whatever the phone's theme (expo-system-ui applies it on Android), native alerts too.
     userInterfaceStyle: 'light',
+    backgroundColor: '#ffffff',
+    androidStatusBar: { barStyle: 'dark-content', translucent: true },
     platforms: ['ios', 'android', 'web'],
     // Rendered from the logo by `npm run assets`.
     icon: './assets/icon.png',
@@ -96,6 +99,7 @@ export function buildConfig(env: Env): ExpoConfig {
       infoPlist: {
         CFBundleDevelopmentRegion: 'fr',
         CFBundleAllowMixedLocalizations: true,
+        UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
         // Development builds reach a server on the local network over http; a store build never does.
         ...(production ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
       },
@@ -109,6 +113,7 @@ export function buildConfig(env: Env): ExpoConfig {
         androidAppId: env.ADS_ANDROID_APP_ID?.trim() || TEST_ADS_APP_IDS.android,
         iosAppId: env.ADS_IOS_APP_ID?.trim() || TEST_ADS_APP_IDS.ios,
       }],
+      'expo-system-ui',
       './plugins/withNoRtl.js',
       './plugins/withReleaseSigning.js',
       // The app's own splash continues this one: the same colour, the logo where it was.
