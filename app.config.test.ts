@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import {
-  BLOCKED_ANDROID_PERMISSIONS, BRAND, buildConfig, PHOTOS_PERMISSION, ReleaseConfigError, TEST_ADS_APP_IDS,
+  BLOCKED_ANDROID_PERMISSIONS, BRAND, buildConfig, linkedSite, PHOTOS_PERMISSION, ReleaseConfigError, TEST_ADS_APP_IDS,
 } from './app.config';
 
 const run = promisify(execFile);
@@ -168,5 +168,35 @@ describe('the build profiles', () => {
       expect(eas.build[profile].credentialsSource).toBe('remote');
     }
     expect(eas.build.production.distribution).toBeUndefined();
+  });
+});
+
+describe('app links', () => {
+  it('open the ads of the https host the app is built for', () => {
+    const config = buildConfig({ EXPO_PUBLIC_SERVER_BASE_URL: 'https://zelmora.example/marche/' });
+    expect(config.android?.intentFilters).toEqual([{
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: 'zelmora.example', pathPrefix: '/marche/annonce/' }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    }]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:zelmora.example']);
+  });
+
+  it.each([undefined, 'http://127.0.0.1:8080', 'http://10.0.2.2:8080', 'not an address'])('are left out for %s', (server) => {
+    expect(linkedSite({ EXPO_PUBLIC_SERVER_BASE_URL: server })).toBeNull();
+    const config = buildConfig({ EXPO_PUBLIC_SERVER_BASE_URL: server });
+    expect(config.android?.intentFilters).toBeUndefined();
+    expect(config.ios?.associatedDomains).toBeUndefined();
+  });
+
+  it('reach the prebuilt manifest and entitlements', async () => {
+    const config = await introspect({ EXPO_PUBLIC_SERVER_BASE_URL: 'https://zelmora.example' }) as Introspected & {
+      _internal: { modResults: { ios: { entitlements: Record<string, unknown> } } };
+    };
+    expect(config._internal.modResults.ios.entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:zelmora.example']);
+    const activity = JSON.stringify(config._internal.modResults.android.manifest.manifest.application[0]);
+    expect(activity).toContain('"android:host":"zelmora.example","android:pathPrefix":"/annonce/"');
+    expect(activity).toContain('"android:autoVerify":"true"');
   });
 });

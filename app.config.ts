@@ -67,9 +67,24 @@ export function checkRelease(env: Env): void {
   }
 }
 
+/**
+ * The public https host the app talks to, which serves the site and its link association files:
+ * its ad addresses open the app. None for a development server.
+ */
+export function linkedSite(env: Env): { host: string; adPrefix: string } | null {
+  try {
+    const url = new URL(env.EXPO_PUBLIC_SERVER_BASE_URL?.trim() ?? '');
+    if (url.protocol !== 'https:') return null;
+    return { host: url.host, adPrefix: `${url.pathname.replace(/\/+$/, '')}/annonce/` };
+  } catch {
+    return null;
+  }
+}
+
 export function buildConfig(env: Env): ExpoConfig {
   checkRelease(env);
   const production = env.EAS_BUILD_PROFILE === 'production';
+  const site = linkedSite(env);
   return {
     name: 'Zelmora',
     slug: 'zelmora',
@@ -93,9 +108,18 @@ export function buildConfig(env: Env): ExpoConfig {
       // Only what a plugin or library needs is added (internet, network state, the ad id).
       permissions: [],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      ...(site ? {
+        intentFilters: [{
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: site.host, pathPrefix: site.adPrefix }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        }],
+      } : {}),
     },
     ios: {
       bundleIdentifier: 'ma.zelmora.app',
+      ...(site ? { associatedDomains: [`applinks:${site.host}`] } : {}),
       infoPlist: {
         CFBundleDevelopmentRegion: 'fr',
         CFBundleAllowMixedLocalizations: true,

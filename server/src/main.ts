@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     idleTimeoutMs: settings.idleTimeoutMs,
     bodyLimit: settings.bodyLimit,
     publicUrl: settings.publicUrl,
+    appLinks: settings.appLinks,
   });
 
   let closing = false;

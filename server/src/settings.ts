@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { REPO_ROOT } from './app';
+import { AppLinkSettingsError, readAppLinkSettings, type AppLinkSettings } from './appLinks';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/tokens';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
@@ -24,6 +25,8 @@ export interface ServerSettings {
   bodyLimit: number;
   /** Scheme, host and optional path prefix under which clients reach the server; null: from the request. */
   publicUrl: string | null;
+  /** The app's identity in the link association files. */
+  appLinks: AppLinkSettings;
 }
 
 export class SettingsError extends Error {
@@ -63,7 +66,8 @@ export function parsePublicUrl(raw: string | undefined): string | null {
 /**
  * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
  * (SIGN_IN_LIMIT, REGISTER_LIMIT, WRITE_LIMIT, LIMIT_WINDOW_SECONDS), the time-outs
- * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES and PUBLIC_URL, with defaults
+ * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES, PUBLIC_URL and the app's
+ * identity for app links (see appLinks.ts), with defaults
  * for local development.
  */
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -105,7 +109,17 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     idleTimeoutMs: count(env, 'IDLE_TIMEOUT_SECONDS', DEFAULT_IDLE_TIMEOUT_MS / 1000, 3600) * 1000,
     bodyLimit: count(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT, 1024 * 1024 * 1024),
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    appLinks: appLinkSettings(env),
   };
+}
+
+function appLinkSettings(env: Record<string, string | undefined>): AppLinkSettings {
+  try {
+    return readAppLinkSettings(env);
+  } catch (error) {
+    if (error instanceof AppLinkSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
 }
 
 /** The address to print: IPv6 literals need brackets in a URL. */

@@ -54,6 +54,7 @@ describe('settings', () => {
       webDir: join(ROOT, 'dist'), logLevel: 'warn', tokenTtlDays: 30, demoPassword: DEFAULT_DEMO_PASSWORD,
       limits: { signIn: 10, register: 10, writes: 20, windowMs: 60_000 },
       requestTimeoutMs: 60_000, idleTimeoutMs: 10_000, bodyLimit: 16_384, publicUrl: null,
+      appLinks: { androidPackage: 'ma.zelmora.app', androidCertFingerprints: [], iosTeamId: null, iosBundleId: 'ma.zelmora.app' },
     });
   });
 
