@@ -8,6 +8,8 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      // Sets the tests' time limit (see the file for why).
+      setupFilesAfterEnv: ['<rootDir>/jest.app-timeout.ts'],
     },
     {
       displayName: 'node',
