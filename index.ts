@@ -7,6 +7,7 @@ import { AppRegistry } from 'react-native';
 
 import { App, SettingsErrorScreen } from './app/App';
 import { logError } from './app/core/logger';
+import { keepPlatformLeftToRight } from './app/core/platformDirection';
 import { getSettings } from './app/core/settings';
 import { registerWebApp } from './app/core/webApp';
 import { identity } from './app/identity';
@@ -21,6 +22,8 @@ function Root() {
   }
   return createElement(App);
 }
+
+keepPlatformLeftToRight();
 
 AppRegistry.registerComponent(identity.name, () => Root);
 // Expo's launcher (and the web build) start the component registered as "main".

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect } from 'react';
 import { Button, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -44,6 +45,8 @@ export function App() {
   useInertHiddenContent();
   return (
     <GestureRoot style={styles.fill}>
+      {/* Dark icons over the white header, whatever the phone's theme. */}
+      <StatusBar style="dark" />
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
           {/* The app's own navigation, inside StartupScreen, owns the address and the title. */}

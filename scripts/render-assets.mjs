@@ -80,3 +80,46 @@ for (const [file, svg, size] of [
   writeFileSync(join(iconsDir, file), rendered.asPng());
   console.log(`app/Images/web/${file} ${rendered.width}x${rendered.height}`);
 }
+
+// The store icon, Android's adaptive layers and the launch screen, drawn from the logo's mark
+// (everything in ic_home_logo.svg but its rounded square): the platforms cut their own shapes.
+const assetsDir = join(imagesDir, '..', '..', 'assets');
+const mark = logo
+  .replace(/^[\s\S]*?<svg[^>]*>/, '')
+  .replace(/<\/svg>\s*$/, '')
+  .replace(/<rect[^>]*\/>/, '')
+  .trim();
+if (!mark || /<rect/.test(mark)) {
+  console.error('render-assets: the logo no longer has the shape this script expects (one rect, then the mark)');
+  process.exit(1);
+}
+
+/** The 48-unit logo canvas at `size` pixels, the mark (if `scale`) scaled about the centre. */
+function markSvg(size, { scale, background }) {
+  const fill = background ? `<rect width="48" height="48" fill="${background}"/>` : '';
+  const drawn = scale ? `<g transform="translate(24 24) scale(${scale}) translate(-24 -24)">${mark}</g>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${fill}${drawn}</svg>`;
+}
+
+function renderSvg(svg) {
+  return new Resvg(svg, { background: 'rgba(0, 0, 0, 0)', font: { loadSystemFonts: false } }).render().asPng();
+}
+
+const sharp = (await import('sharp')).default;
+const RELEASE_ART = [
+  // The stores refuse an icon with transparency: flattened on the brand colour, alpha removed.
+  { file: 'icon.png', svg: markSvg(1024, { scale: 1.25, background: BRAND }), opaque: true },
+  // Android shows the middle 66 of 108 units of an adaptive icon; the mark stays inside it.
+  { file: 'adaptive-foreground.png', svg: markSvg(1024, { scale: 0.78 }) },
+  { file: 'adaptive-background.png', svg: markSvg(1024, { background: BRAND }), opaque: true },
+  // Centred on the brand colour by the splash plugin, as the app's own splash continues it.
+  { file: 'splash.png', svg: markSvg(1024, { scale: 1.6 }) },
+];
+for (const { file, svg, opaque } of RELEASE_ART) {
+  let image = sharp(renderSvg(svg));
+  if (opaque) image = image.flatten({ background: BRAND }).removeAlpha();
+  const out = join(assetsDir, file);
+  await image.png({ compressionLevel: 9 }).toFile(out);
+  const { width, height, channels } = await sharp(out).metadata();
+  console.log(`assets/${file} ${width}x${height}, ${channels} channels`);
+}

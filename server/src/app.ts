@@ -7,6 +7,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { openDatabase } from './db/database';
@@ -65,6 +66,8 @@ export interface AppOptions {
   wordListFile?: string;
   /** The address the public account-deletion page gives. */
   contactEmail?: string;
+  /** The app's identity for the link association files (served only with a publicUrl). */
+  appLinks?: AppLinkSettings;
 }
 
 // Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
@@ -162,6 +165,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   try {
     await registerContent(app, context, storageDir, webDir);
     await app.register(safetyRoutes, { ...context, storageDir, ...safety });
+    await app.register(appLinkRoutes, { appLinks: opts.appLinks });
   } catch (error) {
     await app.close();
     throw error;

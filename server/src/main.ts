@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     reportHoldThreshold: settings.reportHoldThreshold,
     wordListFile: settings.wordListFile,
     contactEmail: settings.contactEmail,
+    appLinks: settings.appLinks,
   });
 
   let closing = false;

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { REPO_ROOT } from './app';
+import { AppLinkSettingsError, readAppLinkSettings, type AppLinkSettings } from './appLinks';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/tokens';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
@@ -32,6 +33,8 @@ export interface ServerSettings {
   wordListFile: string;
   /** The contact address of the public account-deletion page. */
   contactEmail: string;
+  /** The app's identity in the link association files. */
+  appLinks: AppLinkSettings;
 }
 
 export class SettingsError extends Error {
@@ -72,7 +75,8 @@ export function parsePublicUrl(raw: string | undefined): string | null {
  * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
  * (SIGN_IN_LIMIT, REGISTER_LIMIT, WRITE_LIMIT, LIMIT_WINDOW_SECONDS), the time-outs
  * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES, PUBLIC_URL, REPORT_HOLD_THRESHOLD,
- * WORD_LIST_FILE and CONTACT_EMAIL, with defaults for local development.
+ * WORD_LIST_FILE, CONTACT_EMAIL and the app's identity for app links (see appLinks.ts), with defaults
+ * for local development.
  */
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -120,7 +124,17 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     reportHoldThreshold: count(env, 'REPORT_HOLD_THRESHOLD', DEFAULT_REPORT_HOLD_THRESHOLD, 1000),
     wordListFile: dir(env.WORD_LIST_FILE, DEFAULT_WORD_LIST),
     contactEmail,
+    appLinks: appLinkSettings(env),
   };
+}
+
+function appLinkSettings(env: Record<string, string | undefined>): AppLinkSettings {
+  try {
+    return readAppLinkSettings(env);
+  } catch (error) {
+    if (error instanceof AppLinkSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
 }
 
 /** The address to print: IPv6 literals need brackets in a URL. */

@@ -56,6 +56,7 @@ describe('settings', () => {
       requestTimeoutMs: 60_000, idleTimeoutMs: 10_000, bodyLimit: 16_384, publicUrl: null,
       reportHoldThreshold: 3, wordListFile: join(ROOT, 'server', 'src', 'safety', 'blocked-words.txt'),
       contactEmail: 'contact@zelmora.ma',
+      appLinks: { androidPackage: 'ma.zelmora.app', androidCertFingerprints: [], iosTeamId: null, iosBundleId: 'ma.zelmora.app' },
     });
   });
 
