@@ -4,7 +4,8 @@ import sharp from 'sharp';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
 import { MAX_PICTURE_BYTES, PICTURE_BODY_LIMIT, PICTURE_TEXTS } from '../src/pictures/uploads';
-import { AD_TEXTS, LEFTOVER_GRACE_MS } from '../src/routes/selling';
+import { LEFTOVER_GRACE_MS } from '../src/routes/selling';
+import { AD_TEXTS } from '../src/schemas/selling';
 import { startServer, tempDir, type Server } from './helpers';
 
 const tmp = tempDir();
