@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler, preValidationAsyncHookHandler,
+} from 'fastify';
 import { tokenUserId } from './auth/tokens';
 import type { RouteContext } from './context';
 import { bodyField } from './input';
@@ -100,6 +102,7 @@ export const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 /**
  * Route options that hold one user's writes on a route to the `writes` limit. The user is the owner
  * of the body's `token`; a request without a live token is not counted (the route refuses it).
+ * Counted before the body is validated, so that no refused body costs more than a counted one.
  * Share one instance between the spellings of one route so that they count together:
  *
  *   const limited = perUserWrites(app, { db, now });
@@ -109,10 +112,10 @@ export function perUserWrites(
   app: FastifyInstance,
   { db, now }: Pick<RouteContext, 'db' | 'now'>,
   body: RefusalBody = (text) => ({ message: text }),
-): { preHandler: preHandlerAsyncHookHandler } {
+): { preValidation: preValidationAsyncHookHandler } {
   const user = (request: FastifyRequest) => {
     const id = tokenUserId(db, bodyField(request.body, 'token'), now());
     return id === null ? null : `user:${id}`;
   };
-  return { preHandler: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };
+  return { preValidation: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };
 }

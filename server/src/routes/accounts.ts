@@ -12,8 +12,9 @@ import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
-// Registration is small text fields today; a profile photo may come with it.
-export const REGISTER_BODY_LIMIT = 6 * 1024 * 1024;
+// Registration is a few short text fields, and no photo: room for the form's twenty fields at their
+// largest, not for a picture (a body this size is read and checked in a few milliseconds).
+export const REGISTER_BODY_LIMIT = 96 * 1024;
 
 export const ACCOUNT_TEXTS = {
   signedIn: 'Connexion réussie.',

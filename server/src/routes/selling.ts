@@ -1,5 +1,4 @@
-import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { articleOwner, summaryPage } from '../db/articles';
@@ -16,6 +15,8 @@ import {
   removeArticleUploads, removeUpload, writeUpload,
 } from '../pictures/uploads';
 import { AD_TEXTS, AddBody, DeleteBody, EditBody, ImageBody } from '../schemas/selling';
+import { shapeCheckedJson } from '../validation/bodyShape';
+import { firstErrorCompiler } from '../validation/firstError';
 import { checkAdFields, ordered, readPrimary, schemaErrors } from '../validation/selling';
 
 export interface SellingContext extends RouteContext {
@@ -29,11 +30,28 @@ export const LEFTOVER_GRACE_MS = 15 * 60 * 1000;
 const DELETE_BODY_LIMIT = 4 * 1024;
 
 const REFUSED_TOKEN = { message: false, login: true } as const;
+// What a body of the ad form can hold: an ad with its fifty attributes and a picker's record with
+// its metadata is a few hundred values, four levels deep.
+const FORM_SHAPE = { depth: 16, values: 10_000 };
 
 export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db, now, storageDir }) => {
   // Bodies are checked by their route schemas, every refused field listed, and answered in the
   // form's own words (below) rather than with a bare 400.
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(firstErrorCompiler);
+  shapeCheckedJson(app, FORM_SHAPE);
+
+  // The token is checked before the body is validated: a stranger's body costs one look-up.
+  const sellers = new WeakMap<FastifyRequest, number>();
+  const signedIn = (refusal: Record<string, unknown>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+    if (userId === null) return reply.send(refusal);
+    sellers.set(request, userId);
+  };
+  /** The signed-in seller of a request that passed `signedIn`. */
+  const sellerOf = (request: FastifyRequest) => sellers.get(request)!;
+  const sellerOnly = (refusal: Record<string, unknown>, limitBody: () => Record<string, unknown>) => ({
+    preValidation: [signedIn(refusal), perUserWrites(app, { db, now }, limitBody).preValidation],
+  });
 
   /**
    * Drops the leftovers that the form did not send back in time, with their files. Done on the
@@ -80,10 +98,9 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   app.post('/api/v1/user/article/add', {
     ...picturesLimit,
     schema: { body: AddBody },
-    ...perUserWrites(app, { db, now }, () => ({})),
+    ...sellerOnly(REFUSED_TOKEN, () => ({})),
   }, async (request) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
-    if (userId === null) return REFUSED_TOKEN;
+    const userId = sellerOf(request);
     const errors = schemaErrors(request);
     const fields = checkAdFields(db, request.body, errors);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), new Set());
@@ -97,10 +114,9 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   app.post('/api/v1/user/article/edit', {
     ...picturesLimit,
     schema: { body: EditBody },
-    ...perUserWrites(app, { db, now }, () => ({})),
+    ...sellerOnly(REFUSED_TOKEN, () => ({})),
   }, async (request) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
-    if (userId === null) return REFUSED_TOKEN;
+    const userId = sellerOf(request);
     const errors = schemaErrors(request);
     if (errors.article) return ordered({ article: errors.article });
     const articleId = parseId(bodyField(request.body, 'article'))!;
@@ -129,10 +145,9 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   app.put('/api/v1/user/article/images/add', {
     ...picturesLimit,
     schema: { body: ImageBody },
-    ...perUserWrites(app, { db, now }, () => ({ message: false })),
+    ...sellerOnly({ ...REFUSED_TOKEN, error: AD_TEXTS.signedOut }, () => ({ message: false })),
   }, async (request) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
-    if (userId === null) return { ...REFUSED_TOKEN, error: AD_TEXTS.signedOut };
+    const userId = sellerOf(request);
     const errors = schemaErrors(request);
     const refuse = (error: string) => ({ message: false, error });
     const articleId = errors.article ? null : parseId(bodyField(request.body, 'article'));
@@ -170,10 +185,9 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     bodyLimit: DELETE_BODY_LIMIT,
     attachValidation: true,
     schema: { body: DeleteBody },
-    ...perUserWrites(app, { db, now }, () => ({ message: false })),
+    ...sellerOnly({ ...REFUSED_TOKEN, error: AD_TEXTS.signedOut }, () => ({ message: false })),
   }, async (request) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
-    if (userId === null) return { ...REFUSED_TOKEN, error: AD_TEXTS.signedOut };
+    const userId = sellerOf(request);
     const articleId = parseId(bodyField(request.body, 'article'));
     const owner = articleId === null ? undefined : articleOwner(db, articleId);
     if (articleId === null || !owner) return { message: false, error: AD_TEXTS.article.invalid };
