@@ -12,6 +12,7 @@ import type { RouteContext } from './context';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
+import { firstAllowedHost, hostGuard } from './hosts';
 import { sendError } from './http';
 import {
   DEFAULT_BODY_LIMIT, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_LIMITS, DEFAULT_REQUEST_TIMEOUT_MS, type RequestLimits,
@@ -57,6 +58,8 @@ export interface AppOptions {
   bodyLimit?: number;
   /** Where clients reach this server ("https://zelmora.example"); absolute addresses use it. */
   publicUrl?: string | null;
+  /** Names the server answers under besides loopback ("zelmora.example", "10.0.0.5:8080"). */
+  allowedHosts?: readonly string[];
 }
 
 // Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
@@ -64,6 +67,12 @@ const MAX_PARAM_LENGTH = 4096;
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** The user's own answers, and sign-in and registration, which hand out a token. */
+export function isPrivate(path: string): boolean {
+  const folded = path.replace(/\/{2,}/g, '/').toLowerCase();
+  return under(folded, '/api/v1/user') || under(folded, '/api/v1/login') || under(folded, '/api/v1/register');
 }
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
@@ -103,6 +112,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => db.close());
   app.decorate('publicUrl', opts.publicUrl ?? null);
+  app.decorate('canonicalHost', firstAllowedHost(opts.allowedHosts ?? []));
+  app.addHook('onRequest', hostGuard({
+    allowedHosts: opts.allowedHosts ?? [], publicUrl: opts.publicUrl ?? null, trustProxy: opts.trustProxy ?? false,
+  }));
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
   // Counters are created by the routes (see limits.ts); nothing is limited globally.
   await app.register(fastifyRateLimit, { global: false });
@@ -129,6 +142,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('preHandler', async (request) => {
     handling.add(request);
+  });
+  // Answers about one user (tokens, favourites, conversations, notices) are nobody else's: no
+  // cache on the way keeps them, whatever the status.
+  app.addHook('onSend', async (request, reply) => {
+    if (isPrivate(request.url.split('?')[0])) reply.header('cache-control', 'no-store');
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = bodyError(error, request);
@@ -224,7 +242,20 @@ function withoutLinks(root: string, pathname: string): boolean {
   }
 }
 
+/**
+ * Whether a storage address is spelt the one way its routes check: no empty, "." or ".." segment
+ * and no escaped separator. "/storage//thumbs/…" would otherwise reach a file past them.
+ */
+export function plainStoragePath(path: string): boolean {
+  return path.slice('/storage/'.length).split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+    && !/%2f|%5c|\\/i.test(path);
+}
+
 async function registerContent(app: FastifyInstance, context: RouteContext, storageDir: string, webDir: string): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (under(path, '/storage') && !plainStoragePath(path)) return sendError(reply, 404, 'Not found');
+  });
   await app.register(fastifyStatic, {
     root: storageDir,
     prefix: '/storage/',
@@ -236,7 +267,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storageDir });
+  await app.register(pictureRoutes, { storageDir, db: context.db });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);

@@ -7,17 +7,23 @@ import { bodyField } from './input';
 
 /** How many requests one client may make in one window; each is a setting. */
 export interface RequestLimits {
-  /** Sign-in attempts per client address, and separately per e-mail address. */
+  /** Sign-in attempts per client address, and per e-mail address from one client address. */
   signIn: number;
+  /** Sign-in attempts per e-mail address from all addresses: higher, so that no one address locks an account. */
+  signInPerEmail: number;
   /** Registrations per client address, and separately per e-mail address. */
   register: number;
-  /** Writes (comments, conversation starts, messages, ads) per user, on each route. */
+  /** Writes (comments, conversation starts, messages, ads, favourite toggles) per user, on each route. */
   writes: number;
+  /** Look-ups of a seller's ads by id, per client address. */
+  lookups: number;
   /** Length of the window, in milliseconds. */
   windowMs: number;
 }
 
-export const DEFAULT_LIMITS: RequestLimits = { signIn: 10, register: 10, writes: 20, windowMs: 60_000 };
+export const DEFAULT_LIMITS: RequestLimits = {
+  signIn: 10, signInPerEmail: 50, register: 10, writes: 20, lookups: 120, windowMs: 60_000,
+};
 
 // Pictures are uploaded from phones on slow networks: a minute for one request.
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
@@ -34,6 +40,8 @@ declare module 'fastify' {
 export const LIMIT_TEXTS = {
   signIn: (wait: string) => `Trop de tentatives de connexion. Réessayez dans ${wait}.`,
   register: (wait: string) => `Trop d'inscriptions depuis cette adresse. Réessayez dans ${wait}.`,
+  registerEmail: (wait: string) => `Trop de tentatives d'inscription avec cette adresse e-mail. Réessayez dans ${wait}.`,
+  lookups: (wait: string) => `Trop de demandes à la suite. Réessayez dans ${wait}.`,
   writes: (wait: string) => `Vous envoyez trop de demandes à la suite. Réessayez dans ${wait}.`,
 };
 
@@ -54,6 +62,8 @@ export interface Counter {
   max: (limits: RequestLimits) => number;
   /** What is counted; null counts nothing (the route refuses the request itself). */
   key: (request: FastifyRequest) => string | null;
+  /** The refusal's words when they differ from the hook's: what was counted, said. */
+  text?: (wait: string) => string;
 }
 
 /**
@@ -76,16 +86,16 @@ export function limitHook(
       timeWindow: limits.windowMs,
       keyGenerator: (request) => keys.get(request) ?? '',
     });
-    return { key: counter.key, keys, check };
+    return { key: counter.key, keys, check, words: counter.text ?? text };
   });
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const { key, keys, check } of checks) {
+    for (const { key, keys, check, words } of checks) {
       const counted = key(request);
       if (counted === null) continue;
       keys.set(request, counted);
       const state = await check(request);
       if (state.isAllowed || !state.isExceeded) continue;
-      const message = text(waitText(state.ttl));
+      const message = words(waitText(state.ttl));
       await reply
         .code(429)
         .header('retry-after', String(state.ttlInSeconds))

@@ -10,12 +10,13 @@ async function main(): Promise<void> {
     logger: { level: settings.logLevel },
     tokenTtlDays: settings.tokenTtlDays,
     demoPassword: settings.demoPassword,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: settings.trustProxy,
     limits: settings.limits,
     requestTimeoutMs: settings.requestTimeoutMs,
     idleTimeoutMs: settings.idleTimeoutMs,
     bodyLimit: settings.bodyLimit,
     publicUrl: settings.publicUrl,
+    allowedHosts: settings.allowedHosts,
   });
 
   let closing = false;

@@ -91,11 +91,15 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   const byEmail = (email: string | undefined) => (email?.trim() ? `email:${emailKey(email)}` : null);
   const registerLimit = limitHook(app, [
     { max: (l) => l.register, key: byAddress },
-    { max: (l) => l.register, key: (request) => byEmail(bodyText(request.body, 'email')) },
+    { max: (l) => l.register, key: (request) => byEmail(bodyText(request.body, 'email')), text: LIMIT_TEXTS.registerEmail },
   ], LIMIT_TEXTS.register, (text) => ({ errors: { limit: [text] } }));
+  // Guesses at one account from one address stop at the low limit; the account's own ceiling is
+  // higher, so that somebody else's guesses cannot keep its owner out from another address.
+  const signInEmail = (request: FastifyRequest) => byEmail((request.params as { email?: string }).email);
   const signInLimit = limitHook(app, [
     { max: (l) => l.signIn, key: byAddress },
-    { max: (l) => l.signIn, key: (request: FastifyRequest) => byEmail((request.params as { email?: string }).email) },
+    { max: (l) => l.signIn, key: (request) => { const email = signInEmail(request); return email && `${email}|${byAddress(request)}`; } },
+    { max: (l) => l.signInPerEmail, key: signInEmail },
   ], LIMIT_TEXTS.signIn, (text) => ({ login: false, message: text }));
 
   // Validation answers come with a success status: the app reads `errors` only from those.

@@ -8,7 +8,7 @@ import {
 } from '../db/selling';
 import { sendError } from '../http';
 import { bodyField, parseId } from '../input';
-import { perUserWrites } from '../limits';
+import { byAddress, LIMIT_TEXTS, limitHook, perUserWrites } from '../limits';
 import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage } from '../paging';
 import {
   MAX_PICTURES_PER_AD, newUploadPath, PICTURE_BODY_LIMIT, PICTURE_TEXTS, readPictureRecord, reencodePicture,
@@ -201,8 +201,11 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
 
   // A user's ads, newest first, with the seller block: by token for one's own ads, by id for
   // another seller's. Further pages are this address with "?page=".
+  // Ids are sequential: looking sellers up one after the other is held to a pace per address.
+  const lookups = limitHook(app, [{ max: (l) => l.lookups, key: byAddress }], LIMIT_TEXTS.lookups, () => ({}));
   app.get<{ Params: { idOrToken: string }; Querystring: { page?: string } }>(
     '/api/v1/user/articles/:idOrToken',
+    { preHandler: lookups },
     async (request, reply) => {
       const page = parsePage(request.query.page);
       if (page === null) return sendError(reply, 400, BAD_PAGE);
@@ -210,6 +213,8 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       const byId = /^[0-9]+$/.test(idOrToken);
       const userId = byId ? parseId(idOrToken) : tokenUserId(db, idOrToken, now());
       const owner = userId === null ? undefined : adsOwner(db, userId);
+      // Somebody else without ads is nobody to show, like an unknown id.
+      if (owner && byId && owner.count === 0) return sendError(reply, 404, AD_TEXTS.userUnknown);
       if (!owner) {
         if (byId) return sendError(reply, 404, AD_TEXTS.userUnknown);
         // A refused token: an empty list, and the status that tells why.
