@@ -148,8 +148,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (request, reply) => {
     if (isPrivate(request.url.split('?')[0])) reply.header('cache-control', 'no-store');
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const known = bodyError(error, request);
+    if (known?.status === 413) {
+      // Answered at once, the client would still be sending and read a broken connection instead.
+      await drained(request.raw, DRAIN_LIMIT);
+      reply.header('connection', 'close');
+    }
     if (known) return sendError(reply, known.status, known.message);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
@@ -199,6 +204,34 @@ const BODY_TEXTS = {
   badJson: "Le corps de la requête n'est pas un JSON valide.",
   badForm: 'Le formulaire envoyé est mal formé.',
 };
+
+// What is read of a body too large, so that its client is done sending when the refusal comes;
+// past this the connection is dropped.
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/** Reads and drops the rest of a request body, up to `limit` bytes. */
+function drained(raw: FastifyRequest['raw'], limit: number): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((done) => {
+    let read = 0;
+    const finish = () => {
+      raw.off('data', count);
+      raw.off('end', finish);
+      raw.off('close', finish);
+      raw.off('error', finish);
+      done();
+    };
+    const count = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limit) finish();
+    };
+    raw.on('data', count);
+    raw.on('end', finish);
+    raw.on('close', finish);
+    raw.on('error', finish);
+    raw.resume();
+  });
+}
 
 // Requests whose body was read whole: errors after this point are not the body's.
 const handling = new WeakSet<FastifyRequest>();

@@ -26,6 +26,10 @@ describe('request addresses in the log', () => {
     ['sign-in folded into one escaped segment', `/api%2Fv1%2Flogin%2F${EMAIL}%2F${PASSWORD}`, '/[hidden]'],
     ['sign-in with a query', `/api/v1/login/${EMAIL}/${PASSWORD}?x=1`, '/api/v1/login/[hidden]?x=1'],
     ['a malformed escape', `/api/v1/login/${EMAIL}/${PASSWORD}%E0%A4`, '/api/v1/login/[hidden]'],
+    ['sign-in spelt with a hyphen', `/api/v1/log-in/${EMAIL}/${PASSWORD}`, '/api/v1/log-in/[hidden]'],
+    ['sign-in spelt with an underscore', `/api/v1/log_in/${EMAIL}/${PASSWORD}`, '/api/v1/log_in/[hidden]'],
+    ['sign-in with a doubly escaped name', `/api/v1/%256Cogin/${EMAIL}/${PASSWORD}`, '/api/v1/%256Cogin/[hidden]'],
+    ['an escaped query key', `/api/v1/home?pass%77ord=${PASSWORD}`, '/api/v1/home?pass%77ord=[hidden]'],
   ])('hides %s', (_what, url, shown) => {
     const logged = redactUrl(url);
     expect(logged).toBe(shown);

@@ -7,6 +7,7 @@ import { cityExists, createUser, emailInUse, emailKey, sessionUser, userByEmail 
 import { addNotice } from '../db/social';
 import type { Db } from '../db/database';
 import { bodyText, cleanText, parseId } from '../input';
+import { foldText } from '../text/fold';
 import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 
 export const MAX_PASSWORD_LENGTH = 128;
@@ -23,6 +24,7 @@ export const ACCOUNT_TEXTS = {
   registered: 'Votre compte a été créé avec succès.',
   nameRequired: 'Le nom complet est obligatoire.',
   nameTooLong: `Le nom complet ne doit pas dépasser ${MAX_NAME_LENGTH} caractères.`,
+  nameReserved: "Ce nom est réservé à l'équipe Zelmora : choisissez votre propre nom.",
   emailRequired: "L'adresse e-mail est obligatoire.",
   emailInvalid: "L'adresse e-mail n'est pas valide.",
   emailInUse: 'Cette adresse e-mail est déjà utilisée.',
@@ -40,6 +42,14 @@ export const ACCOUNT_TEXTS = {
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u;
 const PHONE = /^\+?[0-9]{9,15}$/;
 
+// Names that would pass for the service itself in comments, conversations and notices.
+const LOOKALIKE_DIGITS: Record<string, string> = { 0: 'o', 1: 'l', 3: 'e' };
+
+/** Whether a display name claims to be the service ("Zelmora", "Équipe Zelmora", "ZELM0RA"). */
+export function impersonatesService(name: string): boolean {
+  return foldText(name).replace(/[013]/g, (d) => LOOKALIKE_DIGITS[d]).replace(/[^a-z]/g, '').includes('zelmora');
+}
+
 export interface Registration {
   fullname: string;
   email: string;
@@ -56,6 +66,7 @@ export function validateRegistration(db: Db, body: unknown): { ok: true; value: 
   const fullname = cleanText(bodyText(body, 'fullname') ?? '').trim();
   if (!fullname) fail('fullname', ACCOUNT_TEXTS.nameRequired);
   else if ([...fullname].length > MAX_NAME_LENGTH) fail('fullname', ACCOUNT_TEXTS.nameTooLong);
+  else if (impersonatesService(fullname)) fail('fullname', ACCOUNT_TEXTS.nameReserved);
 
   const email = (bodyText(body, 'email') ?? '').trim();
   if (!email) fail('email', ACCOUNT_TEXTS.emailRequired);
