@@ -95,11 +95,15 @@ describe('a deleted ad', () => {
     const thumb = original.replace('/storage/', '/storage/thumbs/400/');
     expect((await fetch(base + thumb)).status).toBe(200);
     expect(existsSync(storageFile(storageDir, thumb))).toBe(true);
+    // One spelling per file, even while it is there: the others pass by the routes' checks.
+    for (const path of [original.replace('/storage/', '/storage//'), thumb.replace('/storage/', '/storage/./')]) {
+      expect({ path, status: (await fetch(base + path)).status }).toEqual({ path, status: 404 });
+    }
     expect((await send('POST', '/api/v1/user/article/delete', { article: id, token: tokens[seller.id] })).body).toEqual({ message: true });
+    expect(existsSync(storageFile(storageDir, thumb))).toBe(false);
     const spellings = [original, thumb, thumb.replace('/storage/', '/storage//'), thumb.replace('/storage/', '/storage/./'),
       thumb.replace('/storage/thumbs', '/storage/%2Fthumbs'), thumb.replace('/thumbs/400/', '/thumbs//400/')];
     for (const path of spellings) expect({ path, status: (await fetch(base + path)).status }).toEqual({ path, status: 404 });
-    expect(existsSync(storageFile(storageDir, thumb))).toBe(false);
   });
 
   it('never lends its id to a later ad', async () => {
@@ -229,10 +233,11 @@ describe('live tokens', () => {
 describe('a body over the limit', () => {
   it.each([
     ['an ad of 12 MB', '/api/v1/user/article/add', 12 * 1024 * 1024],
-    ['a comment of 1 MB', '/api/v1/comment/add/', 1024 * 1024],
+    ['a comment of 12 MB', '/api/v1/comment/add/', 12 * 1024 * 1024],
+    ['a search of 12 MB', '/api/v1/search?page=1', 12 * 1024 * 1024],
   ])('is answered with the French 413 text on a kept-alive connection, every time: %s', async (_what, path, size) => {
     const body = JSON.stringify({ token: tokens[seller.id], text: 'x'.repeat(size) });
-    for (let run = 0; run < 4; run++) {
+    for (let run = 0; run < 5; run++) {
       const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
       expect(res.status).toBe(413);
       expect((await res.json()).error).toMatch(/^La requête est trop volumineuse \(\d+ octets au plus\)\.$/);
