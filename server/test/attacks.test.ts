@@ -96,14 +96,15 @@ describe('a deleted ad', () => {
     expect((await fetch(base + thumb)).status).toBe(200);
     expect(existsSync(storageFile(storageDir, thumb))).toBe(true);
     // One spelling per file, even while it is there: the others pass by the routes' checks.
+    // Sent as spelt: a URL parser would fold "/./" away.
     for (const path of [original.replace('/storage/', '/storage//'), thumb.replace('/storage/', '/storage/./')]) {
-      expect({ path, status: (await fetch(base + path)).status }).toEqual({ path, status: 404 });
+      expect({ path, status: (await server.call('GET', path)).status }).toEqual({ path, status: 404 });
     }
     expect((await send('POST', '/api/v1/user/article/delete', { article: id, token: tokens[seller.id] })).body).toEqual({ message: true });
     expect(existsSync(storageFile(storageDir, thumb))).toBe(false);
     const spellings = [original, thumb, thumb.replace('/storage/', '/storage//'), thumb.replace('/storage/', '/storage/./'),
       thumb.replace('/storage/thumbs', '/storage/%2Fthumbs'), thumb.replace('/thumbs/400/', '/thumbs//400/')];
-    for (const path of spellings) expect({ path, status: (await fetch(base + path)).status }).toEqual({ path, status: 404 });
+    for (const path of spellings) expect({ path, status: (await server.call('GET', path)).status }).toEqual({ path, status: 404 });
   });
 
   it('never lends its id to a later ad', async () => {
