@@ -24,6 +24,12 @@ export const SWEEP_KEYS = [
   KEYS.notifCount,
 ] as const;
 
+/**
+ * What the app keeps on the device for the signed-in user beyond the login record (messages not
+ * sent yet): the sweeps remove it too, and only when present, so the record's removals stay as they are.
+ */
+export const USER_DEVICE_KEYS = ['unsent_messages_v1'] as const;
+
 /** After a refused message send the last notification count survives. */
 export const SWEEP_KEYS_KEEP_NOTIF = SWEEP_KEYS.filter((k) => k !== KEYS.notifCount);
 
@@ -51,7 +57,8 @@ export async function readSession(): Promise<Session> {
 export function signOutSweep(options: { keepNotifCount?: boolean } = {}): Promise<void> {
   const written = kv.set(KEYS.logged, 'false');
   const removed = kv.multiRemove(options.keepNotifCount ? SWEEP_KEYS_KEEP_NOTIF : SWEEP_KEYS);
-  return Promise.all([written, removed]).then(
+  const drafts = kv.removePresent(USER_DEVICE_KEYS);
+  return Promise.all([written, removed, drafts]).then(
     () => undefined,
     () => undefined,
   );
@@ -94,6 +101,9 @@ export async function allAsyncData(): Promise<void> {
 /** The profile menu's sign-out: the write goes through the helper so the caller can wait for it. */
 export function profileSignOut(): { logged: Promise<void>; removed: Promise<void> } {
   const logged = storeAsyncData(KEYS.logged, 'false');
-  const removed = kv.multiRemove(SWEEP_KEYS).catch(() => undefined);
+  const removed = kv
+    .multiRemove(SWEEP_KEYS)
+    .then(() => kv.removePresent(USER_DEVICE_KEYS))
+    .catch(() => undefined);
   return { logged, removed };
 }

@@ -28,7 +28,9 @@ export interface FocusedPoll<T> {
 /**
  * Polls while the screen is focused: once at once, then every interval. The timer belongs to one
  * focus period and is cleared when it ends, also when focus is lost before `prepare` finished.
- * A tick that comes while the previous poll is still waiting for its answer is skipped.
+ * A tick that comes while the previous poll is still waiting for its answer is put off until that
+ * answer (the period has passed by then), and the timer counts its period from there: on a slow
+ * network the poll keeps its pace without ever having two requests in flight.
  */
 export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
   const latest = useRef(poll);
@@ -43,6 +45,7 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
       let timer: ReturnType<typeof setInterval> | undefined;
       let pauseTimer: ReturnType<typeof setTimeout> | undefined;
       let inFlight = false;
+      let missed = false;
       let pausing = false;
       let failures = 0;
       let unlisten: (() => void) | undefined;
@@ -52,8 +55,15 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
         const policy = latest.current.backoff;
         if (outcome !== 'unreachable' || !policy) {
           failures = 0;
+          if (missed && focused && !pausing) {
+            missed = false;
+            latest.current.onRepeat?.();
+            run(context);
+            startTimer(context);
+          }
           return;
         }
+        missed = false;
         failures += 1;
         if (!focused) return;
         pausing = true;
@@ -61,6 +71,19 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
           pausing = false;
           run(context);
         }, backoffDelay(failures, policy));
+      };
+
+      const startTimer = (context: T) => {
+        if (timer !== undefined) clearInterval(timer);
+        timer = setInterval(() => {
+          if (pausing) return;
+          if (inFlight) {
+            missed = true;
+            return;
+          }
+          latest.current.onRepeat?.();
+          run(context);
+        }, latest.current.intervalMs);
       };
 
       const run = (context: T) => {
@@ -78,11 +101,7 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
         .then((context) => {
           if (!focused || context === null) return;
           run(context);
-          timer = setInterval(() => {
-            if (inFlight || pausing) return;
-            latest.current.onRepeat?.();
-            run(context);
-          }, latest.current.intervalMs);
+          startTimer(context);
           unlisten = latest.current.nudge?.listen(() => {
             if (inFlight) return;
             clearTimeout(pauseTimer);

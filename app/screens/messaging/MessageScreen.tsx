@@ -33,7 +33,17 @@ export function MessageScreen() {
     body = (
       <>
         <RetryNotice visible={thread.failed} lang={lang} onRetry={thread.retryNow} />
-        <ThreadView messages={thread.messages} me={thread.me} lang={lang} onSend={thread.send} onResend={thread.resend} />
+        <ThreadView
+          messages={thread.messages}
+          me={thread.me}
+          lang={lang}
+          onSend={thread.send}
+          onResend={thread.resend}
+          onRemove={thread.remove}
+          onEdit={thread.edit}
+          text={thread.text}
+          onChangeText={thread.setDraft}
+        />
       </>
     );
   }

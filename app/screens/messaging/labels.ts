@@ -7,6 +7,8 @@ export const messagingLabels = {
   noConversation: { fr: 'Aucune Conversation', ar: 'لا محادثة' },
   notSent: { fr: 'Non envoyé', ar: 'لم يتم الإرسال' },
   resend: { fr: 'Renvoyer', ar: 'إعادة الإرسال' },
+  edit: { fr: 'Modifier', ar: 'تعديل' },
+  remove: { fr: 'Supprimer', ar: 'حذف' },
   sending: { fr: 'Envoi…', ar: 'جارٍ الإرسال…' },
 } as const satisfies Record<string, Bilingual>;
 

@@ -5,15 +5,24 @@ import { createNudge, DEFAULT_BACKOFF, type Problem } from '../../core/http';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
-import { readMessagesAnswer, readSendAnswer } from '../../core/messagingRecords';
+import { readChatMessage, readMessagesAnswer, readSendAnswer } from '../../core/messagingRecords';
 import { useFocusedPoll, type PollOutcome } from '../../core/polling';
 import { asText, field, type Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
+import { dropUnsent, keepUnsent, unsentMessages } from '../../core/unsentMessages';
 import type { MessageParams } from '../../navigation/routes';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
 import { usePollSignIn } from './usePollSignIn';
-import { settleOutgoing, threadView, withAvatar, type Outgoing, type ThreadMessage } from './threadMessages';
+import {
+  clampMessage,
+  knowRestored,
+  settleOutgoing,
+  threadView,
+  withAvatar,
+  type Outgoing,
+  type ThreadMessage,
+} from './threadMessages';
 
 export const THREAD_POLL_MS = 2500;
 
@@ -32,6 +41,14 @@ function userNumber(...candidates: (string | number | null | undefined)[]): Id {
 }
 
 let localIds = 0;
+
+const NO_MESSAGES: ThreadMessage[] = [];
+
+/** A refusal of the text worded by the server (`message` 3 with its reason), as opposed to noise. */
+function isRefusal(body: unknown): boolean {
+  const code = field(body, 'message');
+  return (code === 3 || code === '3') && typeof field(body, 'error') === 'string';
+}
 
 /**
  * One conversation: loaded at once and every 2500 ms while focused and signed in, never two loads
@@ -113,7 +130,7 @@ export function useThread(params: Partial<MessageParams> | undefined) {
     const base = serverBaseUrl();
     const list = reading.list.map((m) => withAvatar(m, base));
     setServer({ convId: asked, list });
-    setOutbox((items) => settleOutgoing(items, asked, list, meNow.current));
+    setOutbox((items) => settleOutgoing(knowRestored(items, asked, list), asked, list, meNow.current));
     return 'answered';
   }, [foundSignedIn, signedOut, unreachable]);
 
@@ -134,13 +151,50 @@ export function useThread(params: Partial<MessageParams> | undefined) {
     restartKey: `${signInTrigger}:${convId}`,
   });
 
+  // Messages kept on the device from an earlier visit come back, marked not sent.
+  useEffect(() => {
+    if (convId === '') return undefined;
+    let live = true;
+    void unsentMessages(convId).then((kept) => {
+      if (!live || kept.length === 0) return;
+      setOutbox((items) => {
+        const fresh = kept.filter((m) => !items.some((item) => item.localId === m.localId));
+        const restored = fresh.map<Outgoing>((m) => ({
+          ...m,
+          convId,
+          chat: route.current?.convId ?? convId,
+          state: 'failed',
+          known: null,
+        }));
+        return restored.length > 0 ? [...items, ...restored] : items;
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [convId]);
+
   // Guards the one tap: a second tap before the screen redraws must not send the message twice.
   const inFlight = useRef(new Set<string>());
+  // Sends go one after the other: on a slow network a later message must not reach the server first.
+  const sendQueue = useRef<Promise<void>>(Promise.resolve());
 
-  const update = useCallback((localId: string, state: Outgoing['state'], more: Partial<Pick<Outgoing, 'serverId' | 'reason'>> = {}) => {
+  type Change = Partial<Pick<Outgoing, 'serverId' | 'reason' | 'copy' | 'refused'>>;
+  const update = useCallback((localId: string, state: Outgoing['state'], more: Change = {}) => {
     if (!mounted.current) return;
-    setOutbox((items) => items.map((item) => (item.localId === localId ? { ...item, reason: undefined, ...more, state } : item)));
+    setOutbox((items) =>
+      items.map((item) => (item.localId === localId ? { ...item, reason: undefined, refused: undefined, ...more, state } : item)),
+    );
   }, []);
+
+  /** Not received by the server: kept on the device too, so leaving the thread loses nothing. */
+  const notDelivered = useCallback(
+    (item: Outgoing) => {
+      update(item.localId, 'failed');
+      void keepUnsent(item.convId, { localId: item.localId, text: item.text, createdAt: item.createdAt });
+    },
+    [update],
+  );
 
   /** One attempt for one kept message; never repeated on its own. */
   const attempt = useCallback(
@@ -153,7 +207,7 @@ export function useThread(params: Partial<MessageParams> | undefined) {
       const result = await addMessage({ chat: item.chat, token, message: item.text });
       if (!result.ok) {
         log(messagingLog.sendCatch, result.problem);
-        update(item.localId, 'failed');
+        notDelivered(item);
         return;
       }
       switch (readSendAnswer(result.data)) {
@@ -165,40 +219,56 @@ export function useThread(params: Partial<MessageParams> | undefined) {
           break;
         case 1: {
           log(messagingLog.allGood);
-          const copyId = field(field(result.data, 'data'), '_id');
-          update(item.localId, 'accepted', copyId === undefined || copyId === null ? {} : { serverId: String(copyId) });
+          void dropUnsent(item.convId, item.localId);
+          // The acceptance carries the stored copy: the message is sent now, not at the next load.
+          const stored = readChatMessage(field(result.data, 'data'));
+          update(
+            item.localId,
+            'accepted',
+            stored ? { serverId: String(stored._id), copy: { ...withAvatar(stored, serverBaseUrl()), sent: true } } : {},
+          );
           break;
         }
         case 2:
           log(messagingLog.conversationNotFound);
-          update(item.localId, 'failed');
+          void dropUnsent(item.convId, item.localId);
+          update(item.localId, 'failed', { refused: true });
           break;
         default: {
-          // Refused for what it says (empty, too long, too many at once): kept, with the server's words.
+          if (!isRefusal(result.data)) {
+            // Not an answer to the send: whether the server stored it is unknown, so it may go again.
+            log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
+            notDelivered(item);
+            break;
+          }
+          // Refused for what it says (empty, too long): kept with the server's words, to edit or remove.
           log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
+          void dropUnsent(item.convId, item.localId);
           const reason = asText(field(result.data, 'error'));
-          update(item.localId, 'failed', reason ? { reason } : {});
+          update(item.localId, 'failed', reason ? { reason, refused: true } : { refused: true });
         }
       }
     },
-    [signedOut, update],
+    [notDelivered, signedOut, update],
   );
 
   const deliver = useCallback(
-    async (item: Outgoing) => {
+    (item: Outgoing) => {
       inFlight.current.add(item.localId);
-      try {
-        await attempt(item);
-      } finally {
-        inFlight.current.delete(item.localId);
-      }
+      const turn = sendQueue.current.then(() => attempt(item));
+      sendQueue.current = turn
+        .catch(() => undefined)
+        .finally(() => {
+          inFlight.current.delete(item.localId);
+        });
+      return sendQueue.current;
     },
     [attempt],
   );
 
   const send = useCallback(
     (messages: readonly { text?: string }[]) => {
-      const text = messages.map((m) => m.text ?? '').join('');
+      const text = clampMessage(messages.map((m) => m.text ?? '').join(''));
       if (text.trim() === '') return;
       const target = conversationOf(route.current);
       const shown = serverNow.current;
@@ -221,11 +291,38 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   const resend = useCallback(
     (localId: string) => {
       const item = outbox.find((o) => o.localId === localId);
-      if (!item || item.state !== 'failed' || item.convId === '' || inFlight.current.has(localId)) return;
+      if (!item || item.state !== 'failed' || item.refused || item.convId === '' || inFlight.current.has(localId)) return;
       update(localId, 'sending');
       void deliver({ ...item, state: 'sending' });
     },
     [deliver, outbox, update],
+  );
+
+  /** The user's removal of a message not sent: gone from the thread and from the device. */
+  const remove = useCallback(
+    (localId: string) => {
+      const item = outbox.find((o) => o.localId === localId);
+      if (!item || item.state !== 'failed' || inFlight.current.has(localId)) return;
+      setOutbox((items) => items.filter((o) => o.localId !== localId));
+      void dropUnsent(item.convId, localId);
+    },
+    [outbox],
+  );
+
+  // What is typed, per conversation: a screen reused for another one starts with an empty box.
+  const [draft, setDraftState] = useState({ convId: '', text: '' });
+  const text = draft.convId === convId ? draft.text : '';
+  const setDraft = useCallback((next: string) => setDraftState({ convId, text: clampMessage(next) }), [convId]);
+
+  /** A message the server refused, back in the box to be changed; its bubble goes. */
+  const edit = useCallback(
+    (localId: string) => {
+      const item = outbox.find((o) => o.localId === localId);
+      if (!item || item.state !== 'failed') return;
+      setOutbox((items) => items.filter((o) => o.localId !== localId));
+      setDraftState({ convId: item.convId, text: item.text });
+    },
+    [outbox],
   );
 
   const onSignedIn = useCallback((ok: boolean) => {
@@ -237,7 +334,9 @@ export function useThread(params: Partial<MessageParams> | undefined) {
       });
   }, []);
 
-  const messages = useMemo(() => threadView(outbox, convId, server.list, me), [outbox, convId, server.list, me]);
+  // Another conversation's messages never show, not even until this one's first answer.
+  const list = server.convId === convId ? server.list : NO_MESSAGES;
+  const messages = useMemo(() => threadView(outbox, convId, list, me), [outbox, convId, list, me]);
 
-  return { signedIn, loading, failed, retryNow: nudge.fire, prompt, onSignedIn, me, messages, send, resend };
+  return { signedIn, loading, failed, retryNow: nudge.fire, prompt, onSignedIn, me, messages, send, resend, remove, edit, text, setDraft };
 }
