@@ -2,7 +2,18 @@
  * Guards for the conversation, message and notice answers: what the messaging screens read goes
  * through these, so a missing or mistyped field never throws.
  */
-import { asArray, asText, field, isRecord, type ChatMessage, type ConversationRecord, type Id, type NotificationRecord } from './records';
+import {
+  asArray,
+  asText,
+  field,
+  isRecord,
+  isTruthyStatus,
+  type ChatMessage,
+  type ConversationRecord,
+  type Id,
+  type NotificationRecord,
+} from './records';
+import { isRefused } from './refusal';
 
 export type { ChatMessage, ConversationRecord, NotificationRecord } from './records';
 
@@ -15,22 +26,42 @@ function finiteNumber(value: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
-/** A conversation row as the screen may use it; null when it has no id to open. */
+/**
+ * A text that opens with a tag: what a proxy or a broken server puts where a name or a date should
+ * be (an error page, a fragment of one). People's messages are never judged by it.
+ */
+export function isMarkup(value: unknown): boolean {
+  return typeof value === 'string' && /^\s*<[a-z!?/][^>]*>/i.test(value);
+}
+
+/** A name the screen can show: a text that is neither empty nor markup. */
+function readName(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' && !isMarkup(value) ? value : null;
+}
+
+/** A text the server words itself (a date): blank rather than markup. */
+function systemText(value: unknown): string {
+  return isMarkup(value) ? '' : asText(value);
+}
+
+/** A conversation row as the screen may use it; null when it has no id to open or no name to show. */
 export function readConversation(value: unknown): ConversationRecord | null {
   if (!isRecord(value) || !isId(value.id)) return null;
+  const name = readName(value.name);
+  if (name === null) return null;
   const photo = value.photo;
   const last = value.last_message;
   return {
     id: value.id,
     creator: isId(value.creator) ? value.creator : '',
     receiver: isId(value.receiver) ? value.receiver : '',
-    name: asText(value.name),
-    photo: typeof photo === 'string' && photo !== '' ? photo : null,
+    name,
+    photo: typeof photo === 'string' && photo !== '' && !isMarkup(photo) ? photo : null,
     last_message: typeof last === 'string' ? last : last === null || last === undefined ? null : asText(last),
     unread: finiteNumber(value.unread) ?? 0,
     unread_for_user: isId(value.unread_for_user) ? value.unread_for_user : '',
-    updated_fr: asText(value.updated_fr),
-    updated_ar: asText(value.updated_ar),
+    updated_fr: systemText(value.updated_fr),
+    updated_ar: systemText(value.updated_ar),
   };
 }
 
@@ -38,6 +69,15 @@ export function readConversations(list: unknown): ConversationRecord[] {
   return asArray(list)
     .map(readConversation)
     .filter((c): c is ConversationRecord => c !== null);
+}
+
+/**
+ * The usable rows of a list, or null when it has rows and none is usable: such a page is a broken
+ * answer, not an empty one. Unusable rows among usable ones are left out.
+ */
+function usableRows<T>(rows: readonly unknown[], read: (row: unknown) => T | null): T[] | null {
+  const usable = rows.map(read).filter((row): row is T => row !== null);
+  return usable.length === 0 && rows.length > 0 ? null : usable;
 }
 
 export type ConversationsReading =
@@ -54,7 +94,8 @@ export function readConversationsAnswer(body: unknown): ConversationsReading | n
   if (code === 0 || body.message === false) return { code: 0 };
   if (code === 1) {
     if (!Array.isArray(body.data)) return null;
-    return { code: 1, list: readConversations(body.data), newLastUpdate: finiteNumber(body.new_last_update) };
+    const list = usableRows(body.data, readConversation);
+    return list === null ? null : { code: 1, list, newLastUpdate: finiteNumber(body.new_last_update) };
   }
   if (code === 2) return { code: 2 };
   if (code === 3) return { code: 3 };
@@ -114,18 +155,26 @@ export function readSendAnswer(body: unknown): 0 | 1 | 2 | null {
   return code === 0 || code === 1 || code === 2 ? code : null;
 }
 
+/** A notice the screen can show; null without a text to show. */
 export function readNotification(value: unknown): NotificationRecord | null {
   if (!isRecord(value)) return null;
-  return { type: finiteNumber(value.type) ?? 0, text: asText(value.text), created_fr: asText(value.created_fr) };
+  const text = value.text;
+  if (typeof text !== 'string' || text.trim() === '' || isMarkup(text)) return null;
+  return { type: finiteNumber(value.type) ?? 0, text, created_fr: systemText(value.created_fr) };
 }
 
-export function readNotifications(list: unknown): NotificationRecord[] {
-  return asArray(list)
-    .map(readNotification)
-    .filter((n): n is NotificationRecord => n !== null);
-}
+export type NotificationsReading = { kind: 'list'; list: NotificationRecord[]; count: number | null } | { kind: 'refused' };
 
-/** The count to store as `notif_count`, or null when the answer carries none. */
-export function notificationCount(body: unknown): number | null {
-  return finiteNumber(field(body, 'count'));
+/**
+ * The notices answer: a list, a refusal of the token, or null for anything else (noise, asked again):
+ * `data` not a list, rows none of which is usable, or an empty list while `count` says there are notices.
+ */
+export function readNotificationsAnswer(body: unknown): NotificationsReading | null {
+  if (!isRecord(body) || !('message' in body)) return null;
+  if (!isTruthyStatus(body.message)) return isRefused(body.message) ? { kind: 'refused' } : null;
+  if (!Array.isArray(body.data)) return null;
+  const list = usableRows(body.data, readNotification);
+  const count = finiteNumber(body.count);
+  if (list === null || (list.length === 0 && body.data.length === 0 && count !== null && count > 0)) return null;
+  return { kind: 'list', list, count };
 }

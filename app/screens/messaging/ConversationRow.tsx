@@ -41,12 +41,17 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
               {conversation.name}
             </Text>
             {bold ? (
-              <Text style={[styles.count, styles.bold]} testID={`Conversation.${id}.count`}>
+              // Laid out in the interface's direction, not the name's: its space stays on the name's side.
+              <Text
+                style={[styles.count, styles.bold, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}
+                testID={`Conversation.${id}.count`}
+              >
                 {count}
               </Text>
             ) : null}
           </View>
-          <Text style={styles.time} numberOfLines={1} testID={`Conversation.${id}.time`}>
+          {/* The name has the line first: a long time phrase takes a second line instead. */}
+          <Text style={[styles.time, { textAlign: align === 'left' ? 'right' : 'left' }]} numberOfLines={2} testID={`Conversation.${id}.time`}>
             {time}
           </Text>
         </View>
@@ -70,10 +75,10 @@ const styles = StyleSheet.create({
   photo: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginHorizontal: 4 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
-  nameLine: { flex: 1, alignItems: 'center' },
+  nameLine: { flex: 1, alignItems: 'center', minWidth: '55%' },
   name: { flexShrink: 1, fontSize: 16, lineHeight: 21, color: '#263238', fontWeight: '400' },
   count: { fontSize: 16, lineHeight: 21, flexShrink: 0 },
   bold: { fontWeight: '700', color: '#000' },
-  time: { fontSize: 12, color: '#78909c', marginHorizontal: 6 },
+  time: { fontSize: 12, color: '#78909c', marginHorizontal: 6, flexShrink: 1 },
   last: { fontSize: 14, color: '#546e7a', marginTop: 3, fontWeight: '400' },
 });

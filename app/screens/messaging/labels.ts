@@ -27,6 +27,7 @@ export const messagingFrench = {
   emptyThread: '...',
   infoNotice: 'Information',
   commentNotice: 'Commentaire',
+  messageNotice: 'Message',
 } as const;
 
 /** Console labels, written as the developer expects to grep for them. */

@@ -101,11 +101,12 @@ export function useConversations() {
         log(messagingLog.newConversations);
         log(messagingLog.concatenating);
         setConversations(reading.list);
-        // The pair is the cache: written together from this one answer, or not at all.
+        // The pair is the cache: written together from this one answer, or not at all. The rows
+        // kept are the ones read, so a broken row never comes back from the cache.
         if (reading.newLastUpdate !== null) {
           await kv
             .multiSet([
-              [KEYS.oldConversations, JSON.stringify(field(result.data, 'data'))],
+              [KEYS.oldConversations, JSON.stringify(reading.list)],
               [KEYS.lastUpdate, String(reading.newLastUpdate)],
             ])
             .catch((error: unknown) => log(error));

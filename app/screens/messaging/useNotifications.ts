@@ -6,17 +6,11 @@ import { usable, type Result } from '../../core/http';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
-import { notificationCount, readNotifications, type NotificationRecord } from '../../core/messagingRecords';
-import { isRecord, isTruthyStatus } from '../../core/records';
-import { isTokenRefusal } from '../../core/refusal';
+import { readNotificationsAnswer, type NotificationRecord, type NotificationsReading } from '../../core/messagingRecords';
 import { useRetrying } from '../../core/useRetrying';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
 
-// A refusal is an answer; everything that is neither a list nor a refusal is noise, asked again.
-function readable(body: unknown): unknown {
-  return isRecord(body) && (isTruthyStatus(body.message) || isTokenRefusal(body)) ? body : null;
-}
 
 /**
  * The notices: loaded at each change of focus, gained or lost. Each list stores its count as
@@ -34,7 +28,7 @@ export function useNotifications() {
   const order = useRef({ sent: 0, applied: 0 });
 
   const apply = useCallback(
-    async (result: Result<unknown>, mine: number) => {
+    async (result: Result<NotificationsReading>, mine: number) => {
       if (!result.ok) {
         log(result.problem);
         return;
@@ -42,10 +36,10 @@ export function useNotifications() {
       if (mine < order.current.applied) return;
       order.current.applied = mine;
       const answer = result.data;
-      if (isTruthyStatus((answer as { message?: unknown }).message)) {
-        setNotifications(readNotifications((answer as { data?: unknown }).data));
-        const count = notificationCount(answer);
-        if (count !== null) await kv.set(KEYS.notifCount, String(count)).catch((error: unknown) => log(error));
+      if (answer.kind === 'list') {
+        setNotifications(answer.list);
+        // Only a list the user can see acknowledges the count: the bell stays active otherwise.
+        if (answer.count !== null) await kv.set(KEYS.notifCount, String(answer.count)).catch((error: unknown) => log(error));
         return;
       }
       await signOutSweep();
@@ -74,7 +68,7 @@ export function useNotifications() {
         setSignedIn(true);
         hidePrompt();
         const mine = ++order.current.sent;
-        const attempt = () => getNotifications(token).then((r) => usable(r, readable, 'a list of notices'));
+        const attempt = () => getNotifications(token).then((r) => usable(r, readNotificationsAnswer, 'a list of notices'));
         // Leaving the screen asks once more, so notices that came while it was open count as seen.
         const result = isFocused
           ? await retry(attempt, { signal: controller.signal, onFailure: (problem) => log(problem) })
