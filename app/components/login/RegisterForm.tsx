@@ -1,6 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { foldDigits } from '../../core/digits';
 import { RegisterPicture } from '../illustrations/RegisterPicture';
 import { palette } from '../../resources';
 import { ErrorBanner } from './ErrorBanner';
@@ -40,7 +41,7 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
         placeholderTextColor={palette.placeholder}
         keyboardType="phone-pad"
         value={values.phone}
-        onChangeText={state.setPhone}
+        onChangeText={(value) => state.setPhone(foldDigits(value))}
       />
       <Pressable
         accessibilityRole="button"

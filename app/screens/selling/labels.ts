@@ -10,6 +10,7 @@ export const sellingLabels = {
   citySearch: { fr: 'Quelle ville?', ar: 'ما اسم المدينة؟' },
   descriptionPlaceholder: { fr: 'Description', ar: 'الوصف' },
   publish: { fr: 'Publier', ar: 'نشر' },
+  notPicture: { fr: "Ce fichier n'est pas une image.", ar: 'هذا الملف ليس صورة.' },
   categoriesTitle: { fr: 'Categories', ar: 'التصنيفات' },
   categoriesSubtitle: { fr: "Veuillez choisissez votre catégorie d'annonce", ar: 'الرجاء اختيار فئة إعلانك' },
   subTitle: { fr: 'Sous-Categorie', ar: 'فئة فرعية' },

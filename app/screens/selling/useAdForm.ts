@@ -27,7 +27,7 @@ import {
   type TextField,
 } from './adFormRules';
 import { retryBounded } from './boundedRetry';
-import { photosNotSentText, sellingFrench, sellingLog } from './labels';
+import { photosNotSentText, sellingFrench, sellingLabel, sellingLog } from './labels';
 import { pickOnePicture } from './pictures';
 
 export const ATTRIBUTE_ATTEMPTS = 7;
@@ -166,7 +166,10 @@ export function useAdForm(lang: Lang) {
       const outcome = await pickOnePicture();
       if (outcome.kind === 'cancelled') log(sellingLog.pickerCancelled);
       else if (outcome.kind === 'failed') log(sellingLog.pickerError, outcome.error);
-      else {
+      else if (outcome.kind === 'notPicture') {
+        log(sellingLog.pickerError, outcome.error ?? 'not a picture');
+        showAlert(sellingLabel('notPicture', langRef.current));
+      } else {
         dispatch({ type: 'picked', index, picture: outcome.picture });
         log(sellingLog.picked);
       }
