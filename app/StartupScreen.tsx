@@ -6,12 +6,12 @@ import { Splash } from './components/FullScreenViews';
 import { OfflineBar } from './components/RetryNotice';
 import { showAlert } from './core/alert';
 import { getHome } from './core/api/catalogue';
-import { isUsableHomePayload, keepHomePayload, readKeptHomePayload, setAPI } from './core/homePayload';
+import { keepHomePayload, readKeptHomePayload, setAPI } from './core/homePayload';
 import { frenchOnly } from './core/labels';
 import { useLanguage } from './core/language';
 import { log } from './core/logger';
-import { retryUntilAnswered, usable } from './core/http';
 import type { HomePayload } from './core/records';
+import { useLoad } from './core/useLoad';
 import { useAppLinking } from './navigation/appLinking';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 
@@ -38,8 +38,8 @@ export interface StartupState {
  */
 export function useHomePayload(): StartupState {
   const [state, setState] = useState<StartupState>({ loading: true, offline: false });
+  const { load } = useLoad();
   useEffect(() => {
-    const controller = new AbortController();
     let kept: HomePayload | null = null;
     let waitedLongEnough = false;
     let settled = false;
@@ -60,13 +60,8 @@ export function useHomePayload(): StartupState {
       startOffline();
     });
 
-    retryUntilAnswered(
-      () => getHome(controller.signal).then((result) => usable(result, (body) => (isUsableHomePayload(body) ? body : null), 'a home payload')),
-      {
-        signal: controller.signal,
-        onFailure: (problem) => log(FAILED, problem, FAILED),
-      },
-    ).then((result) => {
+    void load(getHome, { onFailure: (problem) => log(FAILED, problem, FAILED) }).then((result) => {
+      if (!result) return;
       settled = true;
       clearTimeout(timer);
       if (result.ok) {
@@ -80,11 +75,9 @@ export function useHomePayload(): StartupState {
         log('---------------------');
       }
     });
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
-  }, []);
+    // The load itself ends with the hook.
+    return () => clearTimeout(timer);
+  }, [load]);
   return state;
 }
 

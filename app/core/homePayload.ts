@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from './keyValueStore';
 import { log } from './logger';
-import { isRecord, type HomePayload } from './records';
+import { decodeHomePayload } from './api/catalogue';
+import type { HomePayload } from './records';
 
 /**
  * The app-wide holder of the home payload: an empty list until the home request succeeds,
@@ -30,10 +31,6 @@ export function useAPI(): HomePayload | never[] {
   );
 }
 
-/** A home payload the screens can draw: an object with its two category lists. */
-export function isUsableHomePayload(value: unknown): value is HomePayload {
-  return isRecord(value) && Array.isArray(value.categories) && Array.isArray(value.menu_categories);
-}
 
 /** Device entry of the last good payload; the sign-out sweep leaves it alone (it holds no user data). */
 export const KEPT_HOME_KEY = 'kept_home_payload';
@@ -51,8 +48,7 @@ export async function readKeptHomePayload(): Promise<HomePayload | null> {
   try {
     const text = await kv.get(KEPT_HOME_KEY);
     if (!text) return null;
-    const value: unknown = JSON.parse(text);
-    return isUsableHomePayload(value) ? value : null;
+    return decodeHomePayload(JSON.parse(text));
   } catch {
     return null;
   }

@@ -26,11 +26,10 @@ export interface FocusedPoll<T> {
 }
 
 /**
- * Polls while the screen is focused: once at once, then every interval. The timer belongs to one
- * focus period and is cleared when it ends, also when focus is lost before `prepare` finished.
- * A tick that comes while the previous poll is still waiting for its answer is put off until that
- * answer (the period has passed by then), and the timer counts its period from there: on a slow
- * network the poll keeps its pace without ever having two requests in flight.
+ * Polls while the screen is focused: once at once, then each interval after the previous poll
+ * began. One poll at a time: when an answer takes longer than the interval, the next poll goes
+ * out as soon as it is answered (a slow network must not halve the rate). The timer belongs to
+ * one focus period and is cleared when it ends, also when focus is lost before `prepare` finished.
  */
 export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
   const latest = useRef(poll);
@@ -42,58 +41,46 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      let timer: ReturnType<typeof setInterval> | undefined;
-      let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       let inFlight = false;
-      let missed = false;
-      let pausing = false;
       let failures = 0;
+      let startedAt = 0;
       let unlisten: (() => void) | undefined;
+
+      const wait = (ms: number, then: () => void) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = undefined;
+          then();
+        }, ms);
+      };
 
       const afterPoll = (context: T, outcome: PollOutcome | void) => {
         inFlight = false;
+        if (!focused) return;
         const policy = latest.current.backoff;
-        if (outcome !== 'unreachable' || !policy) {
-          failures = 0;
-          if (missed && focused && !pausing) {
-            missed = false;
-            latest.current.onRepeat?.();
-            run(context);
-            startTimer(context);
-          }
+        if (outcome === 'unreachable' && policy) {
+          failures += 1;
+          // A dead server is not hammered: the next poll waits out the growing pause.
+          wait(backoffDelay(failures, policy), () => run(context));
           return;
         }
-        missed = false;
-        failures += 1;
-        if (!focused) return;
-        pausing = true;
-        pauseTimer = setTimeout(() => {
-          pausing = false;
-          run(context);
-        }, backoffDelay(failures, policy));
-      };
-
-      const startTimer = (context: T) => {
-        if (timer !== undefined) clearInterval(timer);
-        timer = setInterval(() => {
-          if (pausing) return;
-          if (inFlight) {
-            missed = true;
-            return;
-          }
+        failures = 0;
+        const left = Math.max(0, latest.current.intervalMs - (Date.now() - startedAt));
+        wait(left, () => {
           latest.current.onRepeat?.();
           run(context);
-        }, latest.current.intervalMs);
+        });
       };
 
       const run = (context: T) => {
-        if (inFlight || !focused) return false;
+        if (inFlight || !focused) return;
         inFlight = true;
+        startedAt = Date.now();
         latest.current
           .tick(context)
           .catch(() => undefined)
           .then((outcome) => afterPoll(context, outcome));
-        return true;
       };
 
       latest.current
@@ -101,11 +88,9 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
         .then((context) => {
           if (!focused || context === null) return;
           run(context);
-          startTimer(context);
           unlisten = latest.current.nudge?.listen(() => {
             if (inFlight) return;
-            clearTimeout(pauseTimer);
-            pausing = false;
+            clearTimeout(timer);
             run(context);
           });
         })
@@ -113,8 +98,7 @@ export function useFocusedPoll<T>(poll: FocusedPoll<T>): void {
 
       return () => {
         focused = false;
-        if (timer !== undefined) clearInterval(timer);
-        clearTimeout(pauseTimer);
+        clearTimeout(timer);
         unlisten?.();
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps

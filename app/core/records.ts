@@ -1,7 +1,9 @@
 /**
  * Records as the marketplace server sends them, with the server's own field names.
- * Answers are never trusted to match: screens read them through the guards at the end.
+ * Answers are never trusted to match: each endpoint's decoder (in api/) checks them on arrival.
  */
+
+import { asArray, field, isRecord } from './guards';
 
 export type Id = number | string;
 
@@ -76,10 +78,28 @@ export interface ArticleSummary {
   views: number | string;
 }
 
-export interface PageEnvelope<T = ArticleSummary> {
+/** A place of a typed list that is not an ad: a banner, or the cell kept empty beside it. */
+export interface ListPlace {
+  id: Id;
+  type: string;
+}
+
+/** An entry of a typed list (listing, explore): an ad (`type` "article") or a place. */
+export type ListEntry = ArticleSummary | ListPlace;
+
+export interface PageEnvelope<T = ListEntry> {
   data: T[];
   next_page_url?: string | null;
   current_page?: number;
+  total?: number;
+}
+
+/** One page as the paged lists keep it. */
+export interface Page<Row> {
+  items: Row[];
+  /** The next page's address (the server's `next_page_url`), or null when paging is over. */
+  next: string | null;
+  currentPage?: unknown;
 }
 
 export interface PageAnswer {
@@ -129,7 +149,7 @@ export interface ArticleDetails {
   favorited?: unknown;
   image: string;
   medias: string[];
-  count_articles: number;
+  count_articles: number | string;
   user: Seller;
   category: { name: string; name_ar: string; parent?: { id: Id } | null };
   category_id: Id;
@@ -140,7 +160,8 @@ export interface ArticleDetails {
 }
 
 export interface ArticleAnswer {
-  message: number;
+  /** 1, or 0 when the token sent was refused (the ad still comes, as a visitor sees it). */
+  message: unknown;
   details?: ArticleDetails;
   similarAds?: ArticleSummary[];
 }
@@ -206,9 +227,6 @@ export interface FavoritesAnswer {
   data?: ArticleSummary[];
 }
 
-// The selling records live in their own module; re-exported so older imports keep working.
-export type { AdBody, AdCategoryRecord, AttributeOption, CategoryAttribute, PictureRecord } from './sellingRecords';
-
 export interface SessionUser {
   access_token: string;
   id: number;
@@ -236,46 +254,8 @@ export interface RegisterFields {
   city: Id;
 }
 
-// ---- Guards: what screens read goes through these, so a missing or mistyped field never throws. ----
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function asArray<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-export function asText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-export function field(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
-}
-
-/** Identifiers are compared by value: 3 equals "3". Missing values never match. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  if (typeof a === 'object' || typeof b === 'object') return false;
-  return String(a) === String(b);
-}
-
-/** The status rule of the token-carrying answers: 0, false, empty or missing means the token was refused. */
-export function isTruthyStatus(value: unknown): boolean {
-  return Boolean(value);
-}
-
-/** The bilingual pair rule: the "_ar" partner in Arabic, the plain field otherwise. */
-export function localized(record: unknown, key: string, lang: 'fr' | 'ar'): string {
-  if (lang === 'ar') {
-    const ar = asText(field(record, `${key}_ar`));
-    if (ar) return ar;
-  }
-  return asText(field(record, key));
-}
+// The guards moved to their own module; records keeps the accessors of the home payload.
+export { asArray, asText, field, isRecord, isTruthyStatus, localized, sameId } from './guards';
 
 export function homeSlides(api: unknown): PromotedSlide[] {
   return asArray<PromotedSlide>(field(field(api, 'ad'), 'content')).filter(isRecord);

@@ -1,4 +1,5 @@
-import { asArray, asText, field, isRecord, type ArticleSummary, type Id, type PageEnvelope } from './records';
+import { asArray, asText, field, hasId } from './guards';
+import type { ArticleSummary, Id, PageEnvelope } from './records';
 
 export interface AdCategoryRecord {
   id: Id;
@@ -52,13 +53,9 @@ export interface UserArticlesPage extends PageEnvelope<ArticleSummary> {
   user?: AdsOwner;
 }
 
-function hasId(value: unknown): value is { id: Id } {
-  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
-}
-
 /** The categories answer, keeping only entries that can be drawn and chosen. */
 export function adCategories(answer: unknown): AdCategoryRecord[] {
-  return asArray(answer).filter(hasId) as AdCategoryRecord[];
+  return asArray(answer).filter(hasId) as unknown as AdCategoryRecord[];
 }
 
 /** The attributes answer; an attribute or option without a usable id cannot be answered and is left out. */

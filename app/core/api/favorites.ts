@@ -1,5 +1,7 @@
-import { send, segment } from '../http';
+import { isRecord, usableRows } from '../guards';
+import { send, segment, usable, type Result } from '../http';
 import type { FavoritesAnswer, Id, StatusAnswer } from '../records';
+import { isUsableSummary } from './catalogue';
 
 /** Answers message 1 when added, 2 when removed, 0 when the token is refused. */
 export function toggleFavorite(token: string, articleId: Id) {
@@ -11,6 +13,14 @@ export function toggleFavorite(token: string, articleId: Id) {
   });
 }
 
-export function getFavorites(token: string) {
-  return send<FavoritesAnswer>({ method: 'GET', path: `/api/v1/user/favorite/${segment(token)}`, marker: 13, secrets: [token] });
+/** The favourites, or null when `data` is not a list of them (rows but none usable included). */
+export function decodeFavorites(body: unknown): Required<FavoritesAnswer> | null {
+  if (!isRecord(body) || !Array.isArray(body.data)) return null;
+  const data = usableRows(body.data, isUsableSummary);
+  return data ? { ...body, data } : null;
+}
+
+export async function getFavorites(token: string, signal?: AbortSignal): Promise<Result<Required<FavoritesAnswer>>> {
+  const answer = await send({ method: 'GET', path: `/api/v1/user/favorite/${segment(token)}`, marker: 13, secrets: [token], signal });
+  return usable(answer, decodeFavorites, 'a list of favourites');
 }

@@ -1,10 +1,16 @@
-import { send } from '../http';
+import { isRecord } from '../guards';
+import { send, usable, type Result } from '../http';
 import type { PageAnswer } from '../records';
 
 export type PageName = 'terms' | 'about_us' | 'privacy';
 
 const MARKERS: Record<PageName, number> = { terms: 5, about_us: 6, privacy: 7 };
 
-export function getPage(name: PageName) {
-  return send<PageAnswer>({ method: 'GET', path: `/api/v1/pages/${name}`, marker: MARKERS[name] });
+/** An HTML page from a portal or a null is not a page; an empty Content is (the page is empty). */
+export function decodePage(body: unknown): PageAnswer | null {
+  return isRecord(body) && typeof body.Content === 'string' ? (body as unknown as PageAnswer) : null;
+}
+
+export async function getPage(name: PageName): Promise<Result<PageAnswer>> {
+  return usable(await send({ method: 'GET', path: `/api/v1/pages/${name}`, marker: MARKERS[name] }), decodePage, 'a page');
 }

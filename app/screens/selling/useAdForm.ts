@@ -26,7 +26,7 @@ import {
   type SheetKind,
   type TextField,
 } from './adFormRules';
-import { retryBounded } from './boundedRetry';
+import { retryBounded } from '../../core/boundedRetry';
 import { photosNotSentText, sellingFrench, sellingLabel, sellingLog } from './labels';
 import { pickOnePicture } from './pictures';
 

@@ -1,4 +1,4 @@
-import { retryUntilAnswered, type Backoff, type Problem, type Result } from '../../core/http';
+import { retryUntilAnswered, type Backoff, type Nudge, type Problem, type Result } from './http';
 
 export interface Bounded<T> {
   result: Result<T>;
@@ -13,7 +13,7 @@ export interface Bounded<T> {
 export async function retryBounded<T>(
   attempt: (signal: AbortSignal) => Promise<Result<T>>,
   maxAttempts: number,
-  options: { signal?: AbortSignal; onFailure?: (problem: Problem, failures: number) => void; backoff?: Backoff } = {},
+  options: { signal?: AbortSignal; onFailure?: (problem: Problem, failures: number) => void; backoff?: Backoff; nudge?: Nudge } = {},
 ): Promise<Bounded<T>> {
   const controller = new AbortController();
   const relay = () => controller.abort();
@@ -29,6 +29,7 @@ export async function retryBounded<T>(
     {
       signal: controller.signal,
       backoff: options.backoff,
+      nudge: options.nudge,
       onFailure: (problem, failures) => {
         options.onFailure?.(problem, failures);
         if (failures >= maxAttempts) {
