@@ -2,24 +2,19 @@
  * Guards for the conversation, message and notice answers: what the messaging screens read goes
  * through these, so a missing or mistyped field never throws.
  */
-import {
-  asArray,
-  asText,
-  field,
-  isRecord,
-  isTruthyStatus,
-  type ChatMessage,
-  type ConversationRecord,
-  type Id,
-  type NotificationRecord,
+import { asArray, asText, field, isId, isName, isRecord, isTruthyStatus, usableRows } from './guards';
+import type {
+  ChatMessage,
+  ConversationRecord,
+  ConversationsAnswer,
+  MessagesAnswer,
+  NotificationRecord,
+  NotificationsAnswer,
+  StatusAnswer,
 } from './records';
 import { isRefused } from './refusal';
 
 export type { ChatMessage, ConversationRecord, NotificationRecord } from './records';
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
 
 function finiteNumber(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -36,7 +31,7 @@ export function isMarkup(value: unknown): boolean {
 
 /** A name the screen can show: a text that is neither empty nor markup. */
 function readName(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' && !isMarkup(value) ? value : null;
+  return isName(value) && !isMarkup(value) ? value : null;
 }
 
 /** A text the server words itself (a date): blank rather than markup. */
@@ -71,13 +66,9 @@ export function readConversations(list: unknown): ConversationRecord[] {
     .filter((c): c is ConversationRecord => c !== null);
 }
 
-/**
- * The usable rows of a list, or null when it has rows and none is usable: such a page is a broken
- * answer, not an empty one. Unusable rows among usable ones are left out.
- */
-function usableRows<T>(rows: readonly unknown[], read: (row: unknown) => T | null): T[] | null {
-  const usable = rows.map(read).filter((row): row is T => row !== null);
-  return usable.length === 0 && rows.length > 0 ? null : usable;
+/** The rows read, or null when there are rows and not one is usable (a broken answer, not an empty one). */
+function readRows<T>(rows: readonly unknown[], read: (row: unknown) => T | null): T[] | null {
+  return usableRows(rows.map(read), (row): row is T => row !== null);
 }
 
 export type ConversationsReading =
@@ -94,7 +85,7 @@ export function readConversationsAnswer(body: unknown): ConversationsReading | n
   if (code === 0 || body.message === false) return { code: 0 };
   if (code === 1) {
     if (!Array.isArray(body.data)) return null;
-    const list = usableRows(body.data, readConversation);
+    const list = readRows(body.data, readConversation);
     return list === null ? null : { code: 1, list, newLastUpdate: finiteNumber(body.new_last_update) };
   }
   if (code === 2) return { code: 2 };
@@ -139,12 +130,28 @@ export type MessagesReading = { code: 1; list: ChatMessage[] } | { code: 'other'
 export function readMessagesAnswer(body: unknown): MessagesReading | null {
   if (!isRecord(body) || !('message' in body)) return null;
   if (finiteNumber(body.message) === 1 && Array.isArray(body.data)) {
-    return {
-      code: 1,
-      list: body.data.map(readChatMessage).filter((m): m is ChatMessage => m !== null),
-    };
+    const list = readRows(body.data, readChatMessage);
+    return list === null ? null : { code: 1, list };
   }
   return { code: 'other' };
+}
+
+export type SendReading =
+  | { code: 0 }
+  /** Accepted; `copy` is the stored message when the answer carries it. */
+  | { code: 1; copy: ChatMessage | null }
+  | { code: 2 }
+  /** The text itself refused (empty, too long), with the server's words. */
+  | { code: 3; reason: string };
+
+/** The send answer by its code; null for anything else, which says nothing of whether it was stored. */
+export function readSendReading(body: unknown): SendReading | null {
+  const code = readSendAnswer(body);
+  if (code === 0 || code === 2) return { code };
+  if (code === 1) return { code, copy: readChatMessage(field(body, 'data')) };
+  const message = field(body, 'message');
+  const reason = field(body, 'error');
+  return (message === 3 || message === '3') && typeof reason === 'string' ? { code: 3, reason } : null;
 }
 
 /** The send answer: 0 refused token, 1 accepted, 2 unknown conversation; null for anything else. */
@@ -173,8 +180,32 @@ export function readNotificationsAnswer(body: unknown): NotificationsReading | n
   if (!isRecord(body) || !('message' in body)) return null;
   if (!isTruthyStatus(body.message)) return isRefused(body.message) ? { kind: 'refused' } : null;
   if (!Array.isArray(body.data)) return null;
-  const list = usableRows(body.data, readNotification);
+  const list = readRows(body.data, readNotification);
   const count = finiteNumber(body.count);
   if (list === null || (list.length === 0 && body.data.length === 0 && count !== null && count > 0)) return null;
   return { kind: 'list', list, count };
+}
+
+// ---- Decoders of the api boundary: the answer as it came, or null (a failure, asked again), with
+// only the rows the screens can read. The readers above then give the screens their records. ----
+
+function withReadableRows<T>(body: unknown, read: (row: unknown) => unknown): T {
+  const answer = body as Record<string, unknown>;
+  return (Array.isArray(answer.data) ? { ...answer, data: answer.data.filter((row) => read(row) !== null) } : answer) as T;
+}
+
+export function decodeConversationsAnswer(body: unknown): ConversationsAnswer | null {
+  return readConversationsAnswer(body) ? withReadableRows(body, readConversation) : null;
+}
+
+export function decodeMessagesAnswer(body: unknown): MessagesAnswer | null {
+  return readMessagesAnswer(body) ? withReadableRows(body, readChatMessage) : null;
+}
+
+export function decodeSendAnswer(body: unknown): StatusAnswer | null {
+  return readSendReading(body) ? (body as StatusAnswer) : null;
+}
+
+export function decodeNotificationsAnswer(body: unknown): NotificationsAnswer | null {
+  return readNotificationsAnswer(body) ? withReadableRows(body, readNotification) : null;
 }

@@ -281,9 +281,9 @@ describe('polling', () => {
     server = messagingServer({ messages: () => ({ body: { message: 1, data: [] }, delayMs: 3000 }) });
     await open();
     expect(loads()).toHaveLength(1);
-    await advance(2990); // answered at 3 s; the tick of 2.5 s found the first load in flight
+    await advance(3050); // answered at 3 s; the tick of 2.5 s found the first load in flight
     expect(loads()).toHaveLength(2);
-    await advance(2900); // the second load, sent at 3 s, is answered at 6 s
+    await advance(2850); // the second load, sent at 3 s, is answered at 6 s
     expect(loads()).toHaveLength(2);
     await advance(200);
     expect(loads()).toHaveLength(3);

@@ -5,9 +5,9 @@ import { createNudge, DEFAULT_BACKOFF, type Problem } from '../../core/http';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
-import { readChatMessage, readMessagesAnswer, readSendAnswer } from '../../core/messagingRecords';
-import { useFocusedPoll, type PollOutcome } from '../../core/polling';
-import { asText, field, type Id } from '../../core/records';
+import { readMessagesAnswer, readSendReading } from '../../core/messagingRecords';
+import type { Id } from '../../core/records';
+import { useFocusedPoll, useLoad, type PollOutcome } from '../../core/useLoad';
 import { serverBaseUrl } from '../../core/settings';
 import { dropUnsent, keepUnsent, unsentMessages } from '../../core/unsentMessages';
 import type { MessageParams } from '../../navigation/routes';
@@ -44,11 +44,6 @@ let localIds = 0;
 
 const NO_MESSAGES: ThreadMessage[] = [];
 
-/** A refusal of the text worded by the server (`message` 3 with its reason), as opposed to noise. */
-function isRefusal(body: unknown): boolean {
-  const code = field(body, 'message');
-  return (code === 3 || code === '3') && typeof field(body, 'error') === 'string';
-}
 
 /**
  * One conversation: loaded at once and every 2500 ms while focused and signed in, never two loads
@@ -68,8 +63,10 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   const [signInTrigger, setSignInTrigger] = useState(0);
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
+  // The notice's "Réessayer" ends the poll's pause.
   const nudge = useMemo(() => createNudge(), []);
-  const order = useRef({ sent: 0, applied: 0 });
+  // Latest answer wins, and a load on its way when the screen is left is ended.
+  const { load: loadOnce } = useLoad({ stopOnBlur: true });
   const serverNow = useRef(server);
   const me = userNumber(params?.userId, storedUserId);
   const meNow = useRef(me);
@@ -113,26 +110,23 @@ export function useThread(params: Partial<MessageParams> | undefined) {
       setLoading(false);
       return 'answered';
     }
-    const mine = ++order.current.sent;
-    const pending = getMessages({ token, chat_id: route.current?.convId ?? asked });
+    const chatId = route.current?.convId ?? asked;
+    const pending = loadOnce((signal) => getMessages({ token, chat_id: chatId }, signal), { repeat: false });
     setLoading(false);
     const result = await pending;
+    if (result === null || (!result.ok && result.problem.kind === 'aborted')) return 'answered';
     if (!result.ok) return unreachable(result.problem);
     const reading = readMessagesAnswer(result.data);
-    if (!reading) {
-      return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without messages', url: '', body: null });
-    }
+    if (!reading) return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without messages', url: '', body: null });
     setFailed(false);
-    // A late answer never replaces a newer one, nor the thread of another conversation.
-    if (mine < order.current.applied || asked !== conversationOf(route.current)) return 'answered';
-    order.current.applied = mine;
-    if (reading.code !== 1) return 'answered';
+    // A late answer never replaces the thread of another conversation.
+    if (asked !== conversationOf(route.current) || reading.code !== 1) return 'answered';
     const base = serverBaseUrl();
     const list = reading.list.map((m) => withAvatar(m, base));
     setServer({ convId: asked, list });
     setOutbox((items) => settleOutgoing(knowRestored(items, asked, list), asked, list, meNow.current));
     return 'answered';
-  }, [foundSignedIn, signedOut, unreachable]);
+  }, [foundSignedIn, loadOnce, signedOut, unreachable]);
 
   useFocusedPoll<true>({
     prepare: async () => {
@@ -204,13 +198,15 @@ export function useThread(params: Partial<MessageParams> | undefined) {
         update(item.localId, 'failed');
         return;
       }
+      // Decoded at the boundary: anything but a coded answer is a failure, and the message may go again.
       const result = await addMessage({ chat: item.chat, token, message: item.text });
-      if (!result.ok) {
-        log(messagingLog.sendCatch, result.problem);
+      const answer = result.ok ? readSendReading(result.data) : null;
+      if (!result.ok || !answer) {
+        log(messagingLog.sendCatch, result.ok ? { kind: 'unusable', status: result.status } : result.problem);
         notDelivered(item);
         return;
       }
-      switch (readSendAnswer(result.data)) {
+      switch (answer.code) {
         case 0:
           void signOutSweep({ keepNotifCount: true });
           signedOut();
@@ -221,7 +217,7 @@ export function useThread(params: Partial<MessageParams> | undefined) {
           log(messagingLog.allGood);
           void dropUnsent(item.convId, item.localId);
           // The acceptance carries the stored copy: the message is sent now, not at the next load.
-          const stored = readChatMessage(field(result.data, 'data'));
+          const stored = answer.copy;
           update(
             item.localId,
             'accepted',
@@ -234,19 +230,12 @@ export function useThread(params: Partial<MessageParams> | undefined) {
           void dropUnsent(item.convId, item.localId);
           update(item.localId, 'failed', { refused: true });
           break;
-        default: {
-          if (!isRefusal(result.data)) {
-            // Not an answer to the send: whether the server stored it is unknown, so it may go again.
-            log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
-            notDelivered(item);
-            break;
-          }
+        case 3:
           // Refused for what it says (empty, too long): kept with the server's words, to edit or remove.
           log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
           void dropUnsent(item.convId, item.localId);
-          const reason = asText(field(result.data, 'error'));
-          update(item.localId, 'failed', reason ? { reason, refused: true } : { refused: true });
-        }
+          update(item.localId, 'failed', answer.reason ? { reason: answer.reason, refused: true } : { refused: true });
+          break;
       }
     },
     [notDelivered, signedOut, update],
