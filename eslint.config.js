@@ -13,4 +13,49 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Imports run down the layers: core below components, components below screens and navigation.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // The test kits serve tests only; a product file that reached them would ship them.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/**/*.test.ts', 'app/**/*.test.tsx', 'app/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones(),
+            { target: './app', from: './app/testing', message: 'Test kits are for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);
+
+function layerZones() {
+  return [
+    {
+      target: './app/core',
+      from: ['./app/components', './app/screens', './app/navigation'],
+      message: 'core imports nothing above it.',
+    },
+    {
+      target: './app/components',
+      from: './app/navigation',
+      message: 'A component never imports navigation: the navigator passes what it needs.',
+    },
+    {
+      target: './app/components',
+      from: './app/screens',
+      // Until the bounded retry moves down to core, the ad form borrows it from the selling screens.
+      except: ['./selling/boundedRetry.ts'],
+      message: 'A component never imports a screen.',
+    },
+  ];
+}

@@ -2,7 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-google-mobile-ads', () => require('./app/components/browse/googleMobileAdsMock'));
+jest.mock('react-native-google-mobile-ads', () => require('./app/testing/googleMobileAdsMock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // App log lines are for developers at run time. In tests they are written only while a test reads

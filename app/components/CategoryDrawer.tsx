@@ -1,6 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { DrawerActions } from '@react-navigation/native';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,10 +8,10 @@ import { label } from '../core/labels';
 import { disclosureChevron, localizedName, useLanguage } from '../core/language';
 import { asText, menuCategories, type MenuCategory } from '../core/records';
 import { serverBaseUrl } from '../core/settings';
-import type { DrawerParamList } from '../navigation/routes';
 
 interface Props {
-  navigation: Pick<DrawerNavigationProp<DrawerParamList>, 'navigate' | 'dispatch'>;
+  /** Shows the category's subcategories and closes the drawer: the routes are the navigator's. */
+  onOpen: (category: MenuCategory) => void;
 }
 
 /**
@@ -58,19 +57,12 @@ function useOpenedOnce(closed: boolean): boolean {
 }
 
 /** The side drawer: the menu categories of the home payload. */
-export function CategoryDrawer({ navigation }: Props) {
+export function CategoryDrawer({ onOpen }: Props) {
   const { lang, direction, align } = useLanguage();
   const closed = useDrawerStatus() === 'closed';
   const { box, heading } = useInertWhileClosed(closed);
   const categories = useOpenedOnce(closed) ? menuCategories(API) : [];
 
-  const open = (category: MenuCategory) => {
-    navigation.navigate('Home', {
-      screen: 'HomeStack',
-      params: { screen: 'All SubCategories', params: { catId: category.id } },
-    });
-    navigation.dispatch(DrawerActions.closeDrawer());
-  };
 
   return (
     <View ref={box} style={styles.box}>
@@ -85,7 +77,7 @@ export function CategoryDrawer({ navigation }: Props) {
             accessibilityLabel={localizedName(category, lang)}
             testID={`CategoryDrawer.row.${asText(category.id)}`}
             style={[styles.row, { flexDirection: direction }]}
-            onPress={() => open(category)}
+            onPress={() => onOpen(category)}
           >
             <View style={styles.iconCell}>
               {category.icon ? <Image source={{ uri: serverBaseUrl() + asText(category.icon) }} style={styles.icon} /> : null}

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Bilingual } from '../core/labels';
+import { sharedLabels, type LabelTable } from '../core/labels';
 import type { Lang } from '../core/language';
 import { palette } from '../resources';
 import { Load } from './FullScreenViews';
 
 export const retryLabels = {
   failed: { fr: 'Connexion au serveur impossible. Nouvel essai en cours…', ar: 'تعذر الاتصال بالخادم. جارٍ إعادة المحاولة…' },
-  retry: { fr: 'Réessayer', ar: 'إعادة المحاولة' },
+  retry: sharedLabels.retry,
   offline: { fr: 'Hors ligne', ar: 'غير متصل' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export interface RetryNoticeProps {
   /** Shown only after a failure; nothing is drawn otherwise. */

@@ -1,4 +1,5 @@
-import { retryUntilAnswered, type Backoff, type Nudge, type Problem, type Result } from './http';
+import type { Problem, Result } from './http';
+import { retryUntilAnswered, type Backoff, type Nudge } from './retryPolicy';
 
 export interface Bounded<T> {
   result: Result<T>;

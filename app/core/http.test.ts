@@ -2,20 +2,9 @@ import { login, register } from './api/account';
 import { getArticle, addComment } from './api/articles';
 import { getHome } from './api/catalogue';
 import { getNewsCount } from './api/messaging';
-import {
-  backoffDelay,
-  buildUrl,
-  createNudge,
-  DEFAULT_READ_TIMEOUT_MS,
-  problemMessage,
-  DEFAULT_UPLOAD_TIMEOUT_MS,
-  requestTimeouts,
-  retryUntilAnswered,
-  send,
-  setRequestTimeouts,
-  usable,
-  type Result,
-} from './http';
+import { buildUrl, DEFAULT_READ_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS, requestTimeouts, send, setRequestTimeouts, type Result } from './http';
+import { problemMessage, usable } from './problems';
+import { backoffDelay, createNudge, retryUntilAnswered } from './retryPolicy';
 import { forgetSecretsForTests, log, requestMarker } from './logger';
 import { captureConsole, fakeServer, type FakeServer } from '../testing/fakeServer';
 

@@ -5,6 +5,36 @@ export interface Bilingual {
   ar: string;
 }
 
+export type LabelTable<K extends string = string> = Record<K, Bilingual>;
+
+/** The one accessor of every table: `const articleLabel = labelsOf(articleLabels)`. */
+export function labelsOf<K extends string>(table: LabelTable<K>): (key: K, lang: Lang) => string {
+  return (key, lang) => table[key][lang];
+}
+
+/** Texts shown in many places, written once; a table takes its entry from here. */
+export const sharedLabels = {
+  retry: { fr: 'Réessayer', ar: 'إعادة المحاولة' },
+  back: { fr: 'Retour', ar: 'رجوع' },
+  city: { fr: 'Ville', ar: 'المدينة' },
+  messages: { fr: 'Messages', ar: 'الرسائل' },
+  notifications: { fr: 'Notifications', ar: 'الإشعارات' },
+  categories: { fr: 'Categories', ar: 'التصنيفات' },
+  signIn: { fr: 'Se Connecter', ar: 'تسجيل الدخول' },
+  tel: { fr: 'Tel', ar: 'رقم الهاتف' },
+  totalArticles: { fr: 'Total Articles', ar: 'إعلاناته' },
+  description: { fr: 'Description', ar: 'الوصف' },
+} as const satisfies LabelTable;
+
+/** French-only texts shown in many places. */
+export const sharedFrench = {
+  city: sharedLabels.city.fr,
+  messages: sharedLabels.messages.fr,
+  notifications: sharedLabels.notifications.fr,
+  yes: 'Oui',
+  cancel: 'Annuler',
+} as const;
+
 /**
  * Every label that has an Arabic text. `satisfies` makes a pair without its Arabic side a compile error.
  */
@@ -12,25 +42,23 @@ export const labels = {
   tabHome: { fr: 'Acceuil', ar: 'الصفحة الرئسية' },
   tabExplore: { fr: 'Explorer', ar: 'التصفح' },
   tabSell: { fr: 'Vendre', ar: 'أنشر إعلانك' },
-  tabMessages: { fr: 'Messages', ar: 'الرسائل' },
+  tabMessages: sharedLabels.messages,
   tabProfile: { fr: 'Profile', ar: 'الملف الشخصي' },
-  drawerHeading: { fr: 'Categories', ar: 'التصنيفات' },
-  conversationsTitle: { fr: 'Messages', ar: 'الرسائل' },
+  drawerHeading: sharedLabels.categories,
+  conversationsTitle: sharedLabels.messages,
   profileTitle: { fr: 'Profile', ar: 'الحساب' },
   // Names of the icon buttons, read by screen readers only.
-  back: { fr: 'Retour', ar: 'رجوع' },
+  back: sharedLabels.back,
   search: { fr: 'Recherche', ar: 'بحث' },
   menu: { fr: 'Menu', ar: 'القائمة' },
-  notifications: { fr: 'Notifications', ar: 'الإشعارات' },
+  notifications: sharedLabels.notifications,
   close: { fr: 'Fermer', ar: 'إغلاق' },
   signInDialog: { fr: 'Connexion', ar: 'تسجيل الدخول' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export type LabelKey = keyof typeof labels;
 
-export function label(key: LabelKey, lang: Lang): string {
-  return labels[key][lang];
-}
+export const label = labelsOf(labels);
 
 /** The name of one picture among several: "Photo 2 sur 5". */
 export function photoPosition(index: number, count: number, lang: Lang): string {
@@ -45,6 +73,6 @@ export const frenchOnly = {
   emptyTitle: 'Oopsie',
   emptyText: 'Rien a afficher',
   favoritesTitle: 'Mes Favoris',
-  notificationsTitle: 'Notifications',
-  messagesTitle: 'Messages',
+  notificationsTitle: sharedFrench.notifications,
+  messagesTitle: sharedFrench.messages,
 } as const;

@@ -1,5 +1,5 @@
 import { getNewsCount } from './api/messaging';
-import { usable } from './http';
+import { usable } from './problems';
 import { kv } from './keyValueStore';
 import { KEYS, signOutSweep } from './loginRecord';
 import { log } from './logger';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { backoffDelay, type Backoff, type Nudge } from './http';
+import { backoffDelay, type Backoff, type Nudge } from './retryPolicy';
 
 /** What a poll may report: "unreachable" asks for a repeat after a growing pause (with `backoff`). */
 export type PollOutcome = 'answered' | 'unreachable';

@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { retryBounded } from './boundedRetry';
-import { createNudge, retryUntilAnswered, type Problem, type Result } from './http';
+import type { Problem, Result } from './http';
+import { createNudge, retryUntilAnswered } from './retryPolicy';
 import type { Page } from './records';
 
 export type { Page } from './records';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createNudge, retryUntilAnswered, type Problem, type Result } from './http';
+import type { Problem, Result } from './http';
+import { createNudge, retryUntilAnswered } from './retryPolicy';
 
 export interface RetryingLoads {
   /** True from the first failure of the latest load until it succeeds: show the notice. */

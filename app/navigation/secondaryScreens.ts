@@ -9,4 +9,4 @@ export { MessageScreen } from '../screens/messaging/MessageScreen';
 export { NotificationsScreen } from '../screens/messaging/NotificationsScreen';
 export { AddArticleScreen } from '../screens/selling/AddArticleScreen';
 export { EditArticleScreen } from '../screens/selling/EditArticleScreen';
-export { OwnAdsScreen } from './OwnAdsScreen';
+export { OwnAdsScreen } from '../screens/selling/OwnAdsScreen';

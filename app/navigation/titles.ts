@@ -1,6 +1,6 @@
 import type { Route } from '@react-navigation/native';
 
-import type { Bilingual } from '../core/labels';
+import { sharedLabels, type LabelTable } from '../core/labels';
 import type { Lang } from '../core/language';
 import { asText, field } from '../core/records';
 import { catalogueName } from './linking';
@@ -16,15 +16,15 @@ export const screenTitles = {
   Message: { fr: 'Discussion', ar: 'محادثة' },
   sellerAds: { fr: 'Annonces du vendeur', ar: 'إعلانات البائع' },
   myAds: { fr: 'Mes annonces', ar: 'إعلاناتي' },
-  Notifications: { fr: 'Notifications', ar: 'الإشعارات' },
+  Notifications: sharedLabels.notifications,
   Search: { fr: 'Recherche', ar: 'البحث' },
   Explore: { fr: 'Explorer', ar: 'التصفح' },
   AddArticle: { fr: 'Vendre', ar: 'أنشر إعلانك' },
-  Conversations: { fr: 'Messages', ar: 'الرسائل' },
+  Conversations: sharedLabels.messages,
   Profile: { fr: 'Profil', ar: 'الملف الشخصي' },
   MyFavorites: { fr: 'Favoris', ar: 'مفضلتي' },
   EditArticle: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 type TitleKey = keyof typeof screenTitles;
 

@@ -1,28 +1,25 @@
-import type { Lang } from '../../core/language';
-import type { Bilingual } from '../../core/labels';
+import { labelsOf, sharedFrench, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The panel's texts that have an Arabic side; a pair without it does not compile. */
 export const loginLabels = {
   email: { fr: 'E-mail', ar: 'البريد الالكتروني' },
   password: { fr: 'Mot de Passe', ar: 'كلمة السر' },
-  signIn: { fr: 'Se Connecter', ar: 'تسجيل الدخول' },
+  signIn: sharedLabels.signIn,
   toRegister: { fr: ' Créer un nouveau compte ', ar: ' انشاء حساب جديد ' },
   fullName: { fr: 'Nom complet', ar: 'الإسم الكامل' },
   register: { fr: "S'inscrire", ar: 'سجل الان' },
   toSignIn: { fr: ' Vous avez déjà un compte? ', ar: 'هل لديك حساب؟' },
   phoneField: { fr: 'Téléphone', ar: 'الهاتف' },
-  cityField: { fr: 'Ville', ar: 'المدينة' },
-} as const satisfies Record<string, Bilingual>;
+  cityField: sharedLabels.city,
+} as const satisfies LabelTable;
 
 export type LoginLabel = keyof typeof loginLabels;
 
-export function loginLabel(key: LoginLabel, lang: Lang): string {
-  return loginLabels[key][lang];
-}
+export const loginLabel = labelsOf(loginLabels);
 
 /** Texts the panel shows in French in both languages. */
 export const loginFrench = {
-  city: 'Ville',
+  city: sharedFrench.city,
   citySearch: 'Quelle ville?',
   phone: '06XXXXXXXX',
   signInRequired: "l'email et le mot de passe sont requis !",

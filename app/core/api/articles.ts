@@ -1,5 +1,6 @@
 import { asArray, asText, hasId, isId, isRecord } from '../guards';
-import { send, segment, usable, type Result } from '../http';
+import { send, segment, type Result } from '../http';
+import { usable } from '../problems';
 import type {
   ArticleAnswer,
   ArticleDetails,

@@ -1,5 +1,6 @@
 import { asText, claimsRows, hasId, isName, isPrice, isRecord, usableRows } from '../guards';
-import { send, segment, usable, type Result } from '../http';
+import { send, segment, type Result } from '../http';
+import { usable } from '../problems';
 import type { ArticleSummary, HomeCategory, HomePayload, Id, ListEntry, MenuCategory, Page, PageEnvelope } from '../records';
 
 // ---- Decoders: what the app accepts of these answers, checked once as they arrive. ----

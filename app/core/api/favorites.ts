@@ -1,5 +1,6 @@
 import { isRecord, usableRows } from '../guards';
-import { send, segment, usable, type Result } from '../http';
+import { send, segment, type Result } from '../http';
+import { usable } from '../problems';
 import type { FavoritesAnswer, Id, StatusAnswer } from '../records';
 import { isUsableSummary } from './catalogue';
 

@@ -1,4 +1,5 @@
-import { send, segment, usable } from '../http';
+import { send, segment } from '../http';
+import { usable } from '../problems';
 import {
   decodeConversationsAnswer,
   decodeMessagesAnswer,

@@ -1,5 +1,6 @@
 import { isRecord } from '../guards';
-import { send, usable, type Result } from '../http';
+import { send, type Result } from '../http';
+import { usable } from '../problems';
 import type { PageAnswer } from '../records';
 
 export type PageName = 'terms' | 'about_us' | 'privacy';

@@ -1,5 +1,6 @@
 import { asText, hasId, isName, isRecord, usableRows } from '../guards';
-import { send, segment, usable, type Result } from '../http';
+import { send, segment, type Result } from '../http';
+import { usable } from '../problems';
 import type { ArticleSummary, Id, StatusAnswer } from '../records';
 import { categoryAttributes, type AdBody, type AdCategoryRecord, type AdsOwner, type CategoryAttribute, type PictureRecord, type UserArticlesPage } from '../sellingRecords';
 import { sendWithProgress, type ProgressListener } from '../upload';

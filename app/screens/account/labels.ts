@@ -1,5 +1,4 @@
-import type { Lang } from '../../core/language';
-import type { Bilingual } from '../../core/labels';
+import { labelsOf, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The profile menu's texts; a pair without its Arabic side does not compile. */
 export const profileLabels = {
@@ -14,22 +13,12 @@ export const profileLabels = {
   terms: { fr: 'Termes', ar: 'شروط الاستخدام' },
   privacy: { fr: 'Politique de confidentialité', ar: 'سياسة الخصوصية' },
   signOut: { fr: 'Se Deconnecter', ar: 'تسجيل الخروج' },
-  signIn: { fr: 'Se Connecter', ar: 'تسجيل الدخول' },
-  pagePending: {
-    fr: "Cette page est en cours de chargement. Réessayez dans un instant.",
-    ar: 'جاري تحميل هذه الصفحة. حاول مرة أخرى بعد لحظة.',
-  },
-  pageFailed: {
-    fr: "Cette page n'a pas pu être chargée. Vérifiez votre connexion, puis relancez l'application.",
-    ar: 'تعذر تحميل هذه الصفحة. تحقق من اتصالك ثم أعد تشغيل التطبيق.',
-  },
-} as const satisfies Record<string, Bilingual>;
+  signIn: sharedLabels.signIn,
+} as const satisfies LabelTable;
 
 export type ProfileLabel = keyof typeof profileLabels;
 
-export function profileLabel(key: ProfileLabel, lang: Lang): string {
-  return profileLabels[key][lang];
-}
+export const profileLabel = labelsOf(profileLabels);
 
 /** Texts shown in French whatever the language. */
 export const profileFrench = {
@@ -37,8 +26,4 @@ export const profileFrench = {
   shareTitle: 'Sélectionnez une application pour partager',
   shareMessage:
     'Je recommande de télécharger #Zelmora, #Zelmora est une application gratuite pour #acheter et #vendre tout, #voitures, #propriété, plaque de voiture, numéros de portable et plus encore. Téléchargez Zelmora à partir du lien suivant : ',
-  // The information pages keep their French titles in both languages.
-  aboutTitle: 'A propos Zelmora',
-  termsTitle: 'Termes',
-  privacyTitle: 'Politique de confidentialité',
 } as const;

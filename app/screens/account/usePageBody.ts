@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { getPage, type PageName } from '../../core/api/pages';
-import { retryUntilAnswered, usable } from '../../core/http';
+import { usable } from '../../core/problems';
+import { retryUntilAnswered } from '../../core/retryPolicy';
 import { settledPages } from '../../core/infoPages';
+import { PAGE_TITLES, type InfoPage } from '../../core/infoPageTexts';
 import { log } from '../../core/logger';
 import { asText, field, type PageAnswer } from '../../core/records';
-import { PAGE_TITLES, type InfoPage } from './useProfileMenu';
 
 const REQUEST_NAMES: Record<InfoPage, PageName> = { terms: 'terms', about: 'about_us', privacy: 'privacy' };
 

@@ -4,17 +4,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
-import { settledPages, type SettledPages } from '../../core/infoPages';
+import { pageBody, PAGE_TITLES, type InfoPage } from '../../core/infoPageTexts';
 import { kv } from '../../core/keyValueStore';
 import { languageState, readStoredLanguage, switchLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, profileSignOut } from '../../core/loginRecord';
-import { asText, field } from '../../core/records';
 import { serverBaseUrl, getSettings } from '../../core/settings';
 import { shareMessage } from '../../core/share';
 import { previewPicture } from '../../components/illustrations/previewPicture';
 import type { ProfileParamList, TabParamList } from '../../navigation/routes';
-import { profileFrench, profileLabel } from './labels';
+import { profileFrench } from './labels';
 
 export type ProfileNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<ProfileParamList, 'Profile'>,
@@ -24,22 +23,6 @@ export type ProfileNavigation = CompositeNavigationProp<
 export const PANEL_RESHOW_MS = 100;
 
 export type GuardedRoute = 'AddArticle' | 'myAds' | 'MyFavorites' | 'ConversationsScreen';
-export type InfoPage = keyof SettledPages;
-
-export const PAGE_TITLES: Record<InfoPage, string> = {
-  about: profileFrench.aboutTitle,
-  terms: profileFrench.termsTitle,
-  privacy: profileFrench.privacyTitle,
-};
-
-/** A page that has not arrived, or whose request failed, opens with a short note instead of nothing. */
-export function pageBody(page: InfoPage, lang: LanguageState['lang']): string {
-  if (!(page in settledPages)) return `<p>${profileLabel('pagePending', lang)}</p>`;
-  const answer = settledPages[page];
-  if (answer === undefined) return `<p>${profileLabel('pageFailed', lang)}</p>`;
-  return asText(field(answer, 'Content'));
-}
-
 function readLogged(): Promise<string | null> {
   return kv.get(KEYS.logged).catch(() => null);
 }

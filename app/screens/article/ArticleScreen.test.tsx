@@ -15,7 +15,7 @@ import {
   SIGNED_IN,
   similar,
   TOKEN,
-} from './testKit';
+} from '../../testing/articleKit';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

@@ -8,7 +8,7 @@ import type { HomeParamList, ProfileParamList, TabParamList } from '../../naviga
 import { captureConsole, fakeServer, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { FavoritesScreen } from './FavoritesScreen';
-import { advance, BASE, SIGNED_IN, similar, TOKEN } from './testKit';
+import { advance, BASE, SIGNED_IN, similar, TOKEN } from '../../testing/articleKit';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const HomeTabs = createBottomTabNavigator<HomeParamList>();

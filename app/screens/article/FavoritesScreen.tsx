@@ -10,7 +10,8 @@ import { EmptyList } from '../../components/browse/EmptyList';
 import { frenchOnly } from '../../core/labels';
 import type { ProfileParamList, TabParamList } from '../../navigation/routes';
 import { LoadWithNotice } from '../../components/RetryNotice';
-import { useFavorites, useSignedInOnly } from './useFavorites';
+import { useSignedInOnly } from '../../components/login/useSignedInOnly';
+import { useFavorites } from './useFavorites';
 
 /** The signed-in user's favourite ads as a two-column grid. French only. */
 export function FavoritesScreen() {

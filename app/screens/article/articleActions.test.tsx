@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
-import { advance, BASE, COMMENT, entries, openArticle, scriptedServer, SIGNED_IN, TOKEN, type Script } from './testKit';
+import { advance, BASE, COMMENT, entries, openArticle, scriptedServer, SIGNED_IN, TOKEN, type Script } from '../../testing/articleKit';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

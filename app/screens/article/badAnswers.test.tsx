@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
-import { adRecord, advance, COMMENT, entries, navigationRef, openArticle, scriptedServer, SIGNED_IN, similar } from './testKit';
+import { adRecord, advance, COMMENT, entries, navigationRef, openArticle, scriptedServer, SIGNED_IN, similar } from '../../testing/articleKit';
 
 // The details screen against the answers a phone in the wild gets: it keeps its waiting view, shows
 // the notice after the first failure, and shows the ad within one pause step of a proper answer.

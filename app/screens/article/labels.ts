@@ -1,17 +1,16 @@
-import type { Lang } from '../../core/language';
-import type { Bilingual } from '../../core/labels';
+import { labelsOf, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The details screen's texts that have an Arabic side; a pair missing one fails to compile. */
 export const articleLabels = {
   addToFavorites: { fr: 'Ajouter aux favoris', ar: 'أضفه للمفضلة' },
   sellerHeading: { fr: 'Information', ar: 'الملف الشخصي للبائع' },
-  totalArticles: { fr: 'Total Articles', ar: 'إعلاناته' },
-  tel: { fr: 'Tel', ar: 'رقم الهاتف' },
+  totalArticles: sharedLabels.totalArticles,
+  tel: sharedLabels.tel,
   views: { fr: 'Vues', ar: 'الزيارات' },
   category: { fr: 'Catégorie', ar: 'الفئة' },
   adType: { fr: "Type d'annonce", ar: 'نوع الإعلان' },
-  city: { fr: 'Ville', ar: 'المدينة' },
-  description: { fr: 'Description', ar: 'الوصف' },
+  city: sharedLabels.city,
+  description: sharedLabels.description,
   noComments: { fr: 'Aucun Commentaire', ar: 'لا توجد تعليقات' },
   commentsHeading: { fr: 'Commentaires', ar: 'التعليقات' },
   commentPlaceholder: { fr: 'Ajouter un commentaire', ar: 'إضافة تعليق' },
@@ -20,13 +19,11 @@ export const articleLabels = {
   sms: { fr: 'SMS', ar: 'رسالة قصيرة' },
   discuss: { fr: 'Discuter', ar: 'عبر الرسائل' },
   whatsapp: { fr: 'Whatsapp', ar: 'الواتساب' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export type ArticleLabel = keyof typeof articleLabels;
 
-export function articleLabel(key: ArticleLabel, lang: Lang): string {
-  return articleLabels[key][lang];
-}
+export const articleLabel = labelsOf(articleLabels);
 
 /** Texts of the details and favourites screens that stay French in both languages. */
 export const articleFrench = {

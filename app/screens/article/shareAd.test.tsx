@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { captureConsole, type FakeServer } from '../../testing/fakeServer';
-import { adRecord, advance, BASE, navigationRef, openArticle, scriptedServer, similar } from './testKit';
+import { adRecord, advance, BASE, navigationRef, openArticle, scriptedServer, similar } from '../../testing/articleKit';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

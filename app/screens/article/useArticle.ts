@@ -2,7 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getArticle, getComments } from '../../core/api/articles';
-import { retryUntilAnswered, usable, type Problem, type Result } from '../../core/http';
+import type { Problem, Result } from '../../core/http';
+import { usable } from '../../core/problems';
+import { retryUntilAnswered } from '../../core/retryPolicy';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';

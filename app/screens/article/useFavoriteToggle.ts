@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { toggleFavorite } from '../../core/api/favorites';
-import { problemMessage } from '../../core/http';
+import { problemMessage } from '../../core/problems';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
 import { field } from '../../core/records';

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { getFavorites } from '../../core/api/favorites';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
-import { isSignedIn, KEYS } from '../../core/loginRecord';
-import { usable } from '../../core/http';
+import { KEYS } from '../../core/loginRecord';
+import { usable } from '../../core/problems';
 import { isRecord, type ArticleSummary } from '../../core/records';
 import { useRetrying } from '../../core/useRetrying';
 import { usableEntries } from '../browse/entries';
@@ -55,23 +55,4 @@ export function useFavorites() {
   }, [isFocused, retry]);
 
   return { favourites, loading, failed, retryNow };
-}
-
-/**
- * At every focus change, gained or lost: a signed-out user belongs on the profile menu. On a loss
- * of focus the stack is only taken back, so the tab the user went to stays in front.
- */
-export function useSignedInOnly(toProfile: (focused: boolean) => void) {
-  const isFocused = useIsFocused();
-  useEffect(() => {
-    let live = true;
-    kv.get(KEYS.logged)
-      .catch(() => null)
-      .then((logged) => {
-        if (live && !isSignedIn(logged)) toProfile(isFocused);
-      });
-    return () => {
-      live = false;
-    };
-  }, [isFocused, toProfile]);
 }

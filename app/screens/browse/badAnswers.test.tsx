@@ -7,7 +7,7 @@ import { ONE_PAUSE_STEP_MS } from '../../testing/timers';
 import { ExploreScreen } from './ExploreScreen';
 import { ListingScreen } from './ListingScreen';
 import { SearchScreen } from './SearchScreen';
-import { advance, goBack, navigateTo, RouteProbe, TestNavigator } from './testNavigator';
+import { advance, goBack, navigateTo, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 
 // Every list screen against the answers a phone in the wild gets: it keeps its waiting view, shows
 // the notice after the first failure, and shows the content within one pause step of a proper answer.

@@ -1,4 +1,5 @@
-import { usable, type Result } from '../../core/http';
+import type { Result } from '../../core/http';
+import { usable } from '../../core/problems';
 import { asText, field, isRecord } from '../../core/records';
 
 /** What an ad tile needs: an id to open, a name and a price to show. */

@@ -7,7 +7,7 @@ import { captureConsole } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { HomeScreen } from './HomeScreen';
 import { runSlideAction } from './slideAction';
-import { advance, RouteProbe, TestNavigator } from './testNavigator';
+import { advance, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 import { homeTileWidth } from './tileWidth';
 
 const tile = (id: number) => ({ id, name: `Tuile ${id}`, name_ar: `بلاطة ${id}`, bgcolor: '#fde', app_image: `/storage/t/${id}.png` });

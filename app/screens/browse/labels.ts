@@ -1,5 +1,5 @@
 import type { Lang } from '../../core/language';
-import type { Bilingual } from '../../core/labels';
+import { labelsOf, type LabelTable } from '../../core/labels';
 import { asText } from '../../core/records';
 
 /** The browsing screens' texts that have an Arabic side; a pair missing one fails to compile. */
@@ -11,13 +11,11 @@ export const browseLabels = {
   countSuffix: { fr: ' annonces', ar: ' إعلانا' },
   // Said by screen readers only, when the results change; worded so that no plural depends on the count.
   shownCount: { fr: 'Annonces affichées : ', ar: 'الإعلانات المعروضة: ' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export type BrowseLabel = keyof typeof browseLabels;
 
-export function browseLabel(key: BrowseLabel, lang: Lang): string {
-  return browseLabels[key][lang];
-}
+export const browseLabel = labelsOf(browseLabels);
 
 /** Texts of these screens that stay French in both languages. */
 export const browseFrench = {

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { captureConsole, fakeServer, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { SearchScreen } from './SearchScreen';
-import { advance, goBack, navigateTo, RouteProbe, TestNavigator } from './testNavigator';
+import { advance, goBack, navigateTo, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 
 const BASE = 'http://127.0.0.1:8080';
 const FIRST = `${BASE}/api/v1/search?page=1`;

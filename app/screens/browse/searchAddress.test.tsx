@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { captureConsole, fakeServer, type FakeServer } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { SearchScreen } from './SearchScreen';
-import { advance, navigateTo, RouteProbe, TestNavigator, testNavigation } from './testNavigator';
+import { advance, navigateTo, RouteProbe, TestNavigator, testNavigation } from '../../testing/testNavigator';
 
 // The search's text lives in its address too (`/recherche?q=…`): a link or a reload searches it again.
 

@@ -5,7 +5,7 @@ import type { HomePayload } from '../../core/records';
 import { captureConsole } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
 import { SubcategoryIndexScreen } from './SubcategoryIndexScreen';
-import { advance, navigateTo, RouteProbe, TestNavigator } from './testNavigator';
+import { advance, navigateTo, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 
 const TYPES = [
   { id: 1, name: 'Vente', name_ar: 'بيع' },

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { getListing, getNextPage } from '../../core/api/catalogue';
-import { problemMessage, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
+import { problemMessage } from '../../core/problems';
 import { log } from '../../core/logger';
 import { asArray, field, sameId, type AdType, type Id } from '../../core/records';
 import { useRetrying } from '../../core/useRetrying';

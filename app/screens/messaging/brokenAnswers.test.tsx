@@ -5,7 +5,7 @@ import { captureConsole, type Answer, type FakeServer } from '../../testing/fake
 import { advance } from '../../testing/timers';
 import { ConversationsScreen } from './ConversationsScreen';
 import { NotificationsScreen } from './NotificationsScreen';
-import { bodyOf, conversation, messagingServer, navigationRef, renderScreen, SIGNED_IN } from './testKit';
+import { bodyOf, conversation, messagingServer, navigationRef, renderScreen, SIGNED_IN } from '../../testing/messagingKit';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

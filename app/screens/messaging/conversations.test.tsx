@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { advance } from '../../testing/timers';
 import { ConversationsScreen } from './ConversationsScreen';
-import { bodyOf, conversation, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from './testKit';
+import { bodyOf, conversation, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from '../../testing/messagingKit';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

@@ -1,27 +1,24 @@
-import type { Bilingual } from '../../core/labels';
-import type { Lang } from '../../core/language';
+import { labelsOf, sharedFrench, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** The messaging screens' texts that have an Arabic side; a pair missing one fails to compile. */
 export const messagingLabels = {
-  conversationsTitle: { fr: 'Messages', ar: 'الرسائل' },
+  conversationsTitle: sharedLabels.messages,
   noConversation: { fr: 'Aucune Conversation', ar: 'لا محادثة' },
   notSent: { fr: 'Non envoyé', ar: 'لم يتم الإرسال' },
   resend: { fr: 'Renvoyer', ar: 'إعادة الإرسال' },
   edit: { fr: 'Modifier', ar: 'تعديل' },
   remove: { fr: 'Supprimer', ar: 'حذف' },
   sending: { fr: 'Envoi…', ar: 'جارٍ الإرسال…' },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies LabelTable;
 
 export type MessagingLabel = keyof typeof messagingLabels;
 
-export function messagingLabel(key: MessagingLabel, lang: Lang): string {
-  return messagingLabels[key][lang];
-}
+export const messagingLabel = labelsOf(messagingLabels);
 
 /** Texts that stay French in both languages: the chat view's own wording and the notices screen. */
 export const messagingFrench = {
-  threadTitle: 'Messages',
-  notificationsTitle: 'Notifications',
+  threadTitle: sharedFrench.messages,
+  notificationsTitle: sharedFrench.notifications,
   placeholder: 'Écrire un message...',
   send: 'Envoyer',
   emptyThread: '...',

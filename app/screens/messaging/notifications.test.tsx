@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { advance } from '../../testing/timers';
 import { NotificationsScreen } from './NotificationsScreen';
-import { BASE, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from './testKit';
+import { BASE, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from '../../testing/messagingKit';
 
 let server: FakeServer;
 let out: ReturnType<typeof captureConsole>;

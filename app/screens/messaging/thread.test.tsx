@@ -4,7 +4,7 @@ import { Images } from '../../resources';
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { advance } from '../../testing/timers';
 import { MessageScreen } from './MessageScreen';
-import { bodyOf, BASE, chatMessage, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from './testKit';
+import { bodyOf, BASE, chatMessage, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from '../../testing/messagingKit';
 import { settleOutgoing, withAvatar, type Outgoing } from './threadMessages';
 // The screen loads its chat view on demand; loaded with the file, the chat library's first
 // transform is not timed as part of the first test.

@@ -6,7 +6,7 @@ import { signOutSweep } from '../../core/loginRecord';
 import { captureConsole, type Answer, type FakeServer } from '../../testing/fakeServer';
 import { advance } from '../../testing/timers';
 import { MessageScreen } from './MessageScreen';
-import { bodyOf, chatMessage, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from './testKit';
+import { bodyOf, chatMessage, messagingServer, navigationRef, renderScreen, SIGNED_IN, TOKEN } from '../../testing/messagingKit';
 import { COMPOSER_MAX_HEIGHT, COMPOSER_MIN_HEIGHT } from './ThreadView';
 
 let server: FakeServer;

@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
 import { getConversations } from '../../core/api/messaging';
-import { createNudge, DEFAULT_BACKOFF, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
+import { createNudge, DEFAULT_BACKOFF } from '../../core/retryPolicy';
 import { kv } from '../../core/keyValueStore';
 import { useFocusedLanguage } from '../../core/language';
 import { log } from '../../core/logger';

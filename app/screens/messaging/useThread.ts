@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { addMessage, getMessages } from '../../core/api/messaging';
-import { createNudge, DEFAULT_BACKOFF, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
+import { createNudge, DEFAULT_BACKOFF } from '../../core/retryPolicy';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdForm, PhotosProgress } from '../../components/AdForm';
+import { AdForm, PhotosProgress } from '../../components/adForm/AdForm';
 import { Load } from '../../components/FullScreenViews';
 import { LoginPanel } from '../../components/LoginPanel';
 import { RetryNotice } from '../../components/RetryNotice';

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AdForm, PhotosProgress } from '../../components/AdForm';
+import { AdForm, PhotosProgress } from '../../components/adForm/AdForm';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { LoadWithNotice } from '../../components/RetryNotice';
 import type { ProfileParamList } from '../../navigation/routes';

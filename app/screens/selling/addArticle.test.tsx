@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { memoryStores } from '../../testing/memoryStore';
-import { advance, navigateTo, RouteProbe, TestNavigator, testNavigation } from '../browse/testNavigator';
+import { advance, navigateTo, RouteProbe, TestNavigator, testNavigation } from '../../testing/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
-import { alertTitles, bodyOf, fillFields, pickInto, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from './testKit';
+import { alertTitles, bodyOf, fillFields, pickInto, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from '../../testing/sellingKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-image-manipulator', () => require('./testKit').manipulatorMock);
+jest.mock('expo-image-manipulator', () => require('../../testing/sellingKit').manipulatorMock);
 
 const picker = ImagePicker as unknown as { launchImageLibraryAsync: jest.Mock };
 

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type FakeCall } from '../../testing/fakeServer';
 import { memoryStores } from '../../testing/memoryStore';
-import { advance, RouteProbe, TestNavigator } from '../browse/testNavigator';
+import { advance, RouteProbe, TestNavigator } from '../../testing/testNavigator';
 import { MyAdsScreen } from './MyAdsScreen';
-import { alertTitles, BASE, bodyOf, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from './testKit';
+import { alertTitles, BASE, bodyOf, pressAlertButton, type Script, sellingServer, setUpSellingTests, SIGNED_IN, TOKEN } from '../../testing/sellingKit';
 
 const t = setUpSellingTests();
 

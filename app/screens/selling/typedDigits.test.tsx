@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { memoryStores } from '../../testing/memoryStore';
-import { advance, TestNavigator } from '../browse/testNavigator';
+import { advance, TestNavigator } from '../../testing/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
-import { alertTitles, sellingServer, setUpSellingTests, SIGNED_IN } from './testKit';
+import { alertTitles, sellingServer, setUpSellingTests, SIGNED_IN } from '../../testing/sellingKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-image-manipulator', () => require('./testKit').manipulatorMock);
+jest.mock('expo-image-manipulator', () => require('../../testing/sellingKit').manipulatorMock);
 
 const picker = ImagePicker as unknown as { launchImageLibraryAsync: jest.Mock };
 

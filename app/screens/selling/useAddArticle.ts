@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { showAlert } from '../../core/alert';
 import { addArticle, getAdCategories } from '../../core/api/selling';
 import { API } from '../../core/homePayload';
-import { problemMessage, usable, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
+import { problemMessage, usable } from '../../core/problems';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
@@ -13,7 +14,7 @@ import { asArray, field, isRecord, menuCategories, sameId, type Id, type Subcate
 import { adCategories, type AdCategoryRecord } from '../../core/sellingRecords';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { sellingFrench, sellingLog } from './labels';
-import { useAdForm } from './useAdForm';
+import { useAdForm } from '../../components/adForm/useAdForm';
 
 export type WizardStep = 'category' | 'sub' | 'details';
 

@@ -4,16 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../core/alert';
 import { getArticle } from '../../core/api/articles';
 import { editArticle } from '../../core/api/selling';
-import { usable, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
+import { usable } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
 import { useRetrying } from '../../core/useRetrying';
 import { field, isRecord, type Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
-import { formFromArticle } from './adFormRules';
+import { formFromArticle } from '../../components/adForm/adFormRules';
 import { sellingFrench, sellingLog } from './labels';
-import { useAdForm } from './useAdForm';
+import { useAdForm } from '../../components/adForm/useAdForm';
 
 export interface BackNavigation {
   canGoBack(): boolean;

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { deleteArticle, getNextUserArticles, getUserArticles } from '../../core/api/selling';
-import { problemMessage, usable, type Problem } from '../../core/http';
+import type { Problem } from '../../core/http';
+import { problemMessage, usable } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';

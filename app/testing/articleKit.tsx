@@ -3,12 +3,12 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { HomeParamList } from '../../navigation/routes';
-import { fakeServer, type Answer, type FakeCall, type FakeServer } from '../../testing/fakeServer';
-import { memoryStores } from '../../testing/memoryStore';
-import { ArticleScreen } from './ArticleScreen';
+import type { HomeParamList } from '../navigation/routes';
+import { fakeServer, type Answer, type FakeCall, type FakeServer } from './fakeServer';
+import { memoryStores } from './memoryStore';
+import { ArticleScreen } from '../screens/article/ArticleScreen';
 
-import { advance } from '../../testing/timers';
+import { advance } from './timers';
 
 /** Shared by the details screen's tests: a small ad, its seller and a scripted server. */
 

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { field } from '../core/records';
-import { useSignedInOnly } from '../screens/article/useFavorites';
-import { MyAdsScreen } from '../screens/selling/MyAdsScreen';
+import { field } from '../../core/records';
+import { useSignedInOnly } from '../../components/login/useSignedInOnly';
+import { MyAdsScreen } from './MyAdsScreen';
 
 /** Whether the route shows a seller's ads, which anyone may see, rather than one's own. */
 export function showsSellerAds(params: unknown): boolean {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setAPI } from '../../core/homePayload';
-import type { HomePayload } from '../../core/records';
-import { captureConsole, fakeServer, type Answer, type FakeCall, type FakeServer } from '../../testing/fakeServer';
+import { setAPI } from '../core/homePayload';
+import type { HomePayload } from '../core/records';
+import { captureConsole, fakeServer, type Answer, type FakeCall, type FakeServer } from './fakeServer';
 
 /** Shared by the selling screens' tests: a small catalogue, a scripted server and picture fakes. */
 

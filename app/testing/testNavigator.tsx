@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { advance } from '../../testing/timers';
+import { advance } from './timers';
 
 // Screen tests run inside a navigator of the same kind as the app's home and explore tabs:
 // routes stay alive once shown, and focus moves between them as it does in the app.

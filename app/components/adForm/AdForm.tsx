@@ -2,15 +2,15 @@ import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { foldDigits } from '../core/digits';
-import type { Lang, RowDirection } from '../core/language';
-import { asText, localized, sameId } from '../core/records';
-import type { CategoryAttribute } from '../core/sellingRecords';
-import { Images, palette } from '../resources';
-import { isFilled, matching, type Slot, type TextField } from '../screens/selling/adFormRules';
-import { publishingLabel, sellingFrench, sellingLabel } from '../screens/selling/labels';
-import type { AdFormModel } from '../screens/selling/useAdForm';
-import { PickerSheet } from './PickerSheet';
+import { foldDigits } from '../../core/digits';
+import type { Lang, RowDirection } from '../../core/language';
+import { asText, localized, sameId } from '../../core/records';
+import type { CategoryAttribute } from '../../core/sellingRecords';
+import { Images, palette } from '../../resources';
+import { isFilled, matching, type Slot, type TextField } from './adFormRules';
+import { adFormFrench, adFormLabel, publishingLabel } from './labels';
+import type { AdFormModel } from './useAdForm';
+import { PickerSheet } from '../PickerSheet';
 
 const DARK = '#2e394b';
 
@@ -25,7 +25,7 @@ function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: num
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${sellingLabel('addPicture', lang)} ${index + 1}`}
+        accessibilityLabel={`${adFormLabel('addPicture', lang)} ${index + 1}`}
         accessibilityState={{ disabled: form.state.pickerBusy }}
         testID={`AdForm.slot.${index}`}
         style={styles.tile}
@@ -37,10 +37,10 @@ function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: num
   }
   return (
     <View style={styles.tile} testID={`AdForm.slot.${index}.filled`}>
-      <Image source={{ uri: asText(slot.uri) }} style={StyleSheet.absoluteFill} accessibilityLabel={`${sellingLabel('picture', lang)} ${index + 1}`} />
+      <Image source={{ uri: asText(slot.uri) }} style={StyleSheet.absoluteFill} accessibilityLabel={`${adFormLabel('picture', lang)} ${index + 1}`} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${sellingLabel('removePicture', lang)} ${index + 1}`}
+        accessibilityLabel={`${adFormLabel('removePicture', lang)} ${index + 1}`}
         testID={`AdForm.slot.${index}.remove`}
         hitSlop={4}
         style={styles.remove}
@@ -51,7 +51,7 @@ function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: num
       <Pressable
         // One primary picture among the filled slots: a radio, so that readers say which it is.
         accessibilityRole="radio"
-        accessibilityLabel={`${sellingLabel('makePrimary', lang)} ${index + 1}`}
+        accessibilityLabel={`${adFormLabel('makePrimary', lang)} ${index + 1}`}
         aria-checked={primary}
         testID={primary ? `AdForm.slot.${index}.primary` : `AdForm.slot.${index}.secondary`}
         style={[styles.marker, primary ? styles.markerOn : styles.markerOff]}
@@ -115,7 +115,7 @@ export function PhotosProgress({ percent, lang }: { percent: number | null; lang
   return (
     <View style={styles.photos} testID="PhotosProgress" accessibilityLiveRegion="polite">
       <View style={[styles.photosBar, { width: `${percent}%` }]} />
-      <Text style={[styles.photosText, { textAlign: lang === 'ar' ? 'right' : 'left' }]}>{`${sellingLabel('photosSending', lang)} ${percent} %`}</Text>
+      <Text style={[styles.photosText, { textAlign: lang === 'ar' ? 'right' : 'left' }]}>{`${adFormLabel('photosSending', lang)} ${percent} %`}</Text>
     </View>
   );
 }
@@ -124,9 +124,9 @@ export function PhotosProgress({ percent, lang }: { percent: number | null; lang
 export function AdForm({ form, direction, onPublish }: AdFormProps) {
   const { state, lang } = form;
   const align = lang === 'ar' ? 'right' : 'left';
-  const t = (key: Parameters<typeof sellingLabel>[0]) => sellingLabel(key, lang);
-  const cityText = state.cityLabel === sellingFrench.cityLabel ? t('city') : state.cityLabel;
-  const typeText = state.typeLabel === sellingFrench.typeLabel ? t('typeSelector') : state.typeLabel;
+  const t = (key: Parameters<typeof adFormLabel>[0]) => adFormLabel(key, lang);
+  const cityText = state.cityLabel === adFormFrench.cityLabel ? t('city') : state.cityLabel;
+  const typeText = state.typeLabel === adFormFrench.typeLabel ? t('typeSelector') : state.typeLabel;
   const chosenFor = (attribute: CategoryAttribute) => state.chosen[String(attribute.id)];
   const publishing = form.publishPercent !== null;
 
@@ -151,8 +151,8 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
       <PickerSheet
         testID="TypeSheet"
         visible={state.sheet === 'type'}
-        title={sellingFrench.typeSheetTitle}
-        searchPlaceholder={sellingFrench.typeSearch}
+        title={adFormFrench.typeSheetTitle}
+        searchPlaceholder={adFormFrench.typeSearch}
         search={state.typeSearch}
         onSearch={form.searchType}
         onClose={form.closeSheet}
@@ -169,8 +169,8 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
       <PickerSheet
         testID="OptionSheet"
         visible={state.sheet === 'option'}
-        title={sellingFrench.optionSheetTitle}
-        searchPlaceholder={sellingFrench.optionSearch}
+        title={adFormFrench.optionSheetTitle}
+        searchPlaceholder={adFormFrench.optionSearch}
         search={state.optionSearch}
         onSearch={form.searchOption}
         onClose={form.closeSheet}
@@ -205,13 +205,13 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
         })}
         <FormField form={form} name="title" placeholder={t('titlePlaceholder')} align={align} autoComplete="name" />
         <FormField form={form} name="price" placeholder={t('pricePlaceholder')} align={align} keyboardType="number-pad" />
-        <Selector testID="AdForm.city" label={t('city')} text={cityText} chosen={state.cityLabel !== sellingFrench.cityLabel} direction={direction} onPress={form.openCitySheet} />
-        <Selector testID="AdForm.type" label={t('typeSelector')} text={typeText} chosen={state.typeLabel !== sellingFrench.typeLabel} direction={direction} onPress={form.openTypeSheet} />
+        <Selector testID="AdForm.city" label={t('city')} text={cityText} chosen={state.cityLabel !== adFormFrench.cityLabel} direction={direction} onPress={form.openCitySheet} />
+        <Selector testID="AdForm.type" label={t('typeSelector')} text={typeText} chosen={state.typeLabel !== adFormFrench.typeLabel} direction={direction} onPress={form.openTypeSheet} />
         <FormField
           form={form}
           name="phone"
-          placeholder={sellingFrench.phonePlaceholder}
-          label={sellingLabel('tel', lang)}
+          placeholder={adFormFrench.phonePlaceholder}
+          label={adFormLabel('tel', lang)}
           align={align}
           keyboardType="phone-pad"
           autoComplete="tel"

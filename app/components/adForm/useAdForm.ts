@@ -27,7 +27,7 @@ import {
   type TextField,
 } from './adFormRules';
 import { retryBounded } from '../../core/boundedRetry';
-import { photosNotSentText, sellingFrench, sellingLabel, sellingLog } from './labels';
+import { adFormFrench, adFormLabel, adFormLog, photosNotSentText } from './labels';
 import { pickOnePicture } from './pictures';
 
 export const ATTRIBUTE_ATTEMPTS = 7;
@@ -100,9 +100,9 @@ export function adFormReducer(state: AdFormState, action: AdFormAction): AdFormS
         phone: '',
         description: '',
         cityValue: '',
-        cityLabel: sellingFrench.cityLabel,
+        cityLabel: adFormFrench.cityLabel,
         typeId: '',
-        typeLabel: sellingFrench.typeLabel,
+        typeLabel: adFormFrench.typeLabel,
       };
   }
 }
@@ -154,7 +154,7 @@ export function useAdForm(lang: Lang) {
     }).then(({ result, exhausted }) => {
       if (controller.signal.aborted && !exhausted) return;
       if (result.ok) dispatch({ type: 'set', patch: { attributes: categoryAttributes(result.data) } });
-      else if (exhausted || result.problem.kind === 'setup') showAlert(sellingFrench.attributesFailed);
+      else if (exhausted || result.problem.kind === 'setup') showAlert(adFormFrench.attributesFailed);
     });
   }, []);
 
@@ -164,25 +164,25 @@ export function useAdForm(lang: Lang) {
     dispatch({ type: 'pickerBusy', busy: true });
     try {
       const outcome = await pickOnePicture();
-      if (outcome.kind === 'cancelled') log(sellingLog.pickerCancelled);
-      else if (outcome.kind === 'failed') log(sellingLog.pickerError, outcome.error);
+      if (outcome.kind === 'cancelled') log(adFormLog.pickerCancelled);
+      else if (outcome.kind === 'failed') log(adFormLog.pickerError, outcome.error);
       else if (outcome.kind === 'notPicture') {
-        log(sellingLog.pickerError, outcome.error ?? 'not a picture');
-        showAlert(sellingLabel('notPicture', langRef.current));
+        log(adFormLog.pickerError, outcome.error ?? 'not a picture');
+        showAlert(adFormLabel('notPicture', langRef.current));
       } else {
         dispatch({ type: 'picked', index, picture: outcome.picture });
-        log(sellingLog.picked);
+        log(adFormLog.picked);
       }
     } catch (error) {
-      showAlert(sellingFrench.pickerFailed);
-      log(sellingLog.pickerException, error);
+      showAlert(adFormFrench.pickerFailed);
+      log(adFormLog.pickerException, error);
     } finally {
       if (screen.current.alive) dispatch({ type: 'pickerBusy', busy: false });
     }
   }, []);
 
   const removePicture = useCallback((index: number) => {
-    log(sellingLog.removePicture, index);
+    log(adFormLog.removePicture, index);
     dispatch({ type: 'remove', index });
   }, []);
 
@@ -204,10 +204,10 @@ export function useAdForm(lang: Lang) {
           showShare();
         };
         const { result } = await retryBounded(() => addArticleImage(body, onProgress), PICTURE_ATTEMPTS, {
-          onFailure: (problem) => log(`${sellingLog.imageFailed}${i}`, problem),
+          onFailure: (problem) => log(`${adFormLog.imageFailed}${i}`, problem),
         });
         if (!result.ok) return false;
-        log(`${sellingLog.imageSent}${i}`, result.data);
+        log(`${adFormLog.imageSent}${i}`, result.data);
         // An answer that says no is a picture the ad does not have, whatever its status.
         const message = field(result.data, 'message');
         return !(message === false || message === 0 || message === '0');
@@ -240,17 +240,17 @@ export function useAdForm(lang: Lang) {
     screen.current.publishing = false;
     if (screen.current.alive) setPublishPercent(null);
     if (!result.ok) {
-      log(sellingLog.sendFailed, result.problem);
+      log(adFormLog.sendFailed, result.problem);
       return { accepted: false, snapshot };
     }
-    log(sellingLog.answer, result.data);
+    log(adFormLog.answer, result.data);
     return { body: result.data, accepted: isAccepted(result.data), snapshot };
   }, []);
 
   const showAnswerErrors = useCallback((body: unknown) => {
     const text = answerErrorText(body);
     log(text);
-    showAlert(sellingFrench.errors, text);
+    showAlert(adFormFrench.errors, text);
   }, []);
 
   const actions = useMemo(

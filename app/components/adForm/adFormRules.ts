@@ -1,6 +1,6 @@
 import { asArray, asText, field, isRecord, menuCategories, sameId, type AdType, type CityEntry, type Id } from '../../core/records';
 import type { AdBody, AttributeOption, CategoryAttribute, PictureRecord } from '../../core/sellingRecords';
-import { sellingFrench } from './labels';
+import { adFormFrench } from './labels';
 
 export const SLOT_COUNT = 10;
 
@@ -61,13 +61,13 @@ export function initialFormState(allCities: CityEntry[] = []): AdFormState {
     shownOptions: [],
     optionSearch: '',
     cityValue: '',
-    cityLabel: sellingFrench.cityLabel,
+    cityLabel: adFormFrench.cityLabel,
     shownCities: allCities,
     citySearch: '',
     adTypes: [],
     typeSearch: '',
     typeId: '',
-    typeLabel: sellingFrench.typeLabel,
+    typeLabel: adFormFrench.typeLabel,
     title: '',
     price: '',
     phone: '',
@@ -169,18 +169,18 @@ export function buildAdBody(state: AdFormState): Omit<AdBody, 'article'> {
 
 export function validate(state: AdFormState): Validation {
   if (!state.slots.some(isFilled) || !isFilled(state.slots[state.primary])) {
-    return { alerts: [sellingFrench.noPicture], logs: [] };
+    return { alerts: [adFormFrench.noPicture], logs: [] };
   }
   const alerts: string[] = [];
   const logs: unknown[][] = [];
   const { title, price, cityValue, phone, description } = state;
   if ([title, price, asText(cityValue), phone, description].some((v) => v === '')) {
-    alerts.push(sellingFrench.missingFields);
+    alerts.push(adFormFrench.missingFields);
     logs.push([title, price, cityValue, phone, description]);
   }
   const answered = Object.keys(state.chosen).length;
   if (state.attributes.length !== answered) {
-    alerts.push(sellingFrench.missingAttributes);
+    alerts.push(adFormFrench.missingAttributes);
     logs.push([state.attributes.length, answered]);
   }
   if (alerts.length > 0) return { alerts, logs };
@@ -241,9 +241,9 @@ export function formFromArticle(details: unknown, base: string, current: readonl
     primary: isFilled(slots[0]) ? 0 : lowestFilled(slots),
     chosen,
     cityValue: cityId ?? '',
-    cityLabel: cityId === undefined ? sellingFrench.cityLabel : asText(field(city, 'name')),
+    cityLabel: cityId === undefined ? adFormFrench.cityLabel : asText(field(city, 'name')),
     typeId: typeId ?? '',
-    typeLabel: typeId === undefined ? sellingFrench.typeLabel : asText(field(type, 'name')),
+    typeLabel: typeId === undefined ? adFormFrench.typeLabel : asText(field(type, 'name')),
     title: asText(field(details, 'name')),
     price: asText(field(details, 'price')),
     phone: asText(field(details, 'phone')),

@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
-import type { ConversationsParamList, MessageParams } from '../../navigation/routes';
-import { fakeServer, type Answer, type FakeCall, type FakeServer } from '../../testing/fakeServer';
-import { memoryStores } from '../../testing/memoryStore';
+import type { ConversationsParamList, MessageParams } from '../navigation/routes';
+import { fakeServer, type Answer, type FakeCall, type FakeServer } from './fakeServer';
+import { memoryStores } from './memoryStore';
 
 /** Shared by the messaging screens' tests: a signed-in user, a scripted server and a small navigator. */
 
