@@ -21,6 +21,8 @@ export interface HeaderBarProps {
   title?: string;
   search?: boolean;
   notification?: boolean;
+  /** 2 lets a long title (a seller's name and more) take a second line, smaller, instead of being cut. */
+  titleLines?: 1 | 2;
 }
 
 function useNewsBell(): boolean {
@@ -64,7 +66,7 @@ function useDelayedBack(): () => void {
 }
 
 /** The top bar of most screens. It is not mirrored in Arabic: back stays on the left. */
-export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false }: HeaderBarProps) {
+export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false, titleLines = 1 }: HeaderBarProps) {
   const navigation = useNavigation();
   const bellActive = useNewsBell();
   const goBack = useDelayedBack();
@@ -73,8 +75,15 @@ export function HeaderBar({ nav = false, isHome = false, title, search = false, 
   const titleRef = useFocusOnArrival<Text>();
 
   return (
-    <View style={styles.bar} testID="HeaderBar">
-      <Text ref={titleRef} style={styles.title} numberOfLines={1} testID="HeaderBar.title" accessibilityRole="header">
+    // A landmark of its own, named by its title: the screen's content and the tab bar are the others.
+    <View style={styles.bar} testID="HeaderBar" role="region" aria-label={shownTitle}>
+      <Text
+        ref={titleRef}
+        style={[styles.title, titleLines === 2 && styles.twoLines]}
+        numberOfLines={titleLines}
+        testID="HeaderBar.title"
+        accessibilityRole="header"
+      >
         {shownTitle}
       </Text>
       <View style={styles.side}>
@@ -150,6 +159,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: '#263238',
   },
+  twoLines: { fontSize: 15, lineHeight: 19 },
   side: { flexDirection: 'row', alignItems: 'center', minWidth: 44 },
   right: { justifyContent: 'flex-end' },
   // The whole 44 square answers a touch: the web build does not widen a target by its hit slop.

@@ -63,7 +63,7 @@ export function MyAdsScreen() {
 
   return (
     <View style={styles.screen} testID="MyAds">
-      <HeaderBar nav search notification title={title} />
+      <HeaderBar nav search notification title={title} titleLines={2} />
       <RetryNotice visible={ads.failed} lang={lang} onRetry={ads.retryNow} />
       <FlatList
         testID="MyAds.grid"
