@@ -71,7 +71,14 @@ export type PickOutcome =
 
 /** One photo from the library (the browser's file chooser on the web build), resized. Throws when the picker cannot open. */
 export async function pickOnePicture(): Promise<PickOutcome> {
-  const answer = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+  let answer: ImagePicker.ImagePickerResult;
+  try {
+    answer = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+  } catch (error) {
+    // The browser's chooser lets any file through, and the picker then refuses it in these words.
+    if (error instanceof Error && /^Unsupported file type/.test(error.message)) return { kind: 'notPicture', error };
+    throw error;
+  }
   if (answer.canceled) return { kind: 'cancelled' };
   const asset = answer.assets?.[0];
   if (!asset?.uri) return { kind: 'failed', error: 'no picture in the answer' };

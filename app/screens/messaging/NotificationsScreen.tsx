@@ -64,6 +64,9 @@ export function NotificationsScreen() {
         ) : (
           <FlatList
             testID="Notifications.list"
+            // The rows are not controls: the list itself takes the keyboard, so it can be scrolled.
+            focusable
+            accessibilityLabel={messagingFrench.notificationsTitle}
             data={state.notifications}
             keyExtractor={(_, i) => String(i)}
             renderItem={({ item, index }) => <NoticeRow notice={item} index={index} />}
@@ -98,5 +101,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10 },
   // The notices are French: an Arabic name at the start must not turn the whole line around.
   text: { fontSize: 15, color: '#263238', textAlign: 'left', writingDirection: 'ltr' },
-  date: { fontSize: 12, color: '#78909c', marginTop: 4, textAlign: 'right' },
+  date: { fontSize: 12, color: '#546e7a', marginTop: 4, textAlign: 'right' },
 });

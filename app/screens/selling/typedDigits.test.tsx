@@ -51,9 +51,11 @@ describe('a chosen file that is not a picture', () => {
   it.each<[string, 'fr' | 'ar', Record<string, unknown>, string]>([
     ['a PDF, in French', 'fr', { uri: 'blob:x', mimeType: 'application/pdf', type: undefined }, "Ce fichier n'est pas une image."],
     ['a video, in Arabic', 'ar', { uri: 'file:///clip.mp4', type: 'video' }, 'هذا الملف ليس صورة.'],
+    ['a text file the browser\'s picker refused', 'fr', { refusedWith: 'Unsupported file type: text/plain. Only images and videos are supported.' }, "Ce fichier n'est pas une image."],
   ])('%s: the slot stays empty and the user is told', async (_, lang, asset, text) => {
     await openForm(lang);
-    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    if ('refusedWith' in asset) picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error(String(asset.refusedWith)));
+    else picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [asset] });
     await press('AdForm.slot.0');
     expect(alertTitles(t.alerts)).toEqual([text]);
     expect(screen.getByTestId('AdForm.slot.0')).toBeOnTheScreen();
