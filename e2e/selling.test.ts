@@ -327,12 +327,13 @@ it('in Arabic a price and a phone typed with Arabic digits are accepted, and a f
   await fillForm(page, type.name, '٣٠٠٠');
   await page.getByTestId('AdForm.phone').fill('');
   await page.getByTestId('AdForm.phone').pressSequentially('٠٦١٢٣٤٥٦٧٨', { delay: 10 });
-  expect(await page.getByTestId('AdForm.price').inputValue()).toBe('3000');
-  expect(await page.getByTestId('AdForm.phone').inputValue()).toBe('0612345678');
+  expect(await page.getByTestId('AdForm.phone').inputValue()).toBe('٠٦١٢٣٤٥٦٧٨');
   await shot(page, 'selling-ar-arabic-digits');
   const added = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/article/add'));
   await page.getByTestId('AdForm.publish').click();
-  const { article } = (await (await added).json()) as { article: number };
+  const response = await added;
+  expect(JSON.parse(response.request().postData() ?? '{}')).toEqual(expect.objectContaining({ price: '3000', phone: '0612345678' }));
+  const { article } = (await response.json()) as { article: number };
   expect(await closeAlert(page)).toBe('Bien Ajouté!');
   const details = await json<{ details: { price: number } }>(`/api/v1/article/${article}/none`);
   expect(details.body.details.price).toBe(3000);

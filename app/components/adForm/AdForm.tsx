@@ -2,7 +2,6 @@ import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { foldDigits } from '../../core/digits';
 import type { Lang, RowDirection } from '../../core/language';
 import { asText, localized, sameId } from '../../core/records';
 import type { CategoryAttribute } from '../../core/sellingRecords';
@@ -103,8 +102,7 @@ function FormField({ form, name, placeholder, label, align, keyboardType, autoCo
       accessibilityLabel={label ?? placeholder}
       testID={`AdForm.${name}`}
       value={form.state[name]}
-      // A number or a phone typed on an Arabic keyboard is kept in the digits the server reads.
-      onChangeText={(value) => form.setText(name, keyboardType ? foldDigits(value) : value)}
+      onChangeText={(value) => form.setText(name, value)}
       keyboardType={keyboardType}
       autoComplete={autoComplete}
       multiline={multiline}

@@ -1,7 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { foldDigits } from '../../core/digits';
 import { RegisterPicture } from '../illustrations/RegisterPicture';
 import { palette } from '../../resources';
 import { ErrorBanner } from './ErrorBanner';
@@ -41,7 +40,7 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
         placeholderTextColor={palette.placeholder}
         keyboardType="phone-pad"
         value={values.phone}
-        onChangeText={(value) => state.setPhone(foldDigits(value))}
+        onChangeText={state.setPhone}
       />
       <Pressable
         accessibilityRole="button"

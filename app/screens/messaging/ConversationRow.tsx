@@ -27,7 +27,8 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[name, conversation.last_message ?? ''].filter(Boolean).join(', ')}
+      // Read in the order drawn, the time included: the name says what the row shows.
+      accessibilityLabel={[name, time, conversation.last_message ?? ''].filter(Boolean).join(', ')}
       testID={`Conversation.${id}`}
       style={[styles.row, { flexDirection: direction }]}
       onPress={() => onPress(conversation)}
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 16, lineHeight: 21, color: '#263238', fontWeight: '400' },
   count: { fontSize: 16, lineHeight: 21, flexShrink: 0 },
   bold: { fontWeight: '700', color: '#000' },
-  time: { fontSize: 12, color: '#78909c', marginHorizontal: 6, flexShrink: 1 },
+  time: { fontSize: 12, color: '#546e7a', marginHorizontal: 6, flexShrink: 1 },
   last: { fontSize: 14, color: '#546e7a', marginTop: 3, fontWeight: '400' },
 });

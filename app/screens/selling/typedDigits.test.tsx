@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { memoryStores } from '../../testing/memoryStore';
 import { advance, TestNavigator } from '../../testing/testNavigator';
 import { AddArticleScreen } from './AddArticleScreen';
-import { alertTitles, sellingServer, setUpSellingTests, SIGNED_IN } from '../../testing/sellingKit';
+import { alertTitles, bodyOf, fillFields, pickInto, sellingServer, setUpSellingTests, SIGNED_IN } from '../../testing/sellingKit';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -30,20 +30,21 @@ async function openForm(lang: 'fr' | 'ar' = 'fr') {
 
 describe('numbers typed with Arabic-Indic or Persian digits', () => {
   it.each([
-    ['AdForm.price', '٣٠٠٠', '3000'],
-    ['AdForm.price', '۴۵۰۰۰', '45000'],
-    ['AdForm.phone', '٠٦١٢٣٤٥٦٧٨', '0612345678'],
-    ['AdForm.phone', '۰۶۱۲ ۳۴ ۵۶ ۷۸', '0612 34 56 78'],
-  ])('%s keeps %p as %p', async (field, typed, kept) => {
+    ['Arabic-Indic', '٣٠٠٠', '٠٦١٢٣٤٥٦٧٨', '3000', '0612345678'],
+    ['Persian', '۴۵ ۰۰۰', '۰۶۱۲ ۳۴ ۵۶ ۷۸', '45 000', '0612 34 56 78'],
+  ])('%s digits stay as typed in the fields and go to the server as 0-9', async (_, price, phone, sentPrice, sentPhone) => {
     await openForm('ar');
-    await fireEvent.changeText(screen.getByTestId(field), typed);
-    expect(screen.getByTestId(field)).toHaveProp('value', kept);
-  });
-
-  it('leaves the digits of the title and the description as they were typed', async () => {
-    await openForm('ar');
+    await pickInto(picker, [0], advance);
+    await fillFields(advance, [4]);
+    await fireEvent.changeText(screen.getByTestId('AdForm.price'), price);
+    await fireEvent.changeText(screen.getByTestId('AdForm.phone'), phone);
     await fireEvent.changeText(screen.getByTestId('AdForm.title'), 'شقة ٣ غرف');
-    expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'شقة ٣ غرف');
+    expect(screen.getByTestId('AdForm.price')).toHaveProp('value', price);
+    await press('AdForm.publish');
+    await advance(0);
+    const body = bodyOf(t.server.callsTo('/api/v1/user/article/add')[0]);
+    // Only the number fields are folded: a title keeps the digits its writer chose.
+    expect({ price: body.price, phone: body.phone, title: body.title }).toEqual({ price: sentPrice, phone: sentPhone, title: 'شقة ٣ غرف' });
   });
 });
 
