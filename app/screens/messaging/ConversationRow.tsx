@@ -20,15 +20,13 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
   const id = String(conversation.id);
   const bold = unread > 0;
   const count = bold ? ` (${unread})` : '';
-  const name = `${conversation.name}${count}`;
   const time = lang === 'ar' ? conversation.updated_ar : frenchTimeAgo(conversation.updated_fr);
   const photo = conversation.photo ? { uri: `${serverBaseUrl()}${conversation.photo}` } : Images.profile_placeh;
 
   return (
     <Pressable
       accessibilityRole="button"
-      // Read in the order drawn, the time included: the name says what the row shows.
-      accessibilityLabel={[name, time, conversation.last_message ?? ''].filter(Boolean).join(', ')}
+      // Named by what it shows (name, count, time, last message), so voice control can say its words.
       testID={`Conversation.${id}`}
       style={[styles.row, { flexDirection: direction }]}
       onPress={() => onPress(conversation)}
