@@ -145,6 +145,12 @@ describe('start-up payload check', () => {
     ['an object without its category lists', { body: { ad: { content: [] }, cities: [] } }],
     ['category lists of the wrong type', { body: { ...HOME, categories: 'Véhicules', menu_categories: {} } }],
     ['a hung request', { body: HOME, delayMs: 10 ** 9 }],
+    // Category lists with no category home or the index could draw.
+    ['category lists emptied', { body: { ...HOME, categories: [], menu_categories: [] } }],
+    ['home categories whose subcategories are all null', { body: { ...HOME, categories: [{ ...HOME.categories[0], subcategories: [null, null] }] } }],
+    ['categories of ids only', { body: { ...HOME, categories: [{ id: 1 }], menu_categories: [{ id: 1 }, { id: 2 }] } }],
+    ['menu categories with half their fields', { body: { ...HOME, menu_categories: [{ id: 1, icon: '/storage/c/1.png' }, { name: 'Voitures', subcategories: [] }] } }],
+    ['subcategories of ids only', { body: { ...HOME, menu_categories: HOME.menu_categories.map((c) => ({ ...c, subcategories: [{ id: 5 }, { id: 6 }] })) } }],
   ])('treats %s as a failure: the splash stays and the request is repeated', async (_, bad) => {
     memoryStores();
     let broken = true;
@@ -163,6 +169,17 @@ describe('start-up payload check', () => {
     expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
     expect(screen.getByText('Véhicules')).toBeOnTheScreen();
   });
+});
+
+it('leaves out the categories and subcategories that cannot be drawn and keeps the rest', async () => {
+  memoryStores();
+  const sub = { id: 11, name: 'Voitures', name_ar: 'سيارات', app_image: '', bgcolor: '#fff' };
+  const categories = [{ ...HOME.categories[0], subcategories: [sub, null, { id: 12 }] }, null, { name: '' }];
+  homeServer([{ body: { ...HOME, categories, menu_categories: [...HOME.menu_categories, { id: 3 }, 'Divers'] } }]);
+  await render(<StartupScreen />);
+  await advance(50);
+  expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+  expect(API).toEqual({ ...HOME, categories: [{ ...HOME.categories[0], subcategories: [sub] }] });
 });
 
 describe('offline start', () => {

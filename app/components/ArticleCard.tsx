@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Picture } from './Picture';
-import { asText, field, type ArticleSummary, type Id } from '../core/records';
+import type { ArticleSummary, Id } from '../core/records';
 import { serverBaseUrl } from '../core/settings';
 
 export interface ArticleNavigation {
@@ -28,14 +28,13 @@ export function articleCardWidth(windowWidth: number): number {
 export const ArticleCard = memo(function ArticleCard({ article, navigation, width, pictureOverlay, onPress }: ArticleCardProps) {
   const window = useWindowDimensions();
   const tileWidth = width ?? articleCardWidth(window.width);
-  const id = field(article, 'id') as Id;
-  const image = asText(field(article, 'image'));
+  const { id, image, name } = article;
   const open = onPress ?? (() => navigation.navigate('Article', { articleId: id }));
 
   const card = (
     <Pressable
       accessibilityRole="button"
-      testID={`ArticleCard.${asText(id)}`}
+      testID={`ArticleCard.${String(id)}`}
       style={[styles.tile, { width: tileWidth }]}
       onPress={open}
     >
@@ -46,24 +45,24 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"
-            recyclingKey={asText(id)}
+            recyclingKey={String(id)}
             transition={0}
             accessibilityIgnoresInvertColors
-            accessibilityLabel={asText(field(article, 'name'))}
+            accessibilityLabel={name}
           />
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {asText(field(article, 'name'))}
+        {name}
       </Text>
       {/* The price keeps its currency: a narrow tile at large text sizes wraps it rather than cut it. */}
       <Text style={styles.price} numberOfLines={2}>
-        {`${asText(field(article, 'price'))} MAD`}
+        {`${String(article.price)} MAD`}
       </Text>
       <View style={styles.views}>
         <Ionicons name="eye" size={14} color="#9e9e9e" aria-hidden />
         <Text style={styles.viewsText} numberOfLines={1}>
-          {asText(field(article, 'views'))}
+          {String(article.views ?? '')}
         </Text>
       </View>
     </Pressable>

@@ -6,7 +6,8 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { API } from '../core/homePayload';
 import { label } from '../core/labels';
 import { disclosureChevron, localizedName, useLanguage } from '../core/language';
-import { asText, menuCategories, type MenuCategory } from '../core/records';
+import { asText } from '../core/guards';
+import { menuCategories, type MenuCategory } from '../core/records';
 import { serverBaseUrl } from '../core/settings';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { settledPages, type SettledPages } from './infoPages';
 import type { Bilingual } from './labels';
 import type { Lang } from './language';
-import { asText, field } from './records';
+import { asText, field } from './guards';
 
 // Kept apart from the requests: tests replace that module to script what has arrived.
 export type InfoPage = keyof SettledPages;

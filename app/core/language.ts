@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { kv } from './keyValueStore';
 import { KEYS, storeAsyncData } from './loginRecord';
 import { log } from './logger';
-import { localized } from './records';
+import { localized } from './guards';
 
 export type Lang = 'fr' | 'ar';
 export type RowDirection = 'row' | 'row-reverse';

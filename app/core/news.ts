@@ -3,7 +3,7 @@ import { usable } from './problems';
 import { kv } from './keyValueStore';
 import { KEYS, signOutSweep } from './loginRecord';
 import { log } from './logger';
-import { asText, field, isTruthyStatus } from './records';
+import { asText, field, isTruthyStatus } from './guards';
 import { isTokenRefusal } from './refusal';
 
 /**

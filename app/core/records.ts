@@ -94,14 +94,6 @@ export interface PageEnvelope<T = ListEntry> {
   total?: number;
 }
 
-/** One page as the paged lists keep it. */
-export interface Page<Row> {
-  items: Row[];
-  /** The next page's address (the server's `next_page_url`), or null when paging is over. */
-  next: string | null;
-  currentPage?: unknown;
-}
-
 export interface PageAnswer {
   Content: string;
 }

@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { isRecord } from './guards';
 
 /** The refused-token value of the status field: 0, its text, or false. */
 export function isRefused(message: unknown): boolean {

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 
 import { advance } from '../testing/timers';
 import type { Problem, Result } from './http';
-import { useFocusedPoll, useLoad, usePagedLoad, type Loader, type LoaderOptions, type Page, type Request } from './useLoad';
+import type { PageEnvelope } from './records';
+import { useFocusedPoll, useLoad, usePagedLoad, type Loader, type LoaderOptions, type Request } from './useLoad';
 
 // The load hook alone, driven by scripted requests: each request is a promise the test settles.
 
@@ -188,13 +189,13 @@ describe('usePagedLoad', () => {
     return <Text testID="rows">{mine.loading ? 'loading' : mine.entries.join(',')}</Text>;
   }
   const rows = () => screen.getByTestId('rows').props.children as string;
-  const page = (items: number[], next: string | null): Result<Page<number>> => ok({ items, next });
+  const page = (data: number[], next: string | null): Result<PageEnvelope<number>> => ok({ data, next_page_url: next });
 
   it('appends the pages at next_page_url, asks each once, and drops an older run\'s page', async () => {
     await mount(() => <ListProbe />);
-    const firsts = scripted<Page<number>>();
-    const more: { url: string; settle: (r: Result<Page<number>>) => void }[] = [];
-    const next = (url: string) => new Promise<Result<Page<number>>>((settle) => more.push({ url, settle }));
+    const firsts = scripted<PageEnvelope<number>>();
+    const more: { url: string; settle: (r: Result<PageEnvelope<number>>) => void }[] = [];
+    const next = (url: string) => new Promise<Result<PageEnvelope<number>>>((settle) => more.push({ url, settle }));
     await act(async () => void list.first(firsts.request));
     expect(rows()).toBe('loading');
     await act(async () => firsts.last().settle(page([1, 2], '/p2')));

@@ -4,9 +4,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { retryBounded } from './boundedRetry';
 import type { Problem, Result } from './http';
 import { createNudge, retryUntilAnswered } from './retryPolicy';
-import type { Page } from './records';
-
-export type { Page } from './records';
+import type { PageEnvelope } from './records';
 
 export { useFocusedPoll, type FocusedPoll, type PollOutcome } from './polling';
 
@@ -128,7 +126,8 @@ export interface MoreOptions {
 /**
  * A paged list on the load hook: `first` starts a new run (its entries replace the shown ones),
  * `more` appends the page at the run's `next_page_url`, asked once and never twice in flight; an
- * answer of an older run, first page or further page, is dropped when it lands.
+ * answer of an older run, first page or further page, is dropped when it lands. Pages are the
+ * decoded envelopes of the api functions.
  */
 export function usePagedLoad<Row>(options: LoaderOptions = {}) {
   const loader = useLoad(options);
@@ -147,14 +146,14 @@ export function usePagedLoad<Row>(options: LoaderOptions = {}) {
     return p.run;
   }, []);
 
-  const showPage = useCallback((page: Page<Row>) => {
-    setEntries(page.items);
-    paging.current.next = page.next;
+  const showPage = useCallback((page: PageEnvelope<Row>) => {
+    setEntries(page.data);
+    paging.current.next = page.next_page_url ?? null;
     setLoading(false);
   }, []);
 
   const first = useCallback(
-    async <P extends Page<Row>>(request: Request<P>, loadOptions: LoadOptions & { showLoading?: boolean } = {}) => {
+    async <P extends PageEnvelope<Row>>(request: Request<P>, loadOptions: LoadOptions & { showLoading?: boolean } = {}) => {
       const run = startRun(loadOptions.showLoading ?? false);
       const result = await load(request, loadOptions);
       if (result === null || paging.current.run !== run) return null;
@@ -166,7 +165,7 @@ export function usePagedLoad<Row>(options: LoaderOptions = {}) {
 
   /** Shows a page that needed no request (nothing to list) and ends the load in progress. */
   const showOnly = useCallback(
-    (page: Page<Row>) => {
+    (page: PageEnvelope<Row>) => {
       startRun(false);
       stop();
       showPage(page);
@@ -174,7 +173,7 @@ export function usePagedLoad<Row>(options: LoaderOptions = {}) {
     [showPage, startRun, stop],
   );
 
-  const more = useCallback(async (request: (url: string) => Promise<Result<Page<Row>>>, moreOptions: MoreOptions = {}) => {
+  const more = useCallback(async (request: (url: string) => Promise<Result<PageEnvelope<Row>>>, moreOptions: MoreOptions = {}) => {
     const p = paging.current;
     const url = p.next;
     if (!url || p.inFlight) return;
@@ -184,9 +183,9 @@ export function usePagedLoad<Row>(options: LoaderOptions = {}) {
     if (paging.current.run !== run) return;
     p.inFlight = false;
     if (result.ok) {
-      const items = result.data.items;
+      const items = result.data.data;
       setEntries((shown) => [...shown, ...items]);
-      p.next = result.data.next;
+      p.next = result.data.next_page_url ?? null;
     } else {
       moreOptions.onFailure?.(result.problem);
     }

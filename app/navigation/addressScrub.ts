@@ -1,6 +1,6 @@
 import { getPathFromState as defaultPathFromState, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { asText, field, isRecord } from '../core/records';
+import { asText, field, isRecord } from '../core/guards';
 import { linkingConfig } from './routePaths';
 import type { DrawerParamList } from './routes';
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { PAGE_TITLES, type InfoPage } from '../core/infoPageTexts';
-import { asText } from '../core/records';
+import { asText } from '../core/guards';
 import type { DrawerParamList } from './routes';
 
 type Config = NonNullable<LinkingOptions<DrawerParamList>['config']>;

@@ -3,7 +3,8 @@ import { getStateFromPath as defaultStateFromPath, type LinkingOptions, type Nav
 import { pageBody, PAGE_TITLES } from '../core/infoPageTexts';
 import { API } from '../core/homePayload';
 import type { Lang } from '../core/language';
-import { asArray, asText, field, isRecord, localized, menuCategories, sameId, type AdType, type Id, type MenuCategory } from '../core/records';
+import { asArray, asText, field, isRecord, localized, sameId } from '../core/guards';
+import { menuCategories, type AdType, type Id, type MenuCategory } from '../core/records';
 import { addressParams, NAVIGATORS } from './addressScrub';
 import { linkingConfig, PAGE_SLUGS, slugOfTitle, toId } from './routePaths';
 import type { DrawerParamList } from './routes';

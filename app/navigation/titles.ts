@@ -2,7 +2,7 @@ import type { Route } from '@react-navigation/native';
 
 import { sharedLabels, type LabelTable } from '../core/labels';
 import type { Lang } from '../core/language';
-import { asText, field } from '../core/records';
+import { asText, field } from '../core/guards';
 import { catalogueName } from './linking';
 
 export const APP_TITLE = 'Zelmora';

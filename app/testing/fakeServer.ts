@@ -1,5 +1,14 @@
 /** A scripted server answer for screen and request tests: each call goes to the handler. */
-export type Answer = { status?: number; body?: unknown; delayMs?: number } | 'network-error';
+export type Answer =
+  | {
+      status?: number;
+      body?: unknown;
+      /** Before the headers come. */
+      delayMs?: number;
+      /** After the headers: the body is read this much later (a stalled stream). */
+      bodyDelayMs?: number;
+    }
+  | 'network-error';
 
 export interface FakeCall {
   url: string;
@@ -31,7 +40,12 @@ export function fakeServer(handler: (call: FakeCall) => Answer | Promise<Answer>
     }
     if (answer === 'network-error') throw new TypeError('Network request failed');
     const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    return { status: answer.status ?? 200, text: async () => text } as unknown as Response;
+    const bodyDelayMs = answer.bodyDelayMs ?? 0;
+    const read = async () => {
+      if (bodyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, bodyDelayMs));
+      return text;
+    };
+    return { status: answer.status ?? 200, text: read } as unknown as Response;
   }) as typeof fetch;
   return {
     calls,

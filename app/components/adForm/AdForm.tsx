@@ -3,12 +3,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Lang, RowDirection } from '../../core/language';
-import { asText, localized, sameId } from '../../core/records';
+import { asText, localized, sameId } from '../../core/guards';
 import type { CategoryAttribute } from '../../core/sellingRecords';
 import { Images, palette } from '../../resources';
 import { isFilled, matching, type Slot, type TextField } from './adFormRules';
 import { adFormFrench, adFormLabel, publishingLabel } from './labels';
 import type { AdFormModel } from './useAdForm';
+import { AttributesStatus } from './AttributesStatus';
 import { PickerSheet } from '../PickerSheet';
 
 const DARK = '#2e394b';
@@ -194,6 +195,7 @@ export function AdForm({ form, direction, onPublish }: AdFormProps) {
             <SlotTile key={i} slot={slot} index={i} primary={i === state.primary} form={form} lang={lang} />
           ))}
         </View>
+        <AttributesStatus {...form.attributesState} lang={lang} onRetry={form.attributesState.retry} />
         {state.attributes.map((attribute) => {
           const chosen = chosenFor(attribute);
           return (

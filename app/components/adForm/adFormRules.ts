@@ -1,4 +1,5 @@
-import { asArray, asText, field, isRecord, menuCategories, sameId, type AdType, type CityEntry, type Id } from '../../core/records';
+import { asArray, asText, field, isId, isRecord, sameId } from '../../core/guards';
+import { menuCategories, type AdType, type CityEntry, type Id } from '../../core/records';
 import type { AdBody, AttributeOption, CategoryAttribute, PictureRecord } from '../../core/sellingRecords';
 import { adFormFrench } from './labels';
 import { foldDigits } from '../../core/digits';
@@ -234,8 +235,10 @@ export function formFromArticle(details: unknown, base: string, current: readonl
   }
   const city = field(details, 'city');
   const type = field(details, 'type');
-  const cityId = field(city, 'id') as Id | undefined;
-  const typeId = field(type, 'id') as Id | undefined;
+  // An empty id is no city (nor type): the selector keeps its own label.
+  const idOf = (ref: unknown) => (isId(field(ref, 'id')) ? (field(ref, 'id') as Id) : undefined);
+  const cityId = idOf(city);
+  const typeId = idOf(type);
   return {
     categoryId: field(field(field(details, 'category'), 'parent'), 'id') as Id | undefined,
     subcategoryId: field(details, 'category_id') as Id | undefined,

@@ -18,6 +18,10 @@ export const adFormLabels = {
   makePrimary: { fr: 'Photo principale', ar: 'الصورة الرئيسية' },
   photosSending: { fr: 'Envoi des photos', ar: 'جاري إرسال الصور' },
   notPicture: { fr: "Ce fichier n'est pas une image.", ar: 'هذا الملف ليس صورة.' },
+  notSent: { fr: "Connexion impossible : votre annonce n'a pas été envoyée.", ar: 'تعذر الاتصال: لم يتم إرسال إعلانك.' },
+  attributesWaiting: { fr: 'Chargement des caractéristiques…', ar: 'جاري تحميل الخصائص…' },
+  retry: sharedLabels.retry,
+  cancel: { fr: sharedFrench.cancel, ar: 'الغاء' },
 } as const satisfies LabelTable;
 
 export type AdFormLabel = keyof typeof adFormLabels;

@@ -6,9 +6,11 @@ import { API } from '../../core/homePayload';
 import type { Result } from '../../core/http';
 import type { Lang } from '../../core/language';
 import { log } from '../../core/logger';
-import { cities, field, type AdType, type CityEntry, type Id } from '../../core/records';
-import { categoryAttributes, type AdBody, type AttributeOption, type CategoryAttribute, type PictureRecord } from '../../core/sellingRecords';
+import { field } from '../../core/guards';
+import { cities, type AdType, type CityEntry, type Id } from '../../core/records';
+import type { AdBody, AttributeOption, CategoryAttribute, PictureRecord } from '../../core/sellingRecords';
 import type { ProgressListener } from '../../core/upload';
+import { useLoad } from '../../core/useLoad';
 import {
   adTypesOf,
   answerErrorText,
@@ -112,6 +114,8 @@ export type SendBody = (body: Omit<AdBody, 'article'>, onProgress: ProgressListe
 export interface PublishOutcome {
   /** The answer's body, once one arrived. */
   body?: unknown;
+  /** No answer came (no network, a time-out): the user has been told, with a "Réessayer". */
+  unreachable?: boolean;
   accepted: boolean;
   /** The form as it was when the button was pressed: its pictures are the ones to upload. */
   snapshot: AdFormState;
@@ -132,31 +136,48 @@ export function useAdForm(lang: Lang) {
     latest.current = state;
     langRef.current = lang;
   });
-  const screen = useRef({ alive: true, attributes: new AbortController(), publishing: false });
+  const screen = useRef({ alive: true, publishing: false, attributesOf: null as Id | null, attributesGaveUp: false });
+  const attributesLoad = useLoad();
+  const [attributesPending, setAttributesPending] = useState(false);
 
   useEffect(() => {
     const current = screen.current;
     current.alive = true;
     return () => {
       current.alive = false;
-      current.attributes.abort();
     };
   }, []);
 
-  const loadAttributes = useCallback((categoryId: Id) => {
-    // A newer category's list must not be replaced by a late answer for the previous one.
-    screen.current.attributes.abort();
-    const controller = new AbortController();
-    screen.current.attributes = controller;
-    void retryBounded((signal) => getCategoryAttributes(categoryId, signal), ATTRIBUTE_ATTEMPTS, {
-      signal: controller.signal,
-      onFailure: (problem) => log(problem),
-    }).then(({ result, exhausted }) => {
-      if (controller.signal.aborted && !exhausted) return;
-      if (result.ok) dispatch({ type: 'set', patch: { attributes: categoryAttributes(result.data) } });
-      else if (exhausted || result.problem.kind === 'setup') showAlert(adFormFrench.attributesFailed);
-    });
-  }, []);
+  // The latest category's list wins: a late answer for the previous one is dropped.
+  const { load: loadAttributeList, retryNow: nudgeAttributes } = attributesLoad;
+  const loadAttributes = useCallback(
+    (categoryId: Id) => {
+      screen.current.attributesOf = categoryId;
+      screen.current.attributesGaveUp = false;
+      setAttributesPending(true);
+      void loadAttributeList((signal) => getCategoryAttributes(categoryId, signal), {
+        maxAttempts: ATTRIBUTE_ATTEMPTS,
+        onFailure: (problem) => log(problem),
+      }).then((result) => {
+        if (result === null) return;
+        if (result.ok) {
+          setAttributesPending(false);
+          dispatch({ type: 'set', patch: { attributes: result.data } });
+        } else if (result.problem.kind !== 'aborted') {
+          screen.current.attributesGaveUp = true;
+          showAlert(adFormFrench.attributesFailed);
+        }
+      });
+    },
+    [loadAttributeList],
+  );
+
+  /** The notice's "Réessayer": ends the pause, or asks again once every paced attempt has failed. */
+  const retryAttributes = useCallback(() => {
+    const { attributesOf, attributesGaveUp } = screen.current;
+    if (attributesGaveUp && attributesOf !== null) loadAttributes(attributesOf);
+    else nudgeAttributes();
+  }, [loadAttributes, nudgeAttributes]);
 
   const pickPicture = useCallback(async (index: number) => {
     const current = latest.current;
@@ -241,10 +262,20 @@ export function useAdForm(lang: Lang) {
     if (screen.current.alive) setPublishPercent(null);
     if (!result.ok) {
       log(adFormLog.sendFailed, result.problem);
-      return { accepted: false, snapshot };
+      const unreachable = result.problem.kind === 'network' || result.problem.kind === 'timeout';
+      return { accepted: false, snapshot, unreachable };
     }
     log(adFormLog.answer, result.data);
     return { body: result.data, accepted: isAccepted(result.data), snapshot };
+  }, []);
+
+  /** Nothing reached the server: say so; the form keeps everything, and "Réessayer" sends it again. */
+  const tellNotSent = useCallback((again: () => void) => {
+    const lang = langRef.current;
+    showAlert(adFormLabel('notSent', lang), undefined, [
+      { text: adFormLabel('cancel', lang), style: 'cancel' },
+      { text: adFormLabel('retry', lang), onPress: again },
+    ]);
   }, []);
 
   const showAnswerErrors = useCallback((body: unknown) => {
@@ -274,13 +305,15 @@ export function useAdForm(lang: Lang) {
       loadAttributes,
       uploadOtherPictures,
       publish,
+      tellNotSent,
       showAnswerErrors,
       snapshot: () => latest.current,
     }),
-    [loadAttributes, pickPicture, publish, removePicture, showAnswerErrors, uploadOtherPictures],
+    [loadAttributes, pickPicture, publish, removePicture, showAnswerErrors, tellNotSent, uploadOtherPictures],
   );
 
-  return { state, lang, publishPercent, photosPercent, ...actions };
+  const attributesState = { pending: attributesPending, failed: attributesLoad.failed, retry: retryAttributes };
+  return { state, lang, publishPercent, photosPercent, attributesState, ...actions };
 }
 
 export type AdFormModel = ReturnType<typeof useAdForm>;

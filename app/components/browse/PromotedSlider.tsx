@@ -1,7 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Lang } from '../../core/language';
-import { asText, type PromotedSlide } from '../../core/records';
+import { asText } from '../../core/guards';
+import type { PromotedSlide } from '../../core/records';
 import { ImageSlider } from '../ImageSlider';
 
 const HEIGHT = 125;

@@ -1,4 +1,5 @@
-import { field, isRecord, type ArticleSummary } from '../../core/records';
+import { field, isRecord } from '../../core/guards';
+import type { ArticleSummary } from '../../core/records';
 
 export type GridCell = { kind: 'article'; article: ArticleSummary } | { kind: 'empty' };
 

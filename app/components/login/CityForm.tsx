@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { asText, sameId } from '../../core/records';
+import { asText, sameId } from '../../core/guards';
 import { label } from '../../core/labels';
 import { palette } from '../../resources';
 import { loginFrench } from './labels';

@@ -10,7 +10,8 @@ import { frenchOnly } from '../../core/labels';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { addSecret, log } from '../../core/logger';
 import { KEYS, storeAsyncData } from '../../core/loginRecord';
-import { asText, cities, field, isRecord, type CityEntry } from '../../core/records';
+import { asText, field, isRecord } from '../../core/guards';
+import { cities, type CityEntry } from '../../core/records';
 import { loginFrench } from './labels';
 import { foldDigits } from '../../core/digits';
 

@@ -1,7 +1,7 @@
 import { asText, claimsRows, hasId, isName, isPrice, isRecord, usableRows } from '../guards';
 import { send, segment, type Result } from '../http';
 import { usable } from '../problems';
-import type { ArticleSummary, HomeCategory, HomePayload, Id, ListEntry, MenuCategory, Page, PageEnvelope } from '../records';
+import type { ArticleSummary, HomeCategory, HomePayload, Id, ListEntry, MenuCategory, PageEnvelope } from '../records';
 
 // ---- Decoders: what the app accepts of these answers, checked once as they arrive. ----
 
@@ -10,7 +10,11 @@ export function isUsableSummary(entry: unknown): entry is ArticleSummary {
   return hasId(entry) && isName(entry.name) && isPrice(entry.price);
 }
 
-const summary = (entry: ArticleSummary): ArticleSummary => ({ ...entry, image: asText(entry.image) });
+const summary = (entry: ArticleSummary): ArticleSummary => ({
+  ...entry,
+  image: asText(entry.image),
+  views: typeof entry.views === 'number' ? entry.views : asText(entry.views),
+});
 
 /** A row of a typed list: an ad with its tile's fields, or a place of another kind (it needs nothing more). */
 function isListEntry(entry: unknown): entry is ListEntry {
@@ -36,11 +40,6 @@ export function decodeAdPage(body: unknown, typed: boolean): PageEnvelope<ListEn
     data: rows.map((row) => (row.type === 'article' || !typed ? summary(row as ArticleSummary) : row)),
     next_page_url: typeof next === 'string' && next.length > 0 ? next : null,
   };
-}
-
-/** The page as the paged lists keep it. */
-export function pageOf<T>(envelope: PageEnvelope<T>): Page<T> {
-  return { items: envelope.data, next: envelope.next_page_url ?? null, currentPage: envelope.current_page };
 }
 
 function adPage(result: Result<unknown>, typed: boolean): Result<PageEnvelope<ListEntry>> {

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PageHeaderPicture } from '../../components/illustrations/PageHeaderPicture';
-import { asText } from '../../core/records';
+import { asText } from '../../core/guards';
 import type { ProfileParamList } from '../../navigation/routes';
 import { Images, palette } from '../../resources';
 import { HtmlBody } from './HtmlBody';

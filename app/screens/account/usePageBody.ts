@@ -1,22 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { getPage, type PageName } from '../../core/api/pages';
-import { usable } from '../../core/problems';
-import { retryUntilAnswered } from '../../core/retryPolicy';
+import { decodePage, getPage, type PageName } from '../../core/api/pages';
 import { settledPages } from '../../core/infoPages';
 import { PAGE_TITLES, type InfoPage } from '../../core/infoPageTexts';
 import { log } from '../../core/logger';
-import { asText, field, type PageAnswer } from '../../core/records';
+import { useLoad } from '../../core/useLoad';
 
 const REQUEST_NAMES: Record<InfoPage, PageName> = { terms: 'terms', about: 'about_us', privacy: 'privacy' };
 
 function pageOfTitle(title: string): InfoPage | undefined {
   return (Object.keys(PAGE_TITLES) as InfoPage[]).find((page) => PAGE_TITLES[page] === title);
-}
-
-// An HTML page from a portal or a null is not a page; an empty Content is (the page is empty).
-function asPage(answer: unknown): PageAnswer | null {
-  return typeof field(answer, 'Content') === 'string' ? (answer as PageAnswer) : null;
 }
 
 /**
@@ -26,19 +19,17 @@ function asPage(answer: unknown): PageAnswer | null {
  */
 export function usePageBody(title: string, given: string): string {
   const [late, setLate] = useState<string | null>(null);
+  const { load, stop } = useLoad();
   useEffect(() => {
     const page = pageOfTitle(title);
-    if (!page || asPage(settledPages[page])) return;
-    const controller = new AbortController();
-    void retryUntilAnswered(async () => usable(await getPage(REQUEST_NAMES[page]), asPage, 'a page'), {
-      signal: controller.signal,
-      onFailure: (problem) => log(problem),
-    }).then((result) => {
-      if (!result.ok || controller.signal.aborted) return;
+    // A page kept from the early request is drawn as it is (an empty Content is an empty page).
+    if (!page || decodePage(settledPages[page])) return;
+    void load(() => getPage(REQUEST_NAMES[page]), { onFailure: (problem) => log(problem) }).then((result) => {
+      if (!result?.ok) return;
       settledPages[page] = result.data;
-      setLate(asText(field(result.data, 'Content')));
+      setLate(result.data.Content);
     });
-    return () => controller.abort();
-  }, [title]);
+    return stop;
+  }, [load, stop, title]);
   return late ?? given;
 }

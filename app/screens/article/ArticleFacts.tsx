@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import type { LanguageState } from '../../core/language';
-import { asArray, asText, field, localized } from '../../core/records';
+import { asText, localized } from '../../core/guards';
 import { serverBaseUrl } from '../../core/settings';
 import { useFocusOnArrival } from '../../components/focusOnArrival';
 import { Images, palette } from '../../resources';
@@ -28,15 +28,15 @@ export function TitleRow({ article, language }: SectionProps) {
     <View style={[styles.titleRow, { flexDirection: direction }]} testID="Article.titleRow">
       <View style={styles.titleText}>
         <Text ref={nameRef} style={[styles.name, { textAlign: align }]} testID="Article.name" accessibilityRole="header">
-          {asText(article.name)}
+          {article.name}
         </Text>
         <Text style={[styles.date, { textAlign: align }]} testID="Article.date">
-          {asText(lang === 'ar' ? article.created_ar : article.created_fr)}
+          {lang === 'ar' ? article.created_ar : article.created_fr}
         </Text>
       </View>
       <View style={styles.priceBox}>
         <Text style={styles.price} testID="Article.price">
-          {asText(article.price)}
+          {String(article.price)}
         </Text>
         <Text style={styles.unit}>{articleFrench.priceUnit}</Text>
       </View>
@@ -46,7 +46,7 @@ export function TitleRow({ article, language }: SectionProps) {
 
 export function SellerBlock({ article, language, onPress }: SectionProps & { onPress: () => void }) {
   const { lang, direction, align } = language;
-  const seller = field(article, 'user');
+  const seller = article.user;
   return (
     <View style={styles.section}>
       <View style={[styles.band, { flexDirection: direction }]}>
@@ -61,17 +61,17 @@ export function SellerBlock({ article, language, onPress }: SectionProps & { onP
         style={[styles.sellerRow, { flexDirection: direction }]}
         onPress={onPress}
       >
-        <Image testID="Article.sellerPhoto" source={photoSource(field(seller, 'photo'))} style={styles.sellerPhoto} />
+        <Image testID="Article.sellerPhoto" source={photoSource(seller.photo)} style={styles.sellerPhoto} />
         <View style={styles.sellerText}>
           <Text style={[styles.sellerName, { textAlign: align }]} numberOfLines={1}>
-            {asText(field(seller, 'name'))}
+            {seller.name}
           </Text>
           <Text style={[styles.sellerLine, { textAlign: align }]} numberOfLines={1} testID="Article.sellerCount">
-            {`${articleLabel('totalArticles', lang)} :  ${asText(article.count_articles)}`}
+            {`${articleLabel('totalArticles', lang)} :  ${String(article.count_articles)}`}
           </Text>
           {/* A number cut short is useless: it may take a second line at large text sizes. */}
           <Text style={[styles.sellerLine, { textAlign: align }]} numberOfLines={2} testID="Article.sellerPhone">
-            {`${articleLabel('tel', lang)} : ${asText(article.phone)}`}
+            {`${articleLabel('tel', lang)} : ${article.phone}`}
           </Text>
         </View>
       </Pressable>
@@ -115,12 +115,12 @@ export function FactsGrid({ article, language }: SectionProps) {
   const picture = (source: ImageSourcePropType) => <Image source={source} style={styles.factPicture} resizeMode="contain" />;
 
   const facts: Fact[] = [
-    { caption: articleLabel('views', lang), icon: <FontAwesome name="eye" size={ICON} color="#546e7a" aria-hidden />, value: asText(article.views) },
+    { caption: articleLabel('views', lang), icon: <FontAwesome name="eye" size={ICON} color="#546e7a" aria-hidden />, value: String(article.views) },
     { caption: articleLabel('category', lang), icon: picture(Images.category), value: localized(article.category, 'name', lang) },
     { caption: articleLabel('adType', lang), icon: picture(Images.cat), value: localized(article.type, 'name', lang) },
     { caption: articleLabel('city', lang), icon: picture(Images.city), value: localized(article.city, 'name', lang) },
-    ...asArray(article.attributes_and_value).map((attribute) => {
-      const icon = asText(field(attribute, 'icon'));
+    ...article.attributes_and_value.map((attribute) => {
+      const icon = attribute.icon;
       return {
         caption: localized(attribute, 'name', lang),
         icon: icon ? picture({ uri: serverBaseUrl() + icon }) : null,
@@ -145,7 +145,7 @@ export function Description({ article, language }: SectionProps) {
         {articleLabel('description', language.lang)}
       </Text>
       <Text style={styles.description} testID="Article.description">
-        {asText(article.description)}
+        {article.description}
       </Text>
     </View>
   );

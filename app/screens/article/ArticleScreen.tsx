@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { BannerSlot } from '../../components/BannerSlot';
 import { LoginPanel } from '../../components/LoginPanel';
-import { asArray, asText, field, type Id } from '../../core/records';
+import type { Id } from '../../core/records';
 import type { HomeParamList, MessageParams, MyAdsParams, TabParamList } from '../../navigation/routes';
 import { LoadWithNotice } from '../../components/RetryNotice';
 import { Description, FactsGrid, SellerBlock, TitleRow } from './ArticleFacts';
@@ -60,12 +60,12 @@ export function ArticleScreen() {
         <View style={styles.screen} testID="Article">
           <ArticleTopBar language={language} favourited={state.favourited} onBack={goBack} onToggleFavorite={() => void toggleFavorite()} />
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <PhotoCarousel medias={asArray(article.medias)} title={asText(field(article, 'name'))} lang={language.lang} />
+            <PhotoCarousel medias={article.medias} title={article.name} lang={language.lang} />
             <TitleRow article={article} language={language} />
             <SellerBlock
               article={article}
               language={language}
-              onPress={() => openSellerAds(navigation, { otherUser: true, IdOrToken: field(field(article, 'user'), 'id') as Id })}
+              onPress={() => openSellerAds(navigation, { otherUser: true, IdOrToken: article.user.id })}
             />
             <FactsGrid article={article} language={language} />
             <Description article={article} language={language} />

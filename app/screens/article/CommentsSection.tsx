@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LanguageState } from '../../core/language';
-import { asText, field } from '../../core/records';
+import type { CommentRecord } from '../../core/records';
 import { palette } from '../../resources';
 import { photoSource } from './ArticleFacts';
 import { articleLabel } from './labels';
@@ -16,7 +16,7 @@ function CommentsHeading({ language }: { language: LanguageState }) {
 }
 
 /** The comments in the order received; rows stay left to right in both languages. */
-export function CommentsList({ comments, language }: { comments: readonly unknown[]; language: LanguageState }) {
+export function CommentsList({ comments, language }: { comments: readonly CommentRecord[]; language: LanguageState }) {
   if (comments.length === 0) {
     return (
       <>
@@ -33,18 +33,18 @@ export function CommentsList({ comments, language }: { comments: readonly unknow
       <View testID="Article.comments" role="list">
         {comments.map((comment, index) => (
           <View key={index} style={styles.row} testID={`Article.comment.${index}`} role="listitem">
-            <Image testID={`Article.comment.${index}.photo`} source={photoSource(field(comment, 'photo'))} style={styles.photo} />
+            <Image testID={`Article.comment.${index}.photo`} source={photoSource(comment.photo)} style={styles.photo} />
             <View style={styles.body}>
               <View style={styles.head}>
                 <Text style={styles.author} numberOfLines={1}>
-                  {asText(field(comment, 'name'))}
+                  {comment.name}
                 </Text>
                 {/* The server words this date in French only; it is shown so in both languages. */}
                 <Text style={styles.date} numberOfLines={1}>
-                  {asText(field(comment, 'created_fr'))}
+                  {comment.created_fr}
                 </Text>
               </View>
-              <Text style={styles.content}>{asText(field(comment, 'content'))}</Text>
+              <Text style={styles.content}>{comment.content}</Text>
             </View>
           </View>
         ))}

@@ -172,6 +172,12 @@ describe('bad answers', () => {
     ['data of the wrong type', { body: { data: 'Vélo' } }],
     ['a 500', { status: 500, body: 'Internal Server Error' }],
     ['a hung request', { body: { data: THREE }, delayMs: 10 ** 9 }],
+    // A list whose rows are all unusable is a broken answer, never an empty list.
+    ['rows that are all null', { body: { data: [null, null] } }],
+    ['rows whose leaves are all null', { body: { data: [{ id: null, image: null, name: null, price: null, views: null }] } }],
+    ['rows whose leaves are all true', { body: { data: [{ id: true, image: true, name: true, price: true, views: true }] } }],
+    ['names and prices of the wrong type', { body: { data: [{ id: 3, image: '', name: 42, price: { dh: 1000 }, views: 1 }] } }],
+    ['every string replaced by markup', { body: { data: [{ id: '<b>3</b>', image: '<img>', name: '<i>Vélo</i>', price: '<b>1000</b>', views: 1 }] } }],
   ])('%s: the loading view, then the notice, then the favourites once the server answers', async (_, bad) => {
     let broken = true;
     favoritesServer(() => (broken ? bad : { body: { data: THREE } }));
@@ -179,6 +185,10 @@ describe('bad answers', () => {
     await advance(hangs(bad) ? HUNG_MS + 10 : 10);
     expect(screen.getByTestId('Load')).toBeOnTheScreen();
     expect(screen.getByTestId('RetryNotice')).toHaveTextContent(/Réessayer/);
+    // Asked again after the growing pause, never in a burst.
+    const asked = server.callsTo('/api/v1/user/favorite/').length;
+    await advance(4000);
+    expect(server.callsTo('/api/v1/user/favorite/').length - asked).toBeLessThanOrEqual(hangs(bad) ? 1 : 5);
     broken = false;
     await advance(hangs(bad) ? HUNG_MS + 10_000 : 10_000);
     expect(screen.getByTestId('ArticleCard.11')).toBeOnTheScreen();

@@ -2,15 +2,14 @@ import { useWindowDimensions } from 'react-native';
 
 import { ImageSlider } from '../../components/ImageSlider';
 import type { Lang } from '../../core/language';
-import { asText } from '../../core/records';
 
 /** The ad's photos, half the screen high, left to right in both languages, with page dots; each named by the ad's title. */
-export function PhotoCarousel({ medias, title, lang }: { medias: readonly unknown[]; title: string; lang: Lang }) {
+export function PhotoCarousel({ medias, title, lang }: { medias: readonly string[]; title: string; lang: Lang }) {
   const { width, height } = useWindowDimensions();
   return (
     <ImageSlider
       // Complete addresses: the photos of an ad are not prefixed with the server's address.
-      uris={medias.map((m) => asText(m))}
+      uris={medias}
       width={width}
       height={height / 2}
       testID="Article.carousel"

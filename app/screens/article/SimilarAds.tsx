@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ArticleCard, type ArticleNavigation } from '../../components/ArticleCard';
-import { asText, field, type ArticleSummary, type Id } from '../../core/records';
+import type { ArticleSummary, Id } from '../../core/records';
 
 interface Props {
   ads: readonly ArticleSummary[];
@@ -21,11 +21,11 @@ export function SimilarAds({ ads, navigation, onOpen }: Props) {
     <View style={[styles.grid, { width: columns * (tileWidth + 10) }]} testID="Article.similar">
       {ads.map((ad, index) => (
         <ArticleCard
-          key={`${asText(field(ad, 'id'))}-${index}`}
+          key={`${String(ad.id)}-${index}`}
           article={ad}
           navigation={navigation}
           width={tileWidth}
-          onPress={() => onOpen(field(ad, 'id') as Id)}
+          onPress={() => onOpen(ad.id)}
         />
       ))}
     </View>

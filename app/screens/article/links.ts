@@ -1,4 +1,4 @@
-import { field, sameId } from '../../core/records';
+import { field, sameId } from '../../core/guards';
 
 export interface ContactLinks {
   call: string;

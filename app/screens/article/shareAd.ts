@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { Bilingual } from '../../core/labels';
 import type { Lang } from '../../core/language';
 import { log } from '../../core/logger';
-import { asText, field, type Id } from '../../core/records';
+import type { ArticleDetails, Id } from '../../core/records';
 import { getSettings } from '../../core/settings';
 import { shareMessage, type ShareRequest } from '../../core/share';
 import { adLink } from '../../navigation/appLinking';
@@ -49,11 +49,9 @@ export async function shareAd(ad: ShownAd, lang: Lang): Promise<void> {
   }
 }
 
-function shownAd(article: unknown): ShownAd | undefined {
-  const id = field(article, 'id');
-  const name = asText(field(article, 'name'));
-  if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return undefined;
-  return { id, name, price: asText(field(article, 'price')) };
+function shownAd(article: ArticleDetails | null | undefined): ShownAd | undefined {
+  if (!article) return undefined;
+  return { id: article.id, name: article.name, price: String(article.price) };
 }
 
 // The ad each details screen shows, by its route's key: the top bar shares what the screen drew.
@@ -75,7 +73,7 @@ function subscribe(listener: () => void) {
  * Called by the details screen with the record it shows: the browser tab takes the ad's title,
  * and the top bar's share button the ad itself.
  */
-export function useShownArticle(article: unknown): void {
+export function useShownArticle(article: ArticleDetails | null): void {
   const navigation = useNavigation();
   const { key } = useRoute();
   const ad = shownAd(article);

@@ -2,22 +2,21 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getArticle, getComments } from '../../core/api/articles';
-import type { Problem, Result } from '../../core/http';
+import type { Result } from '../../core/http';
 import { usable } from '../../core/problems';
-import { retryUntilAnswered } from '../../core/retryPolicy';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
-import { asArray, asText, field, isRecord, sameId, type ArticleSummary, type CommentRecord, type Id } from '../../core/records';
-import { useRetrying, type RetryingLoads } from '../../core/useRetrying';
-import { usableEntries } from '../browse/entries';
+import { sameId } from '../../core/guards';
+import type { ArticleDetails, ArticleSummary, CommentRecord, Id } from '../../core/records';
+import { useLoad } from '../../core/useLoad';
 import { articleLog } from './labels';
 import { contactLinks, NO_LINKS, type ContactLinks } from './links';
 import { isRefused } from './status';
 import { useLoginPrompt, type LoginPrompt } from './useLoginPrompt';
 
-/** The `details` of the article answer, read through the guards: a missing field never throws. */
-export type ArticleRecord = Record<string, unknown>;
+/** The ad on show, as its decoder gives it. */
+export type ArticleRecord = ArticleDetails;
 
 interface LoadedAd {
   details: ArticleRecord;
@@ -26,34 +25,6 @@ interface LoadedAd {
 
 function unusable(status: number, body: unknown, message: string): Result<LoadedAd> {
   return usable<unknown, LoadedAd>({ ok: true, status, data: body }, () => null, message);
-}
-
-/** What the screen cannot draw an ad without: a record with a name and a price. */
-function isUsableAd(details: unknown): details is ArticleRecord {
-  return isRecord(details) && asText(details.name) !== '' && asText(details.price) !== '';
-}
-
-/** The comments answer is a bare list; anything else is a failure of that load. */
-function readComments(body: unknown): CommentRecord[] | null {
-  return Array.isArray(body) ? (body.filter(isRecord) as unknown as CommentRecord[]) : null;
-}
-
-/**
- * One attempt, or repeats until answered. A screen that is not on show makes one attempt only:
- * the next focus loads again anyway, so repeating for nobody would only load the server.
- */
-function fetchWhile<T>(
-  attempt: () => Promise<Result<T>>,
-  repeat: boolean,
-  signal: AbortSignal,
-  onFailure: (problem: Problem) => void,
-  repeater: RetryingLoads['retry'] = (a, options) => retryUntilAnswered(a, options),
-): Promise<Result<T>> {
-  if (repeat) return repeater(attempt, { signal, onFailure });
-  return attempt().then((result) => {
-    if (!result.ok && result.problem.kind !== 'aborted') onFailure(result.problem);
-    return result;
-  });
 }
 
 export interface ArticleState {
@@ -90,7 +61,10 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   const [loading, setLoading] = useState(true);
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const prompt = useLoginPrompt();
-  const { failed, retry, retryNow } = useRetrying();
+  const ad = useLoad();
+  const { failed, retryNow } = ad;
+  const { load: loadAd, stop: stopAd } = ad;
+  const { load: loadCommentList, stop: stopComments } = useLoad();
   const { hide: hidePrompt, show: showPrompt } = prompt;
   const isFocused = useIsFocused();
 
@@ -100,35 +74,34 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   }, [routeArticleId]);
 
   const live = useRef({
+    /** Counts the loads of an ad: the session read before one must not start an older one. */
     loadSeq: 0,
-    loadController: new AbortController(),
-    period: new AbortController(),
     focused: true,
-    /** The id whose comments may be shown: the latest one asked for. */
-    commentsFor: undefined as Id | undefined,
     shown: null as ArticleRecord | null,
   });
 
   const setFavourited = useCallback((update: (current: boolean) => boolean) => setFavouritedState(update), []);
 
-  const loadComments = useCallback((id: Id, repeat: boolean, signal: AbortSignal) => {
-    live.current.commentsFor = id;
-    const attempt = () => getComments(id, signal).then((result) => usable(result, readComments, 'a list of comments'));
-    void fetchWhile(attempt, repeat, signal, (problem) => log(articleLog.commentsFailed, problem)).then((result) => {
-      // An answer for an ad that is no longer on show would put its comments under another ad.
-      if (result.ok && sameId(live.current.commentsFor, id)) setComments(result.data);
-    });
-  }, []);
+  // A screen that is not on show makes one attempt only: the next focus loads again anyway.
+  const loadComments = useCallback(
+    (id: Id, repeat: boolean) => {
+      void loadCommentList((signal) => getComments(id, signal), { repeat, onFailure: (problem) => log(articleLog.commentsFailed, problem) }).then(
+        // Only the latest comments load answers: an older ad's comments never land under another ad.
+        (result) => {
+          if (result?.ok) setComments(result.data);
+        },
+      );
+    },
+    [loadCommentList],
+  );
 
   const load = useCallback(
     async (id: Id | undefined) => {
       const state = live.current;
-      state.loadController.abort();
-      const controller = new AbortController();
-      state.loadController = controller;
       const seq = ++state.loadSeq;
-      const isCurrent = () => live.current.loadSeq === seq;
       const repeat = state.focused;
+      stopAd();
+      stopComments();
 
       setLoading(true);
       hidePrompt();
@@ -136,52 +109,46 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
       if (id === undefined) return;
 
       const session = await readSession().catch(() => ({ signedIn: false, token: null }));
-      if (!isCurrent()) return;
+      if (live.current.loadSeq !== seq) return;
       let second = session.signedIn && session.token ? session.token : 'none';
 
-      const attempt = async (): Promise<Result<LoadedAd>> => {
-        const result = await getArticle(id, second, controller.signal);
+      const attempt = async (signal: AbortSignal): Promise<Result<LoadedAd>> => {
+        const result = await getArticle(id, second, signal);
         if (!result.ok) return result;
-        const answer: unknown = result.data;
-        const details = field(answer, 'details');
-        if (second !== 'none' && isRefused(field(answer, 'message'))) {
+        const answer = result.data;
+        if (second !== 'none' && isRefused(answer.message)) {
           void signOutSweep();
           showPrompt();
           // The same token would only be refused again: ask as a visitor, as the record now says.
           second = 'none';
-          if (!isUsableAd(details)) return unusable(result.status, answer, 'an ad (token refused)');
+          if (!answer.details) return unusable(result.status, answer, 'an ad (token refused)');
         }
         // An ad without a name or a price would be drawn as an empty page: that load failed.
-        if (!isUsableAd(details)) return unusable(result.status, answer, 'an ad with a name and a price');
-        return {
-          ok: true,
-          status: result.status,
-          data: { details, similarAds: usableEntries(asArray(field(answer, 'similarAds')), false) as ArticleSummary[] },
-        };
+        if (!answer.details) return unusable(result.status, answer, 'an ad with a name and a price');
+        return { ok: true, status: result.status, data: { details: answer.details, similarAds: answer.similarAds ?? [] } };
       };
 
-      const result = await fetchWhile(attempt, repeat, controller.signal, (problem) => log(articleLog.loadFailed, problem), retry);
-      if (!result.ok || !isCurrent()) return;
+      const result = await loadAd(attempt, { repeat, onFailure: (problem) => log(articleLog.loadFailed, problem) });
+      if (!result?.ok) return;
 
       const { details } = result.data;
       log('', details);
-      if (!sameId(field(state.shown, 'id'), details.id)) setComments([]);
+      if (!sameId(state.shown?.id, details.id)) setComments([]);
       state.shown = details;
       setArticle(details);
       setSimilarAds(result.data.similarAds);
       setFavouritedState(Boolean(details.favorited));
-      setLinks(contactLinks(asText(details.phone)));
-      loadComments(id, repeat, controller.signal);
+      setLinks(contactLinks(details.phone));
+      loadComments(id, repeat);
       setLoading(false);
     },
-    [hidePrompt, loadComments, retry, showPrompt],
+    [hidePrompt, loadAd, loadComments, showPrompt, stopAd, stopComments],
   );
 
   // Runs at first display and at every focus change, gained or lost.
   useEffect(() => {
     const state = live.current;
     state.focused = isFocused;
-    state.period = new AbortController();
     let current = true;
     readStoredLanguage().then((stored) => {
       if (current) setLanguage(languageState(stored ?? ''));
@@ -189,10 +156,11 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
     void load(routeId.current);
     return () => {
       current = false;
-      state.period.abort();
-      state.loadController.abort();
+      state.loadSeq += 1;
+      stopAd();
+      stopComments();
     };
-  }, [isFocused, load]);
+  }, [isFocused, load, stopAd, stopComments]);
 
   const openInPlace = useCallback(
     (id: Id) => {
@@ -203,10 +171,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
     [load, setRouteArticleId],
   );
 
-  const reloadComments = useCallback(
-    (id: Id) => loadComments(id, live.current.focused, live.current.period.signal),
-    [loadComments],
-  );
+  const reloadComments = useCallback((id: Id) => loadComments(id, live.current.focused), [loadComments]);
 
   const currentId = useCallback(() => routeId.current, []);
   const shownRecord = useCallback(() => live.current.shown, []);

@@ -5,7 +5,7 @@ import { toggleFavorite } from '../../core/api/favorites';
 import { problemMessage } from '../../core/problems';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
-import { field } from '../../core/records';
+import { field } from '../../core/guards';
 import { articleLog } from './labels';
 import { isRefused, isStatus } from './status';
 import type { ArticleState } from './useArticle';

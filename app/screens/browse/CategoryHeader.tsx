@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../components/Picture';
 import type { LanguageState } from '../../core/language';
-import { asText, localized, type HomeCategory } from '../../core/records';
+import { asText, localized } from '../../core/guards';
+import type { HomeCategory } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
 import { palette } from '../../resources';
 import { browseFrench, categoryCountText } from './labels';

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { Picture } from '../../components/Picture';
 import type { LanguageState } from '../../core/language';
-import { asText, localized, type HomeTile, type Id } from '../../core/records';
+import { asText, localized } from '../../core/guards';
+import type { HomeTile, Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
 import { fittingFontSize, homeTileWidth } from './tileWidth';
 

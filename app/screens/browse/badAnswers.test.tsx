@@ -28,7 +28,16 @@ const BAD: [string, Answer][] = [
   ['a 502', { status: 502, body: '<html>Bad Gateway</html>' }],
   ['a 404', { status: 404, body: { message: 'Not found' } }],
   ['a hung request', { body: GOOD, delayMs: 10 ** 9 }],
+  // A page whose rows are all unusable is a broken answer, never an empty list.
+  ['rows that are all null', { body: { data: [null, null], total: 2, next_page_url: null } }],
+  ['rows whose leaves are all null', { body: { data: [{ id: null, type: null, image: null, name: null, price: null }], total: 1 } }],
+  ['rows whose leaves are all true', { body: { data: [{ id: true, type: true, image: true, name: true, price: true }], total: 1 } }],
+  ['names and prices of the wrong type', { body: { data: [{ id: 1, type: 'article', image: 7, name: 12, price: { value: 900 } }], total: 1 } }],
+  ['every string replaced by markup', { body: { data: [{ id: '<b>1</b>', type: '<b>article</b>', image: '<img src=x>', name: '<i>Annonce</i>', price: '<b>900</b>' }] } }],
+  ['an empty page beside a total of 148', { body: { data: [], total: 148, current_page: 1, last_page: 8, next_page_url: null } }],
 ];
+/** What the server says when there is nothing to list. */
+const EMPTY = { data: [], total: 0, current_page: 1, last_page: 1, next_page_url: null };
 const hangs = (answer: Answer) => answer !== 'network-error' && Boolean(answer.delayMs);
 const firstFailureAfter = (answer: Answer) => (hangs(answer) ? HUNG_MS + 10 : 10);
 /** One pause step, plus the time limit of an attempt that was hanging when the server came back. */
@@ -138,6 +147,15 @@ describe.each(SCREENS)('$name', ({ isList, open }) => {
     expect(screen.getAllByTestId('Grid.banner')).toHaveLength(1);
   });
 
+  it('a page the answer calls empty (total 0) shows the empty state and is not asked again', async () => {
+    server = fakeServer((call) => (isList(call.url) ? { body: EMPTY } : { status: 404 }));
+    await open();
+    await advance(60_000);
+    expect(screen.getByTestId('EmptyList')).toBeOnTheScreen();
+    expect(screen.queryByTestId('RetryNotice')).toBeNull();
+    expect(server.calls).toHaveLength(1);
+  });
+
   it('stops asking while another screen covers it, and asks again when it is back', async () => {
     serve(isList, 'network-error');
     await open();
@@ -209,6 +227,16 @@ describe('search', () => {
     expect(shownIds()).toEqual([1, 2]);
     expect(screen.queryByTestId('RetryNotice')).toBeNull();
     expect(server.calls.every((c) => JSON.parse(c.body ?? '{}').text === 'vélo')).toBe(true);
+  });
+
+  it('a search the answer calls empty (total 0) shows no result and no notice, and is not asked again', async () => {
+    server = fakeServer((call) => (call.url.includes('/api/v1/search') ? { body: EMPTY } : { status: 404 }));
+    await openSearch();
+    await fireEvent.changeText(screen.getByTestId('Search.field'), 'introuvable');
+    await advance(60_000);
+    expect(shownIds()).toEqual([]);
+    expect(screen.queryByTestId('RetryNotice')).toBeNull();
+    expect(server.callsTo('/api/v1/search')).toHaveLength(1);
   });
 
   it('emptying the field drops the notice and stops asking', async () => {

@@ -1,6 +1,6 @@
 import type { Lang } from '../../core/language';
 import { labelsOf, type LabelTable } from '../../core/labels';
-import { asText } from '../../core/records';
+import { asText } from '../../core/guards';
 
 /** The browsing screens' texts that have an Arabic side; a pair missing one fails to compile. */
 export const browseLabels = {

@@ -2,7 +2,8 @@ import { Linking } from 'react-native';
 
 import { showAlert } from '../../core/alert';
 import { log } from '../../core/logger';
-import { asArray, asText, field, sameId, type AdType, type Id, type PromotedSlide } from '../../core/records';
+import { asArray, asText, field, sameId } from '../../core/guards';
+import type { AdType, Id, PromotedSlide } from '../../core/records';
 import type { HomeParamList } from '../../navigation/routes';
 import { browseFrench } from './labels';
 

@@ -3,36 +3,23 @@ import { useCallback } from 'react';
 
 import { getExplore, getNextPage } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
-import { useRetrying } from '../../core/useRetrying';
-import { pageResult } from './entries';
-import { usePager } from './usePager';
+import type { ListEntry } from '../../core/records';
+import { usePagedLoad } from '../../core/useLoad';
 
 /** The explore feed's state: the server's own mix of ads, page by page, reloaded at each focus. */
 export function useExplore() {
-  const { restart, showFirstPage, loadMore, stop, entries, loading } = usePager();
-  const { failed, retry, retryNow } = useRetrying();
+  // Nobody sees the feed while another screen covers it: repeats stop; the next focus loads again.
+  const { first, more, entries, loading, failed, retryNow } = usePagedLoad<ListEntry>({ stopOnBlur: true });
 
   useFocusEffect(
     useCallback(() => {
-      const run = restart();
-      retry(() => getExplore().then((result) => pageResult(result, true)), { signal: run.signal, onFailure: (problem) => log(problem) }).then(
-        (result) => {
-          if (!run.isCurrent()) return;
-          if (result.ok) showFirstPage(result.data);
-          else if (result.problem.kind === 'setup') log(result.problem);
-        },
-      );
-      // Nobody sees the feed while another screen covers it: stop repeating; the next focus loads again.
-      return stop;
-    }, [restart, retry, showFirstPage, stop]),
+      void first(getExplore, { onFailure: (problem) => log(problem) }).then((result) => {
+        if (result && !result.ok && result.problem.kind === 'setup') log(result.problem);
+      });
+    }, [first]),
   );
 
-  const onEndReached = () => {
-    void loadMore(
-      (url) => getNextPage(url).then((result) => pageResult(result, true)),
-      (problem) => log(problem),
-    );
-  };
+  const onEndReached = () => void more((url) => getNextPage(url), { onFailure: (problem) => log(problem) });
 
   return { entries, loading, onEndReached, failed, retryNow };
 }

@@ -6,12 +6,11 @@ import { getListing, getNextPage } from '../../core/api/catalogue';
 import type { Problem } from '../../core/http';
 import { problemMessage } from '../../core/problems';
 import { log } from '../../core/logger';
-import { asArray, field, sameId, type AdType, type Id } from '../../core/records';
-import { useRetrying } from '../../core/useRetrying';
+import { asArray, field, sameId } from '../../core/guards';
+import type { AdType, Id, ListEntry } from '../../core/records';
+import { usePagedLoad } from '../../core/useLoad';
 import type { SubCategoryParams } from '../../navigation/routes';
-import { pageResult } from './entries';
 import { browseFrench } from './labels';
-import { usePager } from './usePager';
 
 /**
  * The listing's state: the ads of one category and one ad type, page by page. A first page that
@@ -19,8 +18,8 @@ import { usePager } from './usePager';
  * a chip's first failure is also told by an alert with the failure's text.
  */
 export function useListing(params: Partial<SubCategoryParams> | undefined) {
-  const { restart, showFirstPage, loadMore, stop, entries, loading } = usePager();
-  const { failed, retry, retryNow } = useRetrying();
+  // Nobody sees the list while another screen covers it: repeats stop; the next focus loads again.
+  const { first, more, showOnly, entries, loading, failed, retryNow } = usePagedLoad<ListEntry>({ stopOnBlur: true });
   const subCatId = params?.subCatId;
   const types = asArray<AdType>(params?.types);
   // A route without a default type starts with its first type.
@@ -29,34 +28,27 @@ export function useListing(params: Partial<SubCategoryParams> | undefined) {
 
   const load = useCallback(
     (type: Id | undefined, onFirstFailure: ((problem: Problem) => void) | undefined, showLoading: boolean) => {
-      const run = restart({ showLoading });
       setCurrentType(type);
       if (type === undefined || subCatId === undefined) {
-        showFirstPage({ items: [], next: null, currentPage: 1 });
+        showOnly({ data: [], next_page_url: null, current_page: 1 });
         return;
       }
-      retry(() => getListing(type, subCatId).then((result) => pageResult(result, true)), {
-        signal: run.signal,
-        onFailure: (problem, failures) => {
-          log(problem);
-          if (failures === 1) onFirstFailure?.(problem);
-        },
-      }).then((result) => {
-        if (!run.isCurrent()) return;
-        if (result.ok) showFirstPage(result.data);
-        else if (result.problem.kind === 'setup') log(result.problem);
+      const onFailure = (problem: Problem, failures: number) => {
+        log(problem);
+        if (failures === 1) onFirstFailure?.(problem);
+      };
+      void first((signal) => getListing(type, subCatId, signal), { showLoading, onFailure }).then((result) => {
+        if (result && !result.ok && result.problem.kind === 'setup') log(result.problem);
       });
     },
-    [restart, retry, showFirstPage, subCatId],
+    [first, showOnly, subCatId],
   );
 
   // Each focus lists the route's default type afresh: a chosen type and loaded pages are not kept.
   useFocusEffect(
     useCallback(() => {
       load(defaultType, undefined, false);
-      // Nobody sees the list while another screen covers it: stop repeating; the next focus loads again.
-      return stop;
-    }, [load, defaultType, stop]),
+    }, [load, defaultType]),
   );
 
   const chooseType = (type: Id) => {
@@ -65,13 +57,12 @@ export function useListing(params: Partial<SubCategoryParams> | undefined) {
   };
 
   const onEndReached = () => {
-    void loadMore(
-      (url) => getNextPage(url).then((result) => pageResult(result, true)),
-      (problem) => {
+    void more((url) => getNextPage(url), {
+      onFailure: (problem) => {
         log(problem);
         showAlert(problemMessage(problem));
       },
-    );
+    });
   };
 
   useEffect(() => {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { search, searchNext } from '../../core/api/catalogue';
 import { log } from '../../core/logger';
-import { sameId } from '../../core/records';
-import { useRetrying } from '../../core/useRetrying';
-import { pageResult } from './entries';
+import { sameId } from '../../core/guards';
+import type { ListEntry } from '../../core/records';
+import { useLoad } from '../../core/useLoad';
 import { browseFrench } from './labels';
 
 interface Step {
@@ -22,11 +22,10 @@ interface Step {
  */
 export function useSearch(linkedQuery?: string) {
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<unknown[]>([]);
-  const { failed, retry, retryNow, reset } = useRetrying();
+  const [results, setResults] = useState<ListEntry[]>([]);
+  // Repeats stop while the screen is covered; the query and results stay.
+  const { failed, load, retryNow, reset } = useLoad({ stopOnBlur: true });
   const run = useRef({
-    id: 0,
-    controller: new AbortController(),
     text: '',
     next: null as string | null,
     inFlight: false,
@@ -35,16 +34,14 @@ export function useSearch(linkedQuery?: string) {
 
   const runStep = useCallback((step: Step) => {
     const current = run.current;
-    const id = current.id;
     current.inFlight = true;
     current.unanswered = null;
     // An answer that is not a page of results (a portal page, null) is asked again like a failure.
-    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text)).then((result) => pageResult(result, false));
-    retry(attempt, {
-      signal: current.controller.signal,
-      onFailure: (problem) => log(browseFrench.searchFailed, problem),
-    }).then((result) => {
-      if (run.current.id !== id) return;
+    // The request itself is not ended by a newer text: its answer arrives (and is logged) but is dropped.
+    const attempt = () => (step.url === null ? search(step.text) : searchNext(step.url, step.text));
+    void load(attempt, { onFailure: (problem) => log(browseFrench.searchFailed, problem) }).then((result) => {
+      // A newer text took over: its own run owns the grid.
+      if (result === null) return;
       current.inFlight = false;
       if (!result.ok) {
         // Stopped by a blur: asked again when the screen is back.
@@ -53,18 +50,15 @@ export function useSearch(linkedQuery?: string) {
         return;
       }
       const page = result.data;
-      if (sameId(page.currentPage, 1)) setResults(page.items);
-      else setResults((shown) => [...shown, ...page.items]);
-      current.next = page.next;
+      if (sameId(page.current_page, 1)) setResults(page.data);
+      else setResults((shown) => [...shown, ...page.data]);
+      current.next = page.next_page_url ?? null;
     });
-  }, [retry]);
+  }, [load]);
 
   const onChangeText = (text: string) => {
     setQuery(text);
     const current = run.current;
-    current.id += 1;
-    current.controller.abort();
-    current.controller = new AbortController();
     current.text = text;
     // The pages of the previous text must not be appended to this one's.
     current.next = null;
@@ -93,10 +87,7 @@ export function useSearch(linkedQuery?: string) {
   useFocusEffect(
     useCallback(() => {
       const current = run.current;
-      if (current.controller.signal.aborted) current.controller = new AbortController();
       if (current.unanswered) runStep(current.unanswered);
-      // Repeats stop while the screen is covered; the query and results stay.
-      return () => run.current.controller.abort();
     }, [runStep]),
   );
 

@@ -7,7 +7,8 @@ import { Load } from '../../components/FullScreenViews';
 import { LoginPanel } from '../../components/LoginPanel';
 import { RetryNotice } from '../../components/RetryNotice';
 import type { Lang } from '../../core/language';
-import { asText, localized, sameId, type Id } from '../../core/records';
+import { asText, localized, sameId } from '../../core/guards';
+import type { Id } from '../../core/records';
 import { serverBaseUrl } from '../../core/settings';
 import { palette } from '../../resources';
 import { sellingLabel } from './labels';
@@ -66,11 +67,11 @@ export function AddArticleScreen() {
         <ScrollView testID="Wizard.categories">
           {wizard.categories.map((category) => (
             <ChoiceRow
-              key={asText(category.id)}
+              key={String(category.id)}
               testID="Wizard.category"
               id={category.id}
               name={localized(category, 'name', lang)}
-              icon={asText(category.icon)}
+              icon={category.icon}
               chosen={sameId(category.id, wizard.categoryId)}
               onPress={() => wizard.chooseCategory(category)}
             />

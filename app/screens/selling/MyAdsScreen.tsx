@@ -7,7 +7,7 @@ import { ArticleCard, articleCardWidth, type ArticleNavigation } from '../../com
 import { EmptyList } from '../../components/browse/EmptyList';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
-import { asText, field, type ArticleSummary, type Id } from '../../core/records';
+import type { Id } from '../../core/records';
 import { sellingFrench, sellingLabel } from './labels';
 import { SellerHeader } from './SellerHeader';
 import { useMyAds, type MyAdsRouteParams } from './useMyAds';
@@ -43,7 +43,7 @@ export function MyAdsScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sellingLabel('deleteAd', lang)}
-          testID={`MyAds.delete.${asText(id)}`}
+          testID={`MyAds.delete.${String(id)}`}
           style={[styles.corner, styles.delete]}
           onPress={() => ads.askDelete(id)}
         >
@@ -52,7 +52,7 @@ export function MyAdsScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sellingLabel('editAd', lang)}
-          testID={`MyAds.edit.${asText(id)}`}
+          testID={`MyAds.edit.${String(id)}`}
           style={[styles.corner, styles.edit]}
           onPress={() => openIn(navigation, 'EditArticle', 'ProfileScreen', { articleId: id })}
         >
@@ -67,16 +67,16 @@ export function MyAdsScreen() {
       <RetryNotice visible={ads.failed} lang={lang} onRetry={ads.retryNow} />
       <FlatList
         testID="MyAds.grid"
-        data={ads.entries as ArticleSummary[]}
+        data={ads.entries}
         numColumns={2}
-        keyExtractor={(item, i) => `${asText(field(item, 'id'))}-${i}`}
+        keyExtractor={(item, i) => `${String(item.id)}-${i}`}
         contentContainerStyle={styles.content}
         ListHeaderComponent={ads.otherUser ? <SellerHeader owner={ads.owner} lang={lang} /> : null}
         ListEmptyComponent={<EmptyList />}
         onEndReached={ads.onEndReached}
         onEndReachedThreshold={0.5}
         renderItem={({ item }) => (
-          <ArticleCard article={item} navigation={open} width={tileWidth} pictureOverlay={overlay(field(item, 'id') as Id)} />
+          <ArticleCard article={item} navigation={open} width={tileWidth} pictureOverlay={overlay(item.id)} />
         )}
       />
     </View>

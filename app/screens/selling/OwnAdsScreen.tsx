@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { field } from '../../core/records';
+import { field } from '../../core/guards';
 import { useSignedInOnly } from '../../components/login/useSignedInOnly';
 import { MyAdsScreen } from './MyAdsScreen';
 

@@ -62,7 +62,7 @@ describe('steps', () => {
   it('while the categories cannot be had: the failure once, the notice, then the list when the server is back', async () => {
     let down = true;
     await openWizard(SIGNED_IN, { categories: () => (down ? { status: 503 } : { body: [{ id: 2, name: 'Immobilier', name_ar: 'عقارات', icon: '/c/2.png' }] }) });
-    expect(alertTitles(t.alerts)).toEqual(['Request failed with status code 503']);
+    expect(alertTitles(t.alerts)).toEqual(['Le serveur ne répond pas.']);
     expect(screen.getByTestId('RetryNotice')).toBeOnTheScreen();
     await advance(2_000);
     const asked = t.server.callsTo('/categories/').length;
@@ -121,7 +121,7 @@ describe('steps', () => {
 });
 
 describe('publishing', () => {
-  async function readyToPublish(script: Script = {}, stored = SIGNED_IN) {
+  async function readyToPublish(script: Script = {}, stored: Record<string, string> = SIGNED_IN) {
     const store = await openWizard(stored, script);
     await press('Wizard.category.1');
     await press('Wizard.subcategory.101');
@@ -198,13 +198,22 @@ describe('publishing', () => {
     expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan');
   });
 
-  it('a transport failure only logs, and the button can be pressed again', async () => {
-    await readyToPublish({ add: () => 'network-error' });
+  it.each([
+    ['fr', "Connexion impossible : votre annonce n'a pas été envoyée.", 'Réessayer'],
+    ['ar', 'تعذر الاتصال: لم يتم إرسال إعلانك.', 'إعادة المحاولة'],
+  ])('a transport failure is told in %s with "Réessayer", which sends the kept form again', async (lang, text, retry) => {
+    let down = true;
+    await readyToPublish({ add: () => (down ? 'network-error' : { body: { message: true, article: 900 } }) }, { ...SIGNED_IN, lang });
     await press('AdForm.publish');
     expect(t.out.lines).toContain('SEND ARTICLE EXCEPTION {\n  "kind": "network",\n  "message": "Network request failed",\n  "url": "http://127.0.0.1:8080/api/v1/user/article/add"\n}');
-    await press('AdForm.publish');
+    expect(alertTitles(t.alerts)).toEqual([text]);
+    expect(screen.getByTestId('AdForm.title')).toHaveProp('value', 'Dacia Logan');
+    down = false;
+    await pressAlertButton(t.alerts, text, retry);
+    await advance(0);
     expect(t.server.callsTo('/api/v1/user/article/add')).toHaveLength(2);
-    expect(t.alerts).not.toHaveBeenCalled();
+    expect(bodyOf(t.server.callsTo('/api/v1/user/article/add')[1])).toMatchObject({ title: 'Dacia Logan' });
+    expect(alertTitles(t.alerts)).toEqual([text, 'Bien Ajouté!']);
   });
 });
 

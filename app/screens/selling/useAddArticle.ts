@@ -1,19 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { addArticle, getAdCategories } from '../../core/api/selling';
 import { API } from '../../core/homePayload';
 import type { Problem } from '../../core/http';
-import { problemMessage, usable } from '../../core/problems';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
-import { useRetrying } from '../../core/useRetrying';
-import { asArray, field, isRecord, menuCategories, sameId, type Id, type Subcategory } from '../../core/records';
-import { adCategories, type AdCategoryRecord } from '../../core/sellingRecords';
+import { asArray, field, isRecord, sameId } from '../../core/guards';
+import { menuCategories, type Id, type Subcategory } from '../../core/records';
+import type { AdCategoryRecord } from '../../core/sellingRecords';
+import { useLoad } from '../../core/useLoad';
 import { useLoginPrompt } from '../article/useLoginPrompt';
-import { sellingFrench, sellingLog } from './labels';
+import { sellingFrench, sellingLabel, sellingLog } from './labels';
 import { useAdForm } from '../../components/adForm/useAdForm';
 
 export type WizardStep = 'category' | 'sub' | 'details';
@@ -40,7 +40,7 @@ export function useAddArticle(navigation: WizardNavigation) {
   const isFocused = useIsFocused();
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const form = useAdForm(language.lang);
-  const { set: setForm, loadAttributes, clear, publish, uploadOtherPictures, showAnswerErrors, snapshot } = form;
+  const { set: setForm, loadAttributes, clear, publish, uploadOtherPictures, showAnswerErrors, tellNotSent, snapshot } = form;
   const [signedIn, setSignedIn] = useState(false);
   const prompt = useLoginPrompt();
   const { show: showPanel, hide: hidePanel } = prompt;
@@ -50,44 +50,42 @@ export function useAddArticle(navigation: WizardNavigation) {
   const [categoriesLoaded, setCategoriesLoaded] = useState(false);
   const [categoryId, setCategoryId] = useState<Id | ''>('');
   const [subcategoryId, setSubcategoryId] = useState<Id | ''>('');
-  const { failed: categoriesFailed, retry, retryNow: retryCategories } = useRetrying();
+  const { failed: categoriesFailed, load, stop, retryNow: retryCategories } = useLoad();
+  const langNow = useRef(language.lang);
+  useEffect(() => {
+    langNow.current = language.lang;
+  });
 
   /**
    * The categories, asked for again with a growing pause while the screen shows (an empty wizard
-   * cannot be used); the failure's text is shown once per focus period, then the notice stays.
+   * cannot be used); the failure is told once per focus period, in the interface's language, then
+   * the notice stays. A screen that is not on show asks once.
    */
   const loadCategories = useCallback(
-    (signal: AbortSignal, focusedNow: boolean) => {
-      const attempt = () => getAdCategories(signal).then((result) => usable(result, (body) => (Array.isArray(body) ? adCategories(body) : null), 'the categories'));
+    (focusedNow: boolean) => {
       const onFailure = (problem: Problem, failures: number) => {
         log(problem);
-        if (failures === 1 && focusedNow) showAlert(problemMessage(problem));
+        if (failures === 1 && focusedNow) showAlert(sellingLabel('serverDown', langNow.current));
       };
-      const run = focusedNow
-        ? retry(attempt, { signal, onFailure })
-        : attempt().then((result) => {
-            if (!result.ok && result.problem.kind !== 'aborted') log(result.problem);
-            return result;
-          });
-      void run.then((result) => {
-        if (signal.aborted || !result.ok) return;
+      void load(getAdCategories, { repeat: focusedNow, onFailure }).then((result) => {
+        if (!result?.ok) return;
         setCategories(result.data);
         setCategoriesLoaded(true);
       });
     },
-    [retry],
+    [load],
   );
 
   const readSignIn = useCallback(() => readSession().catch(() => ({ signedIn: false, token: null })), []);
 
   // At first display and at every change of focus, gained or lost: nothing entered is touched.
   useEffect(() => {
-    const controller = new AbortController();
+    let live = true;
     readStoredLanguage().then((stored) => {
-      if (!controller.signal.aborted) setLanguage(languageState(stored ?? ''));
+      if (live) setLanguage(languageState(stored ?? ''));
     });
     void readSignIn().then((session) => {
-      if (controller.signal.aborted) return;
+      if (!live) return;
       setForm({ token: session.token ?? '' });
       if (session.signedIn) {
         setSignedIn(true);
@@ -98,9 +96,12 @@ export function useAddArticle(navigation: WizardNavigation) {
         else hidePanel();
       }
     });
-    loadCategories(controller.signal, isFocused);
-    return () => controller.abort();
-  }, [isFocused, hidePanel, loadCategories, readSignIn, setForm, showPanel]);
+    loadCategories(isFocused);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [isFocused, hidePanel, loadCategories, readSignIn, setForm, showPanel, stop]);
 
   const onSignedIn = useCallback(
     (ok: boolean) => {
@@ -178,6 +179,7 @@ export function useAddArticle(navigation: WizardNavigation) {
 
   const onPublish = async () => {
     const outcome = await publish((body, onProgress) => addArticle(body, onProgress));
+    if (outcome?.unreachable) tellNotSent(() => void onPublish());
     if (!outcome || outcome.body === undefined) return;
     const { body } = outcome;
     if (outcome.accepted) {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { getArticle } from '../../core/api/articles';
@@ -9,8 +9,9 @@ import { usable } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
-import { useRetrying } from '../../core/useRetrying';
-import { field, isRecord, type Id } from '../../core/records';
+import { field } from '../../core/guards';
+import type { Id } from '../../core/records';
+import { useLoad } from '../../core/useLoad';
 import { serverBaseUrl } from '../../core/settings';
 import { formFromArticle } from '../../components/adForm/adFormRules';
 import { sellingFrench, sellingLog } from './labels';
@@ -25,32 +26,22 @@ export interface BackNavigation {
 export function useEditArticle(articleId: Id | undefined, navigation: BackNavigation) {
   const isFocused = useIsFocused();
   const form = useAdForm('fr');
-  const { set: setForm, loadAttributes, publish, uploadOtherPictures, showAnswerErrors, snapshot } = form;
+  const { set: setForm, loadAttributes, publish, uploadOtherPictures, showAnswerErrors, tellNotSent, snapshot } = form;
   const [loading, setLoading] = useState(true);
-  const { failed, retry, retryNow } = useRetrying();
-  const load = useRef(new AbortController());
+  const { failed, load, stop, retryNow } = useLoad();
 
   /** Repeats until answered while the screen shows; once only for a screen that is not on show. */
   const loadArticle = useCallback((repeat: boolean) => {
-    load.current.abort();
-    const controller = new AbortController();
-    load.current = controller;
-    if (articleId === undefined || articleId === null || articleId === '') return;
+    if (articleId === undefined || articleId === null || articleId === '') {
+      stop();
+      return;
+    }
     log(sellingLog.url, `${serverBaseUrl()}/api/v1/article/${String(articleId)}/none`);
     // An answer without an ad cannot fill the form: it is asked again like a failure.
-    const attempt = () =>
-      getArticle(articleId, 'none', controller.signal).then((result) =>
-        usable(result, (body) => (isRecord(field(body, 'details')) ? field(body, 'details') : null), 'an ad'),
-      );
+    const attempt = async (signal: AbortSignal) => usable(await getArticle(articleId, 'none', signal), (answer) => answer.details, 'an ad');
     const onFailure = (problem: Problem) => log(sellingLog.loadFailed, problem);
-    const run = repeat
-      ? retry(attempt, { signal: controller.signal, onFailure })
-      : attempt().then((result) => {
-          if (!result.ok && result.problem.kind !== 'aborted') onFailure(result.problem);
-          return result;
-        });
-    void run.then((result) => {
-      if (controller.signal.aborted) return;
+    void load(attempt, { repeat, onFailure }).then((result) => {
+      if (result === null || (!result.ok && result.problem.kind === 'aborted')) return;
       if (!result.ok) {
         log(sellingLog.cannotLoad, result.problem);
         return;
@@ -61,7 +52,7 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
       if (patch.categoryId !== undefined && patch.categoryId !== null) loadAttributes(patch.categoryId);
       setLoading(false);
     });
-  }, [articleId, loadAttributes, retry, setForm, snapshot]);
+  }, [articleId, load, loadAttributes, setForm, snapshot, stop]);
 
   // At first display and at every focus change; the repeats stop when the screen goes away.
   useEffect(() => {
@@ -72,12 +63,11 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
         if (live) setForm({ token: token ?? '' });
       });
     loadArticle(isFocused);
-    const current = load;
     return () => {
       live = false;
-      current.current.abort();
+      stop();
     };
-  }, [isFocused, loadArticle, setForm]);
+  }, [isFocused, loadArticle, setForm, stop]);
 
   const back = () =>
     showAlert(sellingFrench.sure, undefined, [
@@ -88,6 +78,7 @@ export function useEditArticle(articleId: Id | undefined, navigation: BackNaviga
   const onPublish = async () => {
     if (articleId === undefined) return;
     const outcome = await publish((body, onProgress) => editArticle({ article: articleId, ...body }, onProgress));
+    if (outcome?.unreachable) tellNotSent(() => void onPublish());
     if (!outcome || outcome.body === undefined) return;
     const { body } = outcome;
     if (outcome.accepted) {

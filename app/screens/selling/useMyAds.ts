@@ -3,17 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { deleteArticle, getNextUserArticles, getUserArticles } from '../../core/api/selling';
-import type { Problem } from '../../core/http';
-import { problemMessage, usable } from '../../core/problems';
+import type { Result } from '../../core/http';
+import { problemMessage } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
 import { log } from '../../core/logger';
 import { KEYS } from '../../core/loginRecord';
-import { asText, field, isRecord, type Id } from '../../core/records';
-import type { AdsOwner } from '../../core/sellingRecords';
-import { useRetrying } from '../../core/useRetrying';
-import { pageResult, readPage } from '../browse/entries';
-import { usePager } from '../browse/usePager';
+import { field } from '../../core/guards';
+import type { ArticleSummary, Id } from '../../core/records';
+import type { AdsOwner, UserArticlesPage } from '../../core/sellingRecords';
+import { usePagedLoad } from '../../core/useLoad';
 import { sellingLabel, sellingLog } from './labels';
 
 export interface MyAdsRouteParams {
@@ -32,21 +31,17 @@ export interface Owner {
 
 const NO_OWNER: Owner = { name: '', count: '0', phone: '', photo: '' };
 
-function ownerOf(user: AdsOwner | undefined): Owner | null {
-  if (!isRecord(user)) return null;
-  return {
-    name: asText(user.name),
-    count: asText(user.count, '0'),
-    phone: asText(user.phone),
-    photo: asText(user.photo),
-  };
+function ownerOf(user: AdsOwner): Owner {
+  return { name: user.name ?? '', count: String(user.count ?? '0'), phone: user.phone ?? '', photo: user.photo ?? '' };
 }
+
+const NOTHING: Result<UserArticlesPage> = { ok: true, status: 200, data: { data: [], next_page_url: null, current_page: 1 } };
 
 /** The ads of one user, page by page: the signed-in user's own (by token) or a seller's (by id). */
 export function useMyAds(params: MyAdsRouteParams | undefined) {
   const isFocused = useIsFocused();
-  const pager = usePager();
-  const { restart, showFirstPage, loadMore } = pager;
+  const pager = usePagedLoad<ArticleSummary>();
+  const { first, more } = pager;
   const routeValue = params?.IdOrToken ?? params?.userId;
   const flag: unknown = params?.otherUser;
   // A link to a seller's page carries only the seller's id: digits are a user id, never a token.
@@ -54,47 +49,24 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     flag === true || flag === 'true' || (flag === undefined && routeValue !== undefined && /^\d+$/.test(String(routeValue)));
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
-  const { failed, retry, retryNow } = useRetrying();
   const idOrToken = useRef<Id | undefined>(routeValue);
   const focused = useRef(isFocused);
 
   const loadFirstPage = useCallback(
     (showLoading: boolean) => {
-      const run = restart({ showLoading });
-      const repeat = focused.current;
-      void (async () => {
+      const request = async (signal: AbortSignal) => {
         // Without a value in the route, the own list is the signed-in user's.
         let value = routeValue;
         if ((value === undefined || value === '') && !otherUser) value = (await kv.get(KEYS.userToken).catch(() => null)) ?? undefined;
         idOrToken.current = value;
-        if (!run.isCurrent()) return;
-        if (value === undefined || value === '') {
-          showFirstPage({ items: [], next: null, currentPage: 1 });
-          return;
-        }
-        const attempt = () =>
-          getUserArticles(value, run.signal).then((result) =>
-            usable(
-              result,
-              (body) => {
-                const page = readPage(body, false);
-                return page ? { page, owner: ownerOf(field(body, 'user') as AdsOwner | undefined) } : null;
-              },
-              'a list of ads',
-            ),
-          );
-        const onFailure = (problem: Problem) => log(problem);
-        const result = repeat ? await retry(attempt, { signal: run.signal, onFailure }) : await attempt();
-        if (!run.isCurrent()) return;
-        if (!result.ok) {
-          if (!repeat) onFailure(result.problem);
-          return;
-        }
-        if (result.data.owner) setOwner(result.data.owner);
-        showFirstPage(result.data.page);
-      })();
+        return value === undefined || value === '' ? NOTHING : getUserArticles(value, signal);
+      };
+      // A screen that is not on show asks once: its next focus loads again.
+      void first(request, { showLoading, repeat: focused.current, onFailure: (problem) => log(problem) }).then((result) => {
+        if (result?.ok && result.data.user) setOwner(ownerOf(result.data.user));
+      });
     },
-    [otherUser, restart, retry, routeValue, showFirstPage],
+    [first, otherUser, routeValue],
   );
 
   const firstLoad = useRef(true);
@@ -111,17 +83,13 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     };
   }, [isFocused, loadFirstPage]);
 
-  // The repeats belong to the screen: they stop when it goes away.
-  useEffect(() => pager.stop, [pager.stop]);
-
   const onEndReached = () => {
-    void loadMore(
-      (url) => getNextUserArticles(url, idOrToken.current ?? '').then((result) => pageResult(result, false)),
-      (problem) => {
+    void more((url) => getNextUserArticles(url, idOrToken.current ?? ''), {
+      onFailure: (problem) => {
         log(problem);
         showAlert(problemMessage(problem));
       },
-    );
+    });
   };
 
   const askDelete = (articleId: Id) => {
@@ -149,5 +117,5 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     ]);
   };
 
-  return { ...pager, language, owner, otherUser, failed, retryNow, onEndReached, askDelete };
+  return { entries: pager.entries, loading: pager.loading, language, owner, otherUser, failed: pager.failed, retryNow: pager.retryNow, onEndReached, askDelete };
 }
