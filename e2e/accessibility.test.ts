@@ -455,3 +455,41 @@ describe('text at 200 %', () => {
     }
   });
 });
+
+/** Texts of the given test ids that do not show whole (cut with an ellipsis, or clipped). */
+const CUT_TEXTS = (pattern: string) => `[...document.querySelectorAll('[data-testid]')]
+  .filter((el) => new RegExp(${JSON.stringify(pattern)}).test(el.getAttribute('data-testid')) && el.getBoundingClientRect().width > 0)
+  .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+  .map((el) => el.textContent)`;
+
+describe('names shown whole on a small phone', () => {
+  it('the conversation names keep their line beside the time, and the my-ads title takes two lines rather than being cut', async () => {
+    const stored = await session('fr', true, 0);
+    const context = await browser.newContext({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 1, locale: 'fr-FR' });
+    await context.addInitScript(`(() => {
+      try {
+        if (sessionStorage.getItem('zelmora-a11y-seeded')) return;
+        const entries = ${JSON.stringify(stored)};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+        sessionStorage.setItem('zelmora-a11y-seeded', '1');
+      } catch (e) {}
+    })();`);
+    const page = await context.newPage();
+    try {
+      await page.goto(server.url);
+      await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('tab.ConversationsScreen').click();
+      await page.getByTestId('Conversations.list').getByTestId(/^Conversation\.\d+$/).first().waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, 'small-phone-conversations');
+      expect(await page.evaluate(CUT_TEXTS('^Conversation\\.\\d+\\.name$'))).toEqual([]);
+
+      await profileItem(page, 'myAds');
+      await page.getByTestId('MyAds').getByTestId('HeaderBar.title').filter({ hasText: 'Annonces' }).waitFor();
+      expect(await page.evaluate(CUT_TEXTS('^HeaderBar\\.title$'))).toEqual([]);
+      await shot(page, 'small-phone-my-ads');
+    } finally {
+      await context.close();
+    }
+  });
+});

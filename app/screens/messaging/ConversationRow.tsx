@@ -49,7 +49,6 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
               </Text>
             ) : null}
           </View>
-          {/* The name has the line first: a long time phrase takes a second line instead. */}
           <Text style={[styles.time, { textAlign: align === 'left' ? 'right' : 'left' }]} numberOfLines={2} testID={`Conversation.${id}.time`}>
             {time}
           </Text>
@@ -74,10 +73,11 @@ const styles = StyleSheet.create({
   photo: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginHorizontal: 4 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
-  nameLine: { flex: 1, alignItems: 'center', minWidth: '55%' },
+  // The name has the line first (up to most of it); the time takes what is left, on two lines if need be.
+  nameLine: { flexShrink: 0, maxWidth: '78%', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, lineHeight: 21, color: '#263238', fontWeight: '400' },
   count: { fontSize: 16, lineHeight: 21, flexShrink: 0 },
   bold: { fontWeight: '700', color: '#000' },
-  time: { fontSize: 12, color: '#546e7a', marginHorizontal: 6, flexShrink: 1 },
+  time: { flex: 1, fontSize: 12, color: '#546e7a', marginHorizontal: 6 },
   last: { fontSize: 14, color: '#546e7a', marginTop: 3, fontWeight: '400' },
 });
