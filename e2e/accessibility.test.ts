@@ -487,6 +487,8 @@ describe('names shown whole on a small phone', () => {
       await profileItem(page, 'myAds');
       await page.getByTestId('MyAds').getByTestId('HeaderBar.title').filter({ hasText: 'Annonces' }).waitFor();
       expect(await page.evaluate(CUT_TEXTS('^HeaderBar\\.title$'))).toEqual([]);
+      // The seller's name is user text inside the French title: a span with its own direction.
+      expect(await page.getByTestId('MyAds').getByTestId('HeaderBar.titleLead').getAttribute('dir')).toBe('auto');
       await shot(page, 'small-phone-my-ads');
     } finally {
       await context.close();

@@ -23,6 +23,11 @@ export interface HeaderBarProps {
   notification?: boolean;
   /** 2 lets a long title (a seller's name and more) take a second line, smaller, instead of being cut. */
   titleLines?: 1 | 2;
+  /**
+   * User text the title starts with (a seller's name before " Annonces"): drawn in a span of its own,
+   * which keeps its own direction, so an Arabic name never turns the French words around.
+   */
+  titleLead?: string;
 }
 
 function useNewsBell(): boolean {
@@ -65,12 +70,15 @@ function useDelayedBack(): () => void {
   }, [navigation]);
 }
 
+// On the web build a nested text is a span, isolated for direction only with dir="auto".
+const OWN_DIRECTION = { dir: 'auto' } as object;
+
 /** The top bar of most screens. It is not mirrored in Arabic: back stays on the left. */
-export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false, titleLines = 1 }: HeaderBarProps) {
+export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false, titleLines = 1, titleLead }: HeaderBarProps) {
   const navigation = useNavigation();
   const bellActive = useNewsBell();
   const goBack = useDelayedBack();
-  const shownTitle = title ? title : frenchOnly.appName;
+  const shownTitle = title || titleLead ? `${titleLead ?? ''}${title ?? ''}` : frenchOnly.appName;
   const { lang } = useFocusedLanguage();
   const titleRef = useFocusOnArrival<Text>();
 
@@ -84,7 +92,16 @@ export function HeaderBar({ nav = false, isHome = false, title, search = false, 
         testID="HeaderBar.title"
         accessibilityRole="header"
       >
-        {shownTitle}
+        {titleLead ? (
+          <>
+            <Text testID="HeaderBar.titleLead" {...OWN_DIRECTION}>
+              {titleLead}
+            </Text>
+            {title}
+          </>
+        ) : (
+          shownTitle
+        )}
       </Text>
       <View style={styles.side}>
         {nav && isHome ? (

@@ -36,7 +36,7 @@ export function MyAdsScreen() {
 
   if (ads.loading) return <LoadWithNotice failed={ads.failed} lang={lang} onRetry={ads.retryNow} />;
 
-  const title = ads.owner.name ? `${ads.owner.name}${sellingFrench.adsSuffix}` : sellingFrench.myAdsTitle;
+  const title = ads.owner.name ? sellingFrench.adsSuffix : sellingFrench.myAdsTitle;
   const overlay = (id: Id) =>
     ads.otherUser ? undefined : (
       <>
@@ -63,7 +63,7 @@ export function MyAdsScreen() {
 
   return (
     <View style={styles.screen} testID="MyAds">
-      <HeaderBar nav search notification title={title} titleLines={2} />
+      <HeaderBar nav search notification title={title} titleLead={ads.owner.name || undefined} titleLines={2} />
       <RetryNotice visible={ads.failed} lang={lang} onRetry={ads.retryNow} />
       <FlatList
         testID="MyAds.grid"
