@@ -44,6 +44,7 @@ export const labels = {
   tabSell: { fr: 'Vendre', ar: 'أنشر إعلانك' },
   tabMessages: sharedLabels.messages,
   tabProfile: { fr: 'Profile', ar: 'الملف الشخصي' },
+  tabBar: { fr: 'Onglets', ar: 'علامات التبويب' },
   drawerHeading: sharedLabels.categories,
   conversationsTitle: sharedLabels.messages,
   profileTitle: { fr: 'Profile', ar: 'الحساب' },

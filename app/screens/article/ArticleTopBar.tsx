@@ -69,7 +69,7 @@ export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -77,10 +77,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cfd8dc',
   },
-  end: { alignItems: 'center' },
+  end: { alignItems: 'center', flexShrink: 1 },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   share: { marginHorizontal: 4 },
-  favorite: { alignItems: 'center', minHeight: 44 },
-  favoriteText: { fontSize: 14, color: '#37474f' },
+  // With large text the label takes two lines rather than being cut.
+  favorite: { alignItems: 'center', minHeight: 44, flexShrink: 1 },
+  favoriteText: { fontSize: 14, color: '#37474f', flexShrink: 1, textAlign: 'center' },
   star: { marginHorizontal: 8 },
 });

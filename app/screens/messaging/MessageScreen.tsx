@@ -39,7 +39,17 @@ export function MessageScreen() {
           <UserSafetyBar userId={other} name={route.params?.receiverName} lang={lang} testID="Thread.safety" onBlocked={() => (navigation.canGoBack() ? navigation.goBack() : undefined)} />
         ) : null}
         <RetryNotice visible={thread.failed} lang={lang} onRetry={thread.retryNow} />
-        <ThreadView messages={thread.messages} me={thread.me} lang={lang} onSend={thread.send} onResend={thread.resend} />
+        <ThreadView
+          messages={thread.messages}
+          me={thread.me}
+          lang={lang}
+          onSend={thread.send}
+          onResend={thread.resend}
+          onRemove={thread.remove}
+          onEdit={thread.edit}
+          text={thread.text}
+          onChangeText={thread.setDraft}
+        />
       </>
     );
   }

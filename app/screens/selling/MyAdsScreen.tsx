@@ -41,7 +41,7 @@ export function MyAdsScreen() {
 
   if (ads.gone) return <AccountGone lang={lang} />;
 
-  const title = ads.owner.name ? `${ads.owner.name}${sellingFrench.adsSuffix}` : sellingFrench.myAdsTitle;
+  const title = ads.owner.name ? sellingFrench.adsSuffix : sellingFrench.myAdsTitle;
   const overlay = (id: Id, item: unknown) =>
     ads.otherUser ? undefined : (
       <>
@@ -69,7 +69,7 @@ export function MyAdsScreen() {
 
   return (
     <View style={styles.screen} testID="MyAds">
-      <HeaderBar nav search notification title={title} />
+      <HeaderBar nav search notification title={title} titleLead={ads.owner.name || undefined} titleLines={2} />
       <RetryNotice visible={ads.failed} lang={lang} onRetry={ads.retryNow} />
       <FlatList
         testID="MyAds.grid"

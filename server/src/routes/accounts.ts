@@ -6,7 +6,7 @@ import type { RouteContext } from '../context';
 import { cityExists, createUser, emailInUse, emailKey, sessionUser, userByEmail } from '../db/accounts';
 import { addNotice } from '../db/social';
 import type { Db } from '../db/database';
-import { bodyText, cleanText, parseId } from '../input';
+import { asciiDigits, bodyText, cleanText, parseId } from '../input';
 import { foldText } from '../text/fold';
 import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 import { emailBanned } from '../safety/store';
@@ -83,7 +83,7 @@ export function validateRegistration(db: Db, body: unknown, words?: WordFilter):
   else if ([...password].length < MIN_PASSWORD_LENGTH) fail('password', ACCOUNT_TEXTS.passwordTooShort);
   else if ([...password].length > MAX_PASSWORD_LENGTH) fail('password', ACCOUNT_TEXTS.passwordTooLong);
 
-  const phone = (bodyText(body, 'phone') ?? '').replace(/[\s.-]/g, '');
+  const phone = asciiDigits(bodyText(body, 'phone') ?? '').replace(/[\s.-]/g, '');
   if (!phone) fail('phone', ACCOUNT_TEXTS.phoneRequired);
   else if (!PHONE.test(phone)) fail('phone', ACCOUNT_TEXTS.phoneInvalid);
 

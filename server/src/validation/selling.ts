@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import {
   attributeOfCategory, categoryAcceptsType, defaultTypeOf, isMenuCategory, isSubcategoryOf, optionOfAttribute, type AdFields,
 } from '../db/selling';
-import { bodyField, cleanText, parseId } from '../input';
+import { asciiDigits, bodyField, cleanText, parseId } from '../input';
 import { PICTURE_TEXTS, readPictureRecord, reencodePicture } from '../pictures/uploads';
 import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
 import {
@@ -47,7 +47,7 @@ export function schemaErrors(request: FastifyRequest): Errors {
 export function parsePrice(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 && value <= MAX_PRICE ? value : null;
   if (typeof value !== 'string') return null;
-  const digits = value.replace(/[\s\u00a0\u202f]/g, '');
+  const digits = asciiDigits(value).replace(/[\s\u00a0\u202f]/g, '');
   if (!/^[0-9]{1,12}$/.test(digits)) return null;
   const price = Number(digits);
   return price <= MAX_PRICE ? price : null;
@@ -56,7 +56,7 @@ export function parsePrice(value: unknown): number | null {
 /** A Moroccan number, fixed or mobile, in the national or international form; separators dropped. */
 export function parseMoroccanPhone(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  let phone = value.replace(/[\s.\-()\u00a0]/g, '');
+  let phone = asciiDigits(value).replace(/[\s.\-()\u00a0]/g, '');
   if (phone.startsWith('00212')) phone = `+212${phone.slice(5)}`;
   else if (/^212[5-8]/.test(phone)) phone = `+${phone}`;
   return /^(?:0|\+212)[5-8][0-9]{8}$/.test(phone) ? phone : null;
