@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import type { Lang } from '../../core/language';
+import type { Id } from '../../core/records';
 import { sellingLabel } from './labels';
 
 /** On one's own tile: the ad is held back from the lists until a moderator has looked at it. */
-export function UnderReview({ lang }: { lang: Lang }) {
+export function UnderReview({ id, lang }: { id: Id; lang: Lang }) {
   return (
-    <View style={styles.badge} testID="MyAds.underReview">
+    <View style={styles.badge} testID={`MyAds.underReview.${String(id)}`}>
       <Text style={styles.badgeText} numberOfLines={2}>
         {sellingLabel('underReview', lang)}
       </Text>

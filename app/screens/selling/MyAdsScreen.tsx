@@ -45,7 +45,7 @@ export function MyAdsScreen() {
   const overlay = (id: Id, item: unknown) =>
     ads.otherUser ? undefined : (
       <>
-        {field(item, 'under_review') === true ? <UnderReview lang={lang} /> : null}
+        {field(item, 'under_review') === true ? <UnderReview id={id} lang={lang} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sellingLabel('deleteAd', lang)}

@@ -62,8 +62,10 @@ describe('own ads held back by reports', () => {
       { userArticles: () => ({ body: { data: [ad(5, { under_review: true }), ad(6, { under_review: false }), ad(7)], next_page_url: null } }) },
       { ...SIGNED_IN, lang },
     );
-    expect(within(screen.getByTestId('ArticleCard.5')).getByTestId('MyAds.underReview')).toHaveTextContent(text);
-    expect(within(screen.getByTestId('ArticleCard.6')).queryByTestId('MyAds.underReview')).toBeNull();
-    expect(within(screen.getByTestId('ArticleCard.7')).queryByTestId('MyAds.underReview')).toBeNull();
+    // The badge lies over its own tile's picture, beside the tile's button (see ArticleCard).
+    expect(screen.getByTestId('MyAds.underReview.5')).toHaveTextContent(text);
+    expect(screen.getByTestId('ArticleCard.6')).toBeTruthy();
+    expect(screen.queryByTestId('MyAds.underReview.6')).toBeNull();
+    expect(screen.queryByTestId('MyAds.underReview.7')).toBeNull();
   });
 });
