@@ -163,7 +163,7 @@ describe('the report sheet', () => {
   it('speaks Arabic, right to left, in an Arabic interface', async () => {
     serve({ body: { message: true, already_reported: false } });
     await open({ lang: 'ar' });
-    expect(screen.getByTestId('Report').props.accessibilityLabel).toBe('الإبلاغ عن هذا الإعلان');
+    expect(screen.getByTestId('Report').props.accessibilityLabel).toBe('إبلاغ عن هذا الإعلان');
     expect(screen.getByTestId('ReportSheet.reason.fraud').props.accessibilityLabel).toBe('احتيال أو نصب');
     expect(screen.getByTestId('ReportSheet.reason.fraud')).toHaveStyle({ flexDirection: 'row-reverse' });
     await press('ReportSheet.reason.fraud');

@@ -3,10 +3,10 @@ import { labelsOf, type LabelTable } from '../../core/labels';
 /** Reporting and blocking, wherever they are offered; a pair without its Arabic side does not compile. */
 export const safetyLabels = {
   report: { fr: 'Signaler', ar: 'إبلاغ' },
-  reportAd: { fr: 'Signaler cette annonce', ar: 'الإبلاغ عن هذا الإعلان' },
-  reportComment: { fr: 'Signaler ce commentaire', ar: 'الإبلاغ عن هذا التعليق' },
-  reportUser: { fr: 'Signaler cet utilisateur', ar: 'الإبلاغ عن هذا المستخدم' },
-  reportMessage: { fr: 'Signaler ce message', ar: 'الإبلاغ عن هذه الرسالة' },
+  reportAd: { fr: 'Signaler cette annonce', ar: 'إبلاغ عن هذا الإعلان' },
+  reportComment: { fr: 'Signaler ce commentaire', ar: 'إبلاغ عن هذا التعليق' },
+  reportUser: { fr: 'Signaler cet utilisateur', ar: 'إبلاغ عن هذا المستخدم' },
+  reportMessage: { fr: 'Signaler ce message', ar: 'إبلاغ عن هذه الرسالة' },
   sheetTitle: { fr: 'Pourquoi signalez-vous ce contenu ?', ar: 'لماذا تبلغ عن هذا المحتوى؟' },
   fraud: { fr: 'Fraude ou arnaque', ar: 'احتيال أو نصب' },
   prohibited: { fr: 'Article interdit', ar: 'منتج ممنوع' },

@@ -107,7 +107,7 @@ describe('blocking from a thread', () => {
     serve();
     await openThread({ ...STORED, lang: 'ar' });
     expect(screen.getByTestId('Thread.safety')).toHaveStyle({ flexDirection: 'row-reverse' });
-    expect(screen.getByTestId('Thread.safety.report').props.accessibilityLabel).toBe('الإبلاغ عن هذا المستخدم');
+    expect(screen.getByTestId('Thread.safety.report').props.accessibilityLabel).toBe('إبلاغ عن هذا المستخدم');
     await fireEvent.press(screen.getByTestId('Thread.safety.block'));
     expect(alertSpy.mock.calls.at(-1)?.[0]).toBe('حظر هذا المستخدم؟');
   });
