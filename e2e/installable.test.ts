@@ -92,8 +92,13 @@ describe('the service worker', () => {
     // The page comes from the worker with the headers it was served with: its script policy holds.
     expect(shell?.fromServiceWorker()).toBe(true);
     expect(shell?.headers()['content-security-policy']).toMatch(/script-src 'self'[;]/);
-    await page.getByTestId('Splash').waitFor({ timeout: 30_000 });
+    // The browser says it is offline: the kept home comes at once, not after the 4 s given to a
+    // server that may only be slow (that road puts it past 4 s from the page's start). The bound
+    // leaves room for a busy machine; the time is taken once the bar is seen, so it can only be late.
     await page.getByTestId('OfflineBar').waitFor({ timeout: 20_000 });
+    const shownAt = Number(await page.evaluate('performance.now()'));
+    console.log(`offline start: kept home shown ${Math.round(shownAt)} ms after the page's start`);
+    expect(shownAt).toBeLessThan(2500);
     expect(await page.getByTestId('OfflineBar').textContent()).toBe('Hors ligne');
     await page.getByTestId('CategoryHeader.0').getByText('Catalogue gardé').waitFor();
     // The tab bar's pictures come from the shell too.
