@@ -1,4 +1,4 @@
-import { labelsOf, type LabelTable } from '../../core/labels';
+import { labelsOf, sharedLabels, type LabelTable } from '../../core/labels';
 
 /** Reporting and blocking, wherever they are offered; a pair without its Arabic side does not compile. */
 export const safetyLabels = {
@@ -17,7 +17,7 @@ export const safetyLabels = {
   otherPlaceholder: { fr: 'Dites-nous en quelques mots ce qui ne va pas', ar: 'أخبرنا في بضع كلمات ما المشكلة' },
   otherRequired: { fr: 'Écrivez quelques mots pour expliquer le problème.', ar: 'اكتب بضع كلمات لشرح المشكلة.' },
   send: { fr: 'Envoyer le signalement', ar: 'إرسال البلاغ' },
-  cancel: { fr: 'Annuler', ar: 'الغاء' },
+  cancel: sharedLabels.cancel,
   close: { fr: 'Fermer', ar: 'إغلاق' },
   thanks: { fr: 'Merci, notre équipe va examiner ce signalement.', ar: 'شكراً، سيقوم فريقنا بمراجعة هذا البلاغ.' },
   already: { fr: 'Vous avez déjà signalé ce contenu.', ar: 'لقد أبلغت عن هذا المحتوى من قبل.' },

@@ -31,7 +31,7 @@ export const accountSafetyLabels = {
   confirmTitle: { fr: 'Supprimer définitivement votre compte ?', ar: 'حذف حسابك نهائياً؟' },
   confirmMessage: { fr: 'Cette action ne peut pas être annulée.', ar: 'لا يمكن التراجع عن هذا الإجراء.' },
   confirmYes: { fr: 'Supprimer', ar: 'حذف' },
-  cancel: { fr: 'Annuler', ar: 'الغاء' },
+  cancel: sharedLabels.cancel,
   wrongPassword: {
     fr: "Le mot de passe est incorrect : votre compte n'a pas été supprimé.",
     ar: 'كلمة السر غير صحيحة: لم يتم حذف حسابك.',

@@ -13,7 +13,7 @@ export const sellingLabels = {
   totalArticles: sharedLabels.totalArticles,
   tel: sharedLabels.tel,
   deleteQuestion: { fr: 'Voulez-vous vraiment supprimer cette publicité?', ar: 'هل أنت متأكد أنك تريد إزالة هذا الإعلان؟' },
-  cancel: { fr: 'Annuler', ar: 'الغاء' },
+  cancel: sharedLabels.cancel,
   yes: { fr: 'Oui', ar: 'نعم' },
   deleteFailed: { fr: "Quelque chose s'est mal passé", ar: 'هناك خطأ ما' },
   serverDown: { fr: 'Le serveur ne répond pas.', ar: 'الخادم لا يستجيب.' },
