@@ -18,6 +18,8 @@ module.exports = defineConfig([
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      // Two modules that import each other load in an order that depends on who came first.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -53,8 +55,6 @@ function layerZones() {
     {
       target: './app/components',
       from: './app/screens',
-      // Until the bounded retry moves down to core, the ad form borrows it from the selling screens.
-      except: ['./selling/boundedRetry.ts'],
       message: 'A component never imports a screen.',
     },
   ];

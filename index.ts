@@ -7,7 +7,9 @@ import { AppRegistry } from 'react-native';
 
 import { App, SettingsErrorScreen } from './app/App';
 import { logError } from './app/core/logger';
+import { keepPlatformLeftToRight } from './app/core/platformDirection';
 import { getSettings } from './app/core/settings';
+import { registerWebApp } from './app/core/webApp';
 import { identity } from './app/identity';
 
 function Root() {
@@ -21,6 +23,9 @@ function Root() {
   return createElement(App);
 }
 
+keepPlatformLeftToRight();
+
 AppRegistry.registerComponent(identity.name, () => Root);
 // Expo's launcher (and the web build) start the component registered as "main".
 registerRootComponent(Root);
+registerWebApp();

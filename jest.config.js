@@ -8,6 +8,8 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      // Sets the tests' time limit (see the file for why).
+      setupFilesAfterEnv: ['<rootDir>/jest.app-timeout.ts'],
     },
     {
       displayName: 'node',
@@ -16,7 +18,7 @@ module.exports = {
       // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module; typebox
       // (the server's body schemas) is published as ESM only.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
     },
     {

@@ -40,3 +40,14 @@ console.warn = (...parts: unknown[]) => {
   if (typeof parts[0] === 'string' && FOREIGN_DEPRECATIONS.some((notice) => notice.test(parts[0] as string))) return;
   warn(...parts);
 };
+
+// Phones draw a frame every 16 ms. React Native's and the animation library's test setups ask for
+// the next frame with a 0 ms timeout, which fake timers run every millisecond: each looping
+// animation (the splash, the spinners) then drew sixteen times the frames, and a test waiting a
+// few seconds of fake time spent seconds of real time on it, past its time limit on a busy machine.
+// The animation library sets its frame function when it loads, so it is loaded first.
+require('react-native-worklets');
+const FRAME_MS = 16;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(performance.now()), FRAME_MS) as unknown as number;
+globalThis.cancelAnimationFrame = (handle: number | null | undefined) => clearTimeout(handle ?? undefined);

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect } from 'react';
 import { Button, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { AlertHost } from './components/AlertHost';
 import { GestureRoot } from './components/GestureRoot';
 import { useInertHiddenContent } from './components/inertHidden';
 import { useLanguage } from './core/language';
+import { setWebAppLanguage } from './core/webApp';
 import { StartupScreen } from './StartupScreen';
 
 type MainStackParams = { Home: undefined };
@@ -33,6 +35,7 @@ function useDocumentLanguage() {
   const { lang } = useLanguage();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = lang;
+    setWebAppLanguage(lang);
   }, [lang]);
 }
 
@@ -42,6 +45,8 @@ export function App() {
   useInertHiddenContent();
   return (
     <GestureRoot style={styles.fill}>
+      {/* Dark icons over the white header, whatever the phone's theme. */}
+      <StatusBar style="dark" />
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
           {/* The app's own navigation, inside StartupScreen, owns the address and the title. */}

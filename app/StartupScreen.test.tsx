@@ -6,6 +6,9 @@ import { captureConsole, fakeServer, type Answer, type FakeServer } from './test
 import { memoryStores } from './testing/memoryStore';
 import { advance, ONE_PAUSE_STEP_MS } from './testing/timers';
 
+// The web build's check, so that the screen is driven through the browser's own flag.
+jest.mock('./core/connectivity', () => jest.requireActual('./core/connectivity.web'));
+
 const HOME = {
   ad: { content: [] },
   categories: [{ icon: '/storage/home/1.svg', name: 'Véhicules', name_ar: 'المركبات', count: 3, subcategories: [] }],
@@ -257,5 +260,88 @@ describe('offline start', () => {
     expect(screen.getByText('Véhicules')).toBeOnTheScreen();
     expect(screen.queryByText('Immobilier')).toBeNull();
     expect(screen.queryByTestId('OfflineBar')).toBeNull();
+  });
+
+  describe('when the platform says whether it has a network', () => {
+    // The browser's own flag; outside these tests there is no navigator, as on a phone.
+    afterEach(() => {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    });
+    const setOnLine = (onLine: boolean) => Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true });
+
+    function downServer() {
+      const home = { down: true };
+      server = fakeServer((call) => {
+        if (call.url.endsWith('/api/v1/home')) return home.down ? 'network-error' : { body: HOME };
+        return { body: { message: 1, countNotification: 0 } };
+      });
+      return home;
+    }
+
+    it('offline, opens on the kept payload at once and takes the fresh one by itself when the network is back', async () => {
+      const store = memoryStores({ kept_home_payload: JSON.stringify(KEPT) });
+      setOnLine(false);
+      const home = downServer();
+      await render(<StartupScreen />);
+      await advance(50);
+      expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+      expect(screen.getByTestId('OfflineBar')).toHaveTextContent('Hors ligne');
+      expect(screen.getByText('Immobilier')).toBeOnTheScreen();
+
+      const before = server.callsTo('/api/v1/home').length;
+      await advance(20_000);
+      expect(server.callsTo('/api/v1/home').length).toBeGreaterThan(before);
+      expect(server.callsTo('/api/v1/home').length).toBeLessThan(before + 8);
+
+      setOnLine(true);
+      home.down = false;
+      await advance(ONE_PAUSE_STEP_MS);
+      expect(screen.queryByTestId('OfflineBar')).toBeNull();
+      expect(screen.getByText('Véhicules')).toBeOnTheScreen();
+      expect(screen.queryByText('Immobilier')).toBeNull();
+      expect(JSON.parse(store.get('kept_home_payload') ?? 'null')).toEqual(HOME);
+    });
+
+    it('offline with nothing kept, stays on the splash until the server answers', async () => {
+      memoryStores();
+      setOnLine(false);
+      const home = downServer();
+      await render(<StartupScreen />);
+      await advance(OFFLINE_START_AFTER_MS + 1000);
+      expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+      home.down = false;
+      await advance(ONE_PAUSE_STEP_MS);
+      expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('OfflineBar')).toBeNull();
+    });
+
+    it('online but unable to reach the server, still gives it the few seconds', async () => {
+      memoryStores({ kept_home_payload: JSON.stringify(KEPT) });
+      setOnLine(true);
+      downServer();
+      await render(<StartupScreen />);
+      await advance(OFFLINE_START_AFTER_MS - 100);
+      expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+      expect(server.callsTo('/api/v1/home').length).toBeGreaterThan(1);
+      await advance(100);
+      expect(screen.getByTestId('OfflineBar')).toBeOnTheScreen();
+      expect(screen.getByText('Immobilier')).toBeOnTheScreen();
+    });
+
+    it('losing the network during the splash, opens on the kept payload at the next failed attempt', async () => {
+      memoryStores({ kept_home_payload: JSON.stringify(KEPT) });
+      setOnLine(true);
+      downServer();
+      await render(<StartupScreen />);
+      await advance(50);
+      expect(screen.getByTestId('Splash')).toBeOnTheScreen();
+      setOnLine(false);
+      const attempts = server.callsTo('/api/v1/home').length;
+      // The next attempt comes after the first short pause, well before the few seconds are up.
+      await advance(1000);
+      expect(server.callsTo('/api/v1/home').length).toBeGreaterThan(attempts);
+      expect(screen.getByTestId('OfflineBar')).toBeOnTheScreen();
+      expect(screen.getByText('Immobilier')).toBeOnTheScreen();
+    });
   });
 });

@@ -6,7 +6,9 @@ import { Splash } from './components/FullScreenViews';
 import { OfflineBar } from './components/RetryNotice';
 import { showAlert } from './core/alert';
 import { getHome } from './core/api/catalogue';
+import { platformSaysOffline } from './core/connectivity';
 import { keepHomePayload, readKeptHomePayload, setAPI } from './core/homePayload';
+import type { Problem } from './core/http';
 import { frenchOnly } from './core/labels';
 import { useLanguage } from './core/language';
 import { log } from './core/logger';
@@ -20,7 +22,10 @@ export { Load, Splash } from './components/FullScreenViews';
 
 const FAILED = '********** LOADING DATA FAILED **********';
 
-/** How long the splash waits for the server before the app opens on the catalogue kept on the device. */
+/**
+ * How long the splash waits for the server before the app opens on the catalogue kept on the device,
+ * unless the platform says the device has no network: then it opens on it at once.
+ */
 export const OFFLINE_START_AFTER_MS = 4000;
 
 export interface StartupState {
@@ -33,8 +38,8 @@ export interface StartupState {
  * Fetches the home payload, one attempt at a time, until a usable one is in; an answer that is not
  * a home payload (a captive portal's page, `null`) is a failure like any other. A failure the client
  * cannot even send is reported once and not repeated. When the server has not answered within a
- * few seconds and a payload from an earlier start is kept, the app opens on it and the fresh one
- * replaces it silently when it comes.
+ * few seconds (at once when the platform says there is no network) and a payload from an earlier
+ * start is kept, the app opens on it and the fresh one replaces it silently when it comes.
  */
 export function useHomePayload(): StartupState {
   const [state, setState] = useState<StartupState>({ loading: true, offline: false });
@@ -51,16 +56,28 @@ export function useHomePayload(): StartupState {
       setAPI(kept);
       setState({ loading: false, offline: true });
     };
-    const timer = setTimeout(() => {
+    const stopWaiting = () => {
       waitedLongEnough = true;
       startOffline();
-    }, OFFLINE_START_AFTER_MS);
+    };
+    // A device that says it has no network has nothing to wait for; one that says it is online may
+    // only be slow to reach the server, and is given the few seconds. Asked again at each failure,
+    // for a network lost during the splash.
+    const unlessOnline = () => {
+      if (platformSaysOffline()) stopWaiting();
+    };
+    unlessOnline();
+    const timer = setTimeout(stopWaiting, OFFLINE_START_AFTER_MS);
     void readKeptHomePayload().then((payload) => {
       kept = payload;
       startOffline();
     });
 
-    void load(getHome, { onFailure: (problem) => log(FAILED, problem, FAILED) }).then((result) => {
+    const onFailure = (problem: Problem) => {
+      log(FAILED, problem, FAILED);
+      unlessOnline();
+    };
+    void load(getHome, { onFailure }).then((result) => {
       if (!result) return;
       settled = true;
       clearTimeout(timer);

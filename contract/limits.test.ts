@@ -66,18 +66,34 @@ describe('sign-in limits', () => {
       headers: { 'x-forwarded-for': address },
     });
 
-  it('refuses the 11th sign-in for one e-mail within the window, from any address, in French', async () => {
+  it('refuses the 11th sign-in for one e-mail from one address, in French, and not its owner elsewhere', async () => {
     expect(DEFAULT_LIMITS.signIn).toBe(10);
-    // Ten guesses from ten addresses: each is answered.
     for (let i = 1; i <= 10; i++) {
-      const res = await fromAddress(`198.51.100.${i}`, demo.email, `devine-${i}`);
+      const res = await fromAddress('198.51.100.1', demo.email, `devine-${i}`);
       expect({ i, status: res.status }).toEqual({ i, status: 200 });
     }
-    // The app's own first attempt from its own address is the eleventh for this e-mail.
-    const eleventh = refusal(await login(demo.email, DEFAULT_DEMO_PASSWORD));
-    expect(eleventh).toEqual({ status: 429, body: { login: false, message: SIGN_IN_REFUSED, error: SIGN_IN_REFUSED } });
-    // Another e-mail is not held back by it.
+    const eleventh = await fromAddress('198.51.100.1', demo.email, 'devine-11');
+    expect(eleventh.status).toBe(429);
+    expect(await eleventh.json()).toEqual({ login: false, message: SIGN_IN_REFUSED, error: SIGN_IN_REFUSED });
+    // The owner, from the app's own address, is not kept out by somebody else's guesses.
+    expect(data(await login(demo.email, DEFAULT_DEMO_PASSWORD)).login).toBe(true);
+  });
+
+  it('does not count against an e-mail the guesses its address was already refused', async () => {
+    // Sixty guesses from one address: ten reach the e-mail's count, fifty are refused before it.
+    for (let i = 1; i <= 60; i++) await fromAddress('198.51.100.2', second.email, `devine-${i}`);
     expect(data(await login(second.email, DEFAULT_DEMO_PASSWORD)).login).toBe(true);
+  });
+
+  it('refuses one e-mail from every address past its own higher ceiling', async () => {
+    expect(DEFAULT_LIMITS.signInPerEmail).toBe(50);
+    for (let i = 1; i <= 50; i++) {
+      const res = await fromAddress(`198.51.101.${Math.ceil(i / 10)}`, 'cible@exemple.ma', `devine-${i}`);
+      expect({ i, status: res.status }).toEqual({ i, status: 200 });
+    }
+    const past = await fromAddress('198.51.101.99', 'cible@exemple.ma', 'devine-51');
+    expect(past.status).toBe(429);
+    expect(await past.json()).toEqual({ login: false, message: SIGN_IN_REFUSED, error: SIGN_IN_REFUSED });
   });
 
   it('refuses a different e-mail from the same address once the address passed its limit', async () => {

@@ -78,7 +78,7 @@ describe('posting an ad', () => {
     expect(pageItems<ArticleSummary>(mine)[0]).toEqual({
       id, type: 'article', image: expect.stringMatching(/^\/storage\//), name: 'Redmi Note 13 Pro contractuel', price: 3200, views: 0,
     });
-    expect(mine.user).toEqual({ id: seller.id, name: seller.name, photo: expect.stringMatching(/^\//), count: expect.any(Number), phone: seller.phone });
+    expect(mine.user).toEqual({ id: seller.id, name: seller.name, photo: expect.stringMatching(/^\//), count: expect.any(Number), phone: '0661234567' });
     expect(has(data(await getListing(OFFER, SMARTPHONES)), id)).toBe(true);
     expect(has(data(await getListing(OFFER, PHONES)), id)).toBe(true);
     expect(has(data(await search('redmi contractuel')), id)).toBe(true);

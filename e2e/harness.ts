@@ -30,9 +30,8 @@ export function launchBrowser(): Promise<Browser> {
 /** The web build the roads drive: dist/ unless E2E_WEB_DIR names another build. */
 export const WEB_DIR = process.env.E2E_WEB_DIR || join(ROOT, 'dist');
 
-/** The reference server with a fresh database, serving the web build. */
-export async function startServer() {
-  const webDir = WEB_DIR;
+/** The reference server with a fresh database, serving the web build (or the folder given). */
+export async function startServer(webDir = WEB_DIR) {
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`${webDir}/index.html is missing: run the web build first`);
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-e2e-'));
   const app = await buildApp({ dbFile: join(dir, 'zelmora.sqlite'), webDir, logger: false });
@@ -54,9 +53,16 @@ export interface AppPage {
   consoleLines: string[];
 }
 
-/** A phone-sized page; `stored` entries are put in the browser store before the app loads. */
-export async function openApp(browser: Browser, url: string, stored: Record<string, string> = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 1, locale: 'fr-FR' });
+/**
+ * A phone-sized page; `stored` entries are put in the browser store before the app loads. Each
+ * context is a fresh browser profile. The service worker is blocked unless `worker` is set: the
+ * roads that reroute the build's own files need them fetched by the page, and the worker's own
+ * roads (installable.test.ts) start it on purpose.
+ */
+export async function openApp(browser: Browser, url: string, stored: Record<string, string> = {}, { worker = false } = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 }, deviceScaleFactor: 1, locale: 'fr-FR', serviceWorkers: worker ? 'allow' : 'block',
+  });
   if (Object.keys(stored).length) {
     // Seeded once per tab, so a reload (the language switch) keeps what the app itself wrote.
     // Given as text: this file is transpiled for Node, and its helpers do not exist in the page.

@@ -208,3 +208,48 @@ it('a message written while the server cannot be reached is kept, marked not sen
   expect(await page.getByText(text).count()).toBe(1);
   await context.close();
 });
+
+it('a message written offline stays when the thread is left and when the app is reloaded, and goes with one tap', async () => {
+  const buyer = await signIn(DEMO_ACCOUNTS[1].email, 'fr');
+  const ads = await json<{ data: { id: number; name: string }[] }>(`/api/v1/user/articles/${DEMO_ACCOUNTS[0].id}`);
+  const ad = ads.data[1] ?? ads.data[0];
+  const { page, context } = await openApp(browser, server.url, buyer.stored);
+  const openThread = async () => {
+    await openAdBySearch(page, ad.id, ad.name);
+    await page.getByTestId('Article.discuss').click();
+    await page.getByTestId('Thread').waitFor();
+  };
+  await openThread();
+
+  const text = `Je peux passer ce soir vers 19 h ? (${Date.now()})`;
+  await context.setOffline(true);
+  await page.getByPlaceholder('Écrire un message...').fill(text);
+  await page.getByTestId('Thread.send').click();
+  const mark = page.getByTestId(/^Thread\.resend\./);
+  await mark.waitFor({ timeout: 20_000 });
+  // The box is back to one line once the message has left it.
+  const boxHeight = () => page.getByPlaceholder('Écrire un message...').evaluate((el) => el.getBoundingClientRect().height);
+  expect(await boxHeight()).toBeLessThan(50);
+  await context.setOffline(false);
+
+  // Left for the ad and opened again: the message is still there, marked.
+  await page.getByTestId('MessageScreen').getByTestId('HeaderBar.back').click();
+  await page.getByTestId('Article').waitFor();
+  await page.getByTestId('Article.discuss').click();
+  await page.getByTestId('Thread').getByText(text).waitFor();
+  expect(await mark.count()).toBe(1);
+
+  // A reload forgets what was in memory: the device kept it.
+  await page.reload();
+  await openThread();
+  await page.getByTestId('Thread').getByText(text).waitFor();
+  await shot(page, 'messaging-kept-after-reload');
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/messages/add'));
+  await mark.click();
+  expect(((await (await sent).json()) as { message: number }).message).toBe(1);
+  await mark.waitFor({ state: 'detached' });
+  await page.waitForTimeout(THREAD_POLL_MS + 500);
+  expect(await page.getByTestId('Thread').getByText(text).count()).toBe(1);
+  expect(await stored(page, 'unsent_messages_v1')).toBeNull();
+  await context.close();
+});

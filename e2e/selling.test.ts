@@ -292,3 +292,50 @@ it('in Arabic the wizard and the form read and run right to left, and an ad is p
   await page.getByTestId('MyAds.grid').getByTestId(`ArticleCard.${article}`).waitFor({ state: 'detached' });
   await context.close();
 });
+
+it('in Arabic a price and a phone typed with Arabic digits are accepted, and a file that is not a picture is named as such', async () => {
+  const { category, sub, type } = await road();
+  const demo = DEMO_ACCOUNTS[2];
+  const session = await json<{ data: { access_token: string; id: number; name: string } }>(
+    `/api/v1/login/${encodeURIComponent(demo.email)}/${encodeURIComponent(DEFAULT_DEMO_PASSWORD)}`,
+  );
+  const user = session.body.data;
+  const { page, context } = await openApp(browser, server.url, {
+    lang: 'ar',
+    logged: 'true',
+    user_token: user.access_token,
+    user_id: String(user.id),
+    user_name: user.name,
+    user_photo: 'null',
+  });
+  await page.goto(server.url);
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab.ArticleStack').click();
+  await page.getByTestId(`Wizard.category.${category.id}`).click();
+  await page.getByTestId(`Wizard.subcategory.${sub.id}`).click();
+  await page.getByPlaceholder('العنوان').waitFor();
+
+  const notPicture = join(fixtures, 'notes.txt');
+  writeFileSync(notPicture, 'Ceci est une liste de courses, pas une photo.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('AdForm.slot.0').click();
+  await (await chooser).setFiles(notPicture);
+  expect(await closeAlert(page)).toBe('هذا الملف ليس صورة.');
+  expect(await page.getByTestId('AdForm.slot.0.filled').count()).toBe(0);
+
+  await pickFile(page, 0, SMALL());
+  await fillForm(page, type.name, '٣٠٠٠');
+  await page.getByTestId('AdForm.phone').fill('');
+  await page.getByTestId('AdForm.phone').pressSequentially('٠٦١٢٣٤٥٦٧٨', { delay: 10 });
+  expect(await page.getByTestId('AdForm.phone').inputValue()).toBe('٠٦١٢٣٤٥٦٧٨');
+  await shot(page, 'selling-ar-arabic-digits');
+  const added = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/article/add'));
+  await page.getByTestId('AdForm.publish').click();
+  const response = await added;
+  expect(JSON.parse(response.request().postData() ?? '{}')).toEqual(expect.objectContaining({ price: '3000', phone: '0612345678' }));
+  const { article } = (await response.json()) as { article: number };
+  expect(await closeAlert(page)).toBe('Bien Ajouté!');
+  const details = await json<{ details: { price: number } }>(`/api/v1/article/${article}/none`);
+  expect(details.body.details.price).toBe(3000);
+  await context.close();
+});

@@ -1,12 +1,13 @@
 // Measures the web build in headless Chromium against a local reference server:
-// time to the splash's first paint, time to the home content, their ratio, and the gzipped JS size.
+// time to the splash's first paint, time to the home content, their ratio, the gzipped JS size,
+// and the slow profile's cold, warm and offline starts with the service worker and without it.
 // Usage: npm run bench [-- --runs 7]   (builds dist/ first unless SKIP_WEB_BUILD=1)
 //        npm run bench -- --api [--ads 100000] [--seconds 10]
 //          loads the API alone (listing, search, home) with 50 connections, on the demo catalogue
 //          plus as many generated ads as asked; then the alerts line below.
 //        npm run bench -- --alerts   (the alerts line alone: matching a stored ad with 10,000 saved searches)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,7 @@ import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from './build-web.mjs';
+import { workerBuild } from './service-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // BENCH_WEB_DIR builds and serves elsewhere than dist/, so that runs on one machine keep apart.
@@ -136,11 +138,14 @@ export async function measureStartup(browser, url) {
 const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8, cpu: 4 };
 
 /**
- * Home content on the slow profile: cold (a fresh browser cache), then warm (the same tab opened
- * again), with the JavaScript bytes that crossed the network before the home content showed.
+ * Home content on the slow profile: cold (a fresh browser), then warm (the same tab opened again),
+ * with the JavaScript bytes that crossed the network before the home content showed; then, with
+ * the network gone, the time to the home drawn from the kept payload under its "Hors ligne" bar
+ * (null when the browser shows its own offline page). `worker: false` blocks the service worker, so
+ * that the same build is measured with and without it.
  */
-export async function measureSlowStartup(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: true });
+export async function measureSlowStartup(browser, url, { worker = true } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, bypassCSP: true, serviceWorkers: worker ? 'allow' : 'block' });
   await context.addInitScript(MARKS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -161,9 +166,36 @@ export async function measureSlowStartup(browser, url) {
     return { home: await page.evaluate('window.__at_HomeScreen'), js: wire };
   };
   const cold = await open();
+  // The worker installs after the first visit; the next start is the one it serves.
+  if (worker) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   const warm = await open();
+  // Both: this session's conditions would otherwise keep the page online.
+  await context.setOffline(true);
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  let offline = null;
+  try {
+    await page.goto(url);
+    await page.waitForFunction('window.__at_HomeScreen !== undefined && !!document.querySelector(\'[data-testid="OfflineBar"]\')', null, { timeout: 30_000, polling: 50 });
+    offline = await page.evaluate('performance.now()');
+  } catch {
+    offline = null;
+  }
   await context.close();
-  return { cold, warm };
+  return { cold, warm, offline };
+}
+
+/** The worker's precache: how many files, their size, and what they cost on the wire (brotli). */
+function precacheSize() {
+  const { precache } = workerBuild(webDir);
+  let raw = 0;
+  let wire = 0;
+  for (const { url } of precache) {
+    const file = join(webDir, url.slice(1));
+    const size = statSync(file).size;
+    raw += size;
+    wire += existsSync(`${file}.br`) ? Math.min(size, statSync(`${file}.br`).size) : size;
+  }
+  return { files: precache.length, raw, wire };
 }
 
 // Times each listing page from its request to the frame where the grid has grown by its rows.
@@ -385,17 +417,30 @@ async function main() {
     const home = median(runs.map((r) => r.home));
     const fcp = median(runs.map((r) => r.fcp ?? NaN));
     const size = bundleGzipBytes();
-    const slow = [];
-    for (let i = 0; i < Math.min(RUNS, 5); i++) slow.push(await measureSlowStartup(browser, server.url));
+    // With and without the worker, one after the other, so that the machine's load hits both alike.
+    const slow = { on: [], off: [] };
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      slow.off.push(await measureSlowStartup(browser, server.url, { worker: false }));
+      slow.on.push(await measureSlowStartup(browser, server.url, { worker: true }));
+    }
     const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-    console.log(`runs: ${RUNS} (slow profile: ${slow.length}); figures of the landed build, before this work, in brackets`);
+    const ms = (values) => {
+      const started = values.filter((v) => v !== null);
+      return started.length < values.length ? 'no start (the browser\'s offline page)' : `${median(started).toFixed(0)} ms`;
+    };
+    const column = (pick, unit = ms) => `${unit(slow.on.map(pick)).padEnd(12)} ${unit(slow.off.map(pick))}`;
+    const cache = precacheSize();
+    console.log(`runs: ${RUNS} (slow profile: ${slow.on.length} with the worker, ${slow.off.length} without); figures of the landed build, before this work, in brackets`);
     console.log(`splash first paint (median): ${splash.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms)`);
     console.log(`home content (median):       ${home.toFixed(0)} ms`);
     console.log(`ratio home / splash:         ${(home / splash).toFixed(2)}   [${LANDED.ratio}; goal <= 1.3]`);
     console.log(`JavaScript bundle:           ${kib(size.raw)}, ${kib(size.gzip)} gzipped   [${LANDED.bundle}]`);
-    console.log(`slow profile, cold cache:    home content ${median(slow.map((r) => r.cold.home)).toFixed(0)} ms   [${LANDED.slowHome}; goal <= 3000 ms]`);
-    console.log(`  JavaScript on the wire before home: ${kib(median(slow.map((r) => r.cold.js)))}   [${LANDED.wire}; goal <= 300 KiB]`);
-    console.log(`slow profile, warm cache:    home content ${median(slow.map((r) => r.warm.home)).toFixed(0)} ms   [goal <= 1500 ms]`);
+    console.log(`service worker precache:     ${cache.files} files, ${kib(cache.raw)}, ${kib(cache.wire)} on the wire`);
+    console.log(`slow profile (medians)       with worker  without`);
+    console.log(`  cold cache, home content:  ${column((r) => r.cold.home)}   [${LANDED.slowHome}; goal <= 2500 ms]`);
+    console.log(`  JavaScript on the wire:    ${column((r) => r.cold.js, (v) => kib(median(v)))}   [${LANDED.wire}; goal <= 300 KiB]`);
+    console.log(`  warm, home content:        ${column((r) => r.warm.home)}   [goal <= 1000 ms with the worker]`);
+    console.log(`  offline start, home:       ${column((r) => r.offline)}`);
     const scroll = await measureListingScroll(browser, server.url);
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     console.log(`listing scrolled to its end:  subcategory ${scroll.target.subId}, ${scroll.target.total} ads, ${scroll.pages} pages (${scroll.distinct} distinct)`);

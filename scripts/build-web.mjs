@@ -1,12 +1,16 @@
 // Builds the web app into a folder, ready to serve: Expo's export, the start-up requests announced
-// in the page, a compile hint on the first scripts, and a brotli and gzip copy of every text file.
+// in the page, a compile hint on the first scripts, the install manifest and its icons, the
+// service worker, and a brotli and gzip copy of every text file.
 // Usage: node scripts/build-web.mjs [dir]   (dist/ by default)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { startupScripts, writeServiceWorker } from './service-worker.mjs';
+
+export { startupScripts };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,11 +33,6 @@ export function withStartupPreloads(html, serverBaseUrl = '') {
 // scripts of the first load, whose module code all runs before the first screen.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The scripts the page loads at once (the files loaded on demand are left alone). */
-export function startupScripts(html) {
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-}
-
 function addCompileHint(dir, src) {
   const file = join(dir, src.replace(/^\//, ''));
   const code = readFileSync(file, 'utf8');
@@ -46,6 +45,49 @@ function addCompileHint(dir, src) {
     parsed.mappings = `;${parsed.mappings}`;
     writeFileSync(map, JSON.stringify(parsed));
   }
+}
+
+// The installed app: one manifest per language (the app points the page at its language's), the
+// icons rendered from the logo by `npm run assets`, the palette's brand colour.
+const ICONS = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+const BRAND = '#f08752';
+export const MANIFESTS = { fr: '/manifest.webmanifest', ar: '/manifest.ar.webmanifest' };
+
+export function webManifest(lang) {
+  return {
+    id: '/',
+    name: 'Zelmora',
+    short_name: 'Zelmora',
+    lang,
+    dir: lang === 'ar' ? 'rtl' : 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: BRAND,
+    background_color: BRAND,
+    icons: ICONS,
+  };
+}
+
+function addInstallFiles(out) {
+  mkdirSync(join(out, 'icons'), { recursive: true });
+  for (const { src } of ICONS) copyFileSync(join(root, 'app', 'Images', 'web', src.slice('/icons/'.length)), join(out, src.slice(1)));
+  for (const [lang, path] of Object.entries(MANIFESTS)) writeFileSync(join(out, path.slice(1)), `${JSON.stringify(webManifest(lang), null, 2)}\n`);
+}
+
+/** The page linked to its manifest (French until the app knows the language), in the brand colour. */
+export function withInstallLinks(html) {
+  if (!html.includes('</head>')) throw new Error('the exported page has no </head>');
+  return html.replace('</head>', `  <link rel="manifest" href="${MANIFESTS.fr}" />
+    <meta name="theme-color" content="${BRAND}" />
+    <link rel="icon" href="/icons/icon-192.png" type="image/png" />
+    <link rel="apple-touch-icon" href="/icons/icon-192.png" />
+  </head>`);
 }
 
 /** Exports the web build into `dir` and prepares it for serving; throws when the export fails. */
@@ -64,15 +106,19 @@ export function buildWeb(dir, { quiet = false } = {}) {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   for (const src of startupScripts(html)) addCompileHint(out, src);
-  writeFileSync(page, withStartupPreloads(html, process.env.EXPO_PUBLIC_SERVER_BASE_URL));
-  return precompress(out);
+  writeFileSync(page, withInstallLinks(withStartupPreloads(html, process.env.EXPO_PUBLIC_SERVER_BASE_URL)));
+  addInstallFiles(out);
+  // Last but the copies: the worker carries the hashes of the files as they are served.
+  const worker = writeServiceWorker(out);
+  return { ...precompress(out), worker };
 }
 
 if (/build-web\.mjs$/.test(process.argv[1] ?? '')) {
   const dir = process.argv[2] ?? 'dist';
   try {
-    const { count, brotli } = buildWeb(dir, { quiet: process.argv.includes('--quiet') });
-    console.log(`web build in ${dir}: ${count} files precompressed, ${(brotli / 1024).toFixed(0)} KiB with brotli`);
+    const { count, brotli, worker } = buildWeb(dir, { quiet: process.argv.includes('--quiet') });
+    console.log(`web build in ${dir}: ${count} files precompressed, ${(brotli / 1024).toFixed(0)} KiB with brotli; `
+      + `service worker ${worker.id} precaches ${worker.precache.length} files (${(worker.bytes / 1024).toFixed(0)} KiB)`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

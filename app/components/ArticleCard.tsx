@@ -31,7 +31,7 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
   const { id, image, name } = article;
   const open = onPress ?? (() => navigation.navigate('Article', { articleId: id }));
 
-  return (
+  const card = (
     <Pressable
       accessibilityRole="button"
       testID={`ArticleCard.${String(id)}`}
@@ -51,7 +51,6 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
             accessibilityLabel={name}
           />
         ) : null}
-        {pictureOverlay}
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
@@ -68,10 +67,22 @@ export const ArticleCard = memo(function ArticleCard({ article, navigation, widt
       </View>
     </Pressable>
   );
+  if (!pictureOverlay) return card;
+  // The overlay's buttons lie over the picture beside the tile's own button, never inside it:
+  // a button within a button is one control to assistive technology.
+  return (
+    <View>
+      {card}
+      <View style={[styles.overlay, { width: tileWidth, height: tileWidth }]} pointerEvents="box-none">
+        {pictureOverlay}
+      </View>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   tile: { marginHorizontal: 5, marginBottom: 10, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, left: 5 },
   picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', backgroundColor: '#eceff1' },
   name: { fontSize: 14, lineHeight: 20, height: 20, fontWeight: '600', color: '#263238', marginTop: 6, paddingHorizontal: 8 },
   price: { fontSize: 14, lineHeight: 20, minHeight: 20, fontWeight: '700', color: '#f60', paddingHorizontal: 8 },

@@ -273,3 +273,17 @@ describe('focus period', () => {
     expect(server.calls).toHaveLength(0);
   });
 });
+
+describe('a title that starts with user text', () => {
+  it.each([
+    ['an Arabic name', 'يوسف العمراني'],
+    ['a French name', 'Youssef El Amrani'],
+  ])('keeps %s in a span of its own before the French words, and names the region with both', async (_, name) => {
+    memoryStores({});
+    await renderBar({ nav: true, title: ' Annonces', titleLead: name, titleLines: 2 }, 'Barred');
+    expect(screen.getByTestId('HeaderBar.title')).toHaveTextContent(`${name} Annonces`);
+    expect(screen.getByTestId('HeaderBar.titleLead')).toHaveTextContent(name, { exact: true });
+    expect(screen.getByTestId('HeaderBar').props['aria-label']).toBe(`${name} Annonces`);
+    expect(screen.getByTestId('HeaderBar.title').props.numberOfLines).toBe(2);
+  });
+});

@@ -21,6 +21,13 @@ export interface HeaderBarProps {
   title?: string;
   search?: boolean;
   notification?: boolean;
+  /** 2 lets a long title (a seller's name and more) take a second line, smaller, instead of being cut. */
+  titleLines?: 1 | 2;
+  /**
+   * User text the title starts with (a seller's name before " Annonces"): drawn in a span of its own,
+   * which keeps its own direction, so an Arabic name never turns the French words around.
+   */
+  titleLead?: string;
 }
 
 function useNewsBell(): boolean {
@@ -63,19 +70,38 @@ function useDelayedBack(): () => void {
   }, [navigation]);
 }
 
+// On the web build a nested text is a span, isolated for direction only with dir="auto".
+const OWN_DIRECTION = { dir: 'auto' } as object;
+
 /** The top bar of most screens. It is not mirrored in Arabic: back stays on the left. */
-export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false }: HeaderBarProps) {
+export function HeaderBar({ nav = false, isHome = false, title, search = false, notification = false, titleLines = 1, titleLead }: HeaderBarProps) {
   const navigation = useNavigation();
   const bellActive = useNewsBell();
   const goBack = useDelayedBack();
-  const shownTitle = title ? title : frenchOnly.appName;
+  const shownTitle = title || titleLead ? `${titleLead ?? ''}${title ?? ''}` : frenchOnly.appName;
   const { lang } = useFocusedLanguage();
   const titleRef = useFocusOnArrival<Text>();
 
   return (
-    <View style={styles.bar} testID="HeaderBar">
-      <Text ref={titleRef} style={styles.title} numberOfLines={1} testID="HeaderBar.title" accessibilityRole="header">
-        {shownTitle}
+    // A landmark of its own, named by its title: the screen's content and the tab bar are the others.
+    <View style={styles.bar} testID="HeaderBar" role="region" aria-label={shownTitle}>
+      <Text
+        ref={titleRef}
+        style={[styles.title, titleLines === 2 && styles.twoLines]}
+        numberOfLines={titleLines}
+        testID="HeaderBar.title"
+        accessibilityRole="header"
+      >
+        {titleLead ? (
+          <>
+            <Text testID="HeaderBar.titleLead" {...OWN_DIRECTION}>
+              {titleLead}
+            </Text>
+            {title}
+          </>
+        ) : (
+          shownTitle
+        )}
       </Text>
       <View style={styles.side}>
         {nav && isHome ? (
@@ -150,6 +176,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: '#263238',
   },
+  twoLines: { fontSize: 15, lineHeight: 19 },
   side: { flexDirection: 'row', alignItems: 'center', minWidth: 44 },
   right: { justifyContent: 'flex-end' },
   // The whole 44 square answers a touch: the web build does not widen a target by its hit slop.

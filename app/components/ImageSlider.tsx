@@ -33,6 +33,8 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
   };
 
   const showDots = dots === 'below' || uris.length > 1;
+  // Many pages: the dots narrow (never under 24 points) so that the row stays within the picture's width.
+  const dotWidth = Math.max(MIN_DOT_TARGET, Math.min(DOT_TARGET, Math.floor(width / Math.max(1, uris.length))));
   const position = (index: number) => photoPosition(index, uris.length, lang);
   const pictureName = (index: number) => (subject ? `${subject}, ${position(index)}` : position(index));
   const dotRefs = useRef<(View | null)[]>([]);
@@ -114,7 +116,7 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
               }}
               tabIndex={index === current ? 0 : -1}
               {...arrowKeys(index)}
-              style={styles.dotTarget}
+              style={[styles.dotTarget, { minWidth: dotWidth, width: dotWidth }]}
               onPress={() => turnTo(index, false)}
             >
               <View style={[styles.dot, index === current ? styles.dotOn : dots === 'below' ? styles.dotOffOnPage : styles.dotOffOnPicture]} />
@@ -126,10 +128,13 @@ export function ImageSlider({ uris, width, height, testID, slideTestID, dotTestI
   );
 }
 
+const DOT_TARGET = 44;
+const MIN_DOT_TARGET = 24;
+
 const styles = StyleSheet.create({
   picture: { backgroundColor: '#eceff1' },
-  belowDots: { flexDirection: 'row', justifyContent: 'center' },
-  overlayDots: { position: 'absolute', bottom: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  belowDots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  overlayDots: { position: 'absolute', bottom: 0, left: 0, right: 0, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   // A small dot in a square a finger can hit; several pages stay on one line on a narrow phone.
   dotTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 9, height: 9, borderRadius: 5 },

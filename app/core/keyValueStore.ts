@@ -93,6 +93,27 @@ export const kv = {
       for (const key of keys) await backendFor(key).removeItem(key);
     });
   },
+  /** Removes the keys that hold a value; absent ones are left untouched. */
+  removePresent(keys: readonly string[]): Promise<void> {
+    return enqueue(async () => {
+      for (const key of keys) if ((await backendFor(key).getItem(key)) !== null) await backendFor(key).removeItem(key);
+    });
+  },
+  /**
+   * Reads one entry and writes what `change` makes of it, with no other operation in between
+   * (null removes the entry); gives back what was written.
+   */
+  update(key: string, change: (current: string | null) => string | null): Promise<string | null> {
+    return enqueue(async () => {
+      const current = remember(key, await backendFor(key).getItem(key));
+      const next = change(current);
+      if (next === null) {
+        if (current !== null) await backendFor(key).removeItem(key);
+      }
+      else await backendFor(key).setItem(key, next);
+      return next;
+    });
+  },
   getAllKeys(): Promise<string[]> {
     return enqueue(async () => {
       const keys = new Set(await backends.plain.getAllKeys());

@@ -24,6 +24,7 @@ export const sharedLabels = {
   tel: { fr: 'Tel', ar: 'رقم الهاتف' },
   totalArticles: { fr: 'Total Articles', ar: 'إعلاناته' },
   description: { fr: 'Description', ar: 'الوصف' },
+  cancel: { fr: 'Annuler', ar: 'الغاء' },
 } as const satisfies LabelTable;
 
 /** French-only texts shown in many places. */
@@ -32,7 +33,7 @@ export const sharedFrench = {
   messages: sharedLabels.messages.fr,
   notifications: sharedLabels.notifications.fr,
   yes: 'Oui',
-  cancel: 'Annuler',
+  cancel: sharedLabels.cancel.fr,
 } as const;
 
 /**
@@ -44,6 +45,7 @@ export const labels = {
   tabSell: { fr: 'Vendre', ar: 'أنشر إعلانك' },
   tabMessages: sharedLabels.messages,
   tabProfile: { fr: 'Profile', ar: 'الملف الشخصي' },
+  tabBar: { fr: 'Onglets', ar: 'علامات التبويب' },
   drawerHeading: sharedLabels.categories,
   conversationsTitle: sharedLabels.messages,
   profileTitle: { fr: 'Profile', ar: 'الحساب' },

@@ -25,6 +25,12 @@ export const SWEEP_KEYS = [
   KEYS.notifCount,
 ] as const;
 
+/**
+ * What the app keeps on the device for the signed-in user beyond the login record (messages not
+ * sent yet): the sweeps remove it too, and only when present, so the record's removals stay as they are.
+ */
+export const USER_DEVICE_KEYS = ['unsent_messages_v1'] as const;
+
 /** After a refused message send the last notification count survives. */
 export const SWEEP_KEYS_KEEP_NOTIF = SWEEP_KEYS.filter((k) => k !== KEYS.notifCount);
 
@@ -52,7 +58,8 @@ export async function readSession(): Promise<Session> {
 export function signOutSweep(options: { keepNotifCount?: boolean } = {}): Promise<void> {
   const written = kv.set(KEYS.logged, 'false');
   const removed = kv.multiRemove(options.keepNotifCount ? SWEEP_KEYS_KEEP_NOTIF : SWEEP_KEYS);
-  return Promise.all([written, removed]).then(
+  const drafts = kv.removePresent(USER_DEVICE_KEYS);
+  return Promise.all([written, removed, drafts]).then(
     () => undefined,
     () => undefined,
   );
@@ -100,7 +107,10 @@ export async function allAsyncData(): Promise<void> {
 export function profileSignOut(): { logged: Promise<void>; removed: Promise<void>; revoked: Promise<void> } {
   const token = kv.get(KEYS.userToken).catch(() => null);
   const logged = storeAsyncData(KEYS.logged, 'false');
-  const removed = kv.multiRemove(SWEEP_KEYS).catch(() => undefined);
+  const removed = kv
+    .multiRemove(SWEEP_KEYS)
+    .then(() => kv.removePresent(USER_DEVICE_KEYS))
+    .catch(() => undefined);
   const revoked = token.then((value) => (value ? logout(value) : undefined)).then(() => undefined, () => undefined);
   return { logged, removed, revoked };
 }

@@ -159,6 +159,8 @@ export interface ArticleAnswer {
 }
 
 export interface CommentRecord {
+  /** What a report of the comment names; absent from older servers' answers. */
+  id?: Id;
   name: string;
   photo?: string | null;
   content: string;

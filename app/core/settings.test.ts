@@ -1,4 +1,4 @@
-import { resolveSettings, SettingsError, validateServerBaseUrl } from './settings';
+import { getSettings, resolveSettings, SettingsError, validateServerBaseUrl } from './settings';
 
 describe('serverBaseUrl', () => {
   it.each([
@@ -34,5 +34,24 @@ describe('serverBaseUrl', () => {
     expect(resolveSettings({ serverBaseUrl: ' https://api.zelmora.ma ', webOrigin: 'http://127.0.0.1:1' }).serverBaseUrl).toBe(
       'https://api.zelmora.ma',
     );
+  });
+});
+
+describe('bannerAdUnitId', () => {
+  const units = { androidBannerAdUnitId: 'ca-app-pub-1111111111111111/1', iosBannerAdUnitId: 'ca-app-pub-1111111111111111/2' };
+
+  it.each([
+    ['android', {}, 'ca-app-pub-3940256099942544/6300978111'],
+    ['ios', {}, 'ca-app-pub-3940256099942544/2934735716'],
+    ['android', units, 'ca-app-pub-1111111111111111/1'],
+    ['ios', units, 'ca-app-pub-1111111111111111/2'],
+    ['ios', { androidBannerAdUnitId: 'ca-app-pub-1111111111111111/1', iosBannerAdUnitId: ' ' }, 'ca-app-pub-3940256099942544/2934735716'],
+  ])('on %s with %j is %s', (platform, source, unit) => {
+    expect(resolveSettings({ platform, ...source }).bannerAdUnitId).toBe(unit);
+  });
+
+  it("takes this bundle's own platform", () => {
+    // These tests are bundled for iOS: the iOS test unit, never the Android one.
+    expect(getSettings().bannerAdUnitId).toBe('ca-app-pub-3940256099942544/2934735716');
   });
 });

@@ -4,8 +4,11 @@ export interface Settings {
   siteLabel: string;
 }
 
-/** The ad network's public test banner unit: safe to ship in development builds. */
-export const DEFAULT_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+/** The ad network's public test banner units, one per platform: safe to ship in development builds. */
+export const TEST_BANNER_AD_UNIT_IDS = {
+  android: 'ca-app-pub-3940256099942544/6300978111',
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+} as const;
 export const DEFAULT_SITE_LABEL = 'zelmora.ma';
 /** Phones and emulators reach a server on the development machine through loopback (adb reverse) or 10.0.2.2. */
 export const DEFAULT_NATIVE_SERVER_BASE_URL = 'http://127.0.0.1:8080';
@@ -50,7 +53,10 @@ export function validateServerBaseUrl(raw: string): string {
 
 interface SettingsSource {
   serverBaseUrl?: string;
-  bannerAdUnitId?: string;
+  /** The platform the bundle is built for: an ad unit belongs to one app, so to one platform. */
+  platform?: string;
+  androidBannerAdUnitId?: string;
+  iosBannerAdUnitId?: string;
   siteLabel?: string;
   /** The page's own origin on the web build, which is served by the marketplace server itself. */
   webOrigin?: string;
@@ -61,7 +67,9 @@ export function resolveSettings(source: SettingsSource): Settings {
   const base = configured || source.webOrigin || DEFAULT_NATIVE_SERVER_BASE_URL;
   return {
     serverBaseUrl: validateServerBaseUrl(base),
-    bannerAdUnitId: source.bannerAdUnitId?.trim() || DEFAULT_BANNER_AD_UNIT_ID,
+    bannerAdUnitId: source.platform === 'ios'
+      ? source.iosBannerAdUnitId?.trim() || TEST_BANNER_AD_UNIT_IDS.ios
+      : source.androidBannerAdUnitId?.trim() || TEST_BANNER_AD_UNIT_IDS.android,
     siteLabel: source.siteLabel?.trim() || DEFAULT_SITE_LABEL,
   };
 }
@@ -80,7 +88,10 @@ export function getSettings(): Settings {
   if (!cached) {
     cached = resolveSettings({
       serverBaseUrl: process.env.EXPO_PUBLIC_SERVER_BASE_URL,
-      bannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID,
+      // Inlined by the bundler, like the EXPO_PUBLIC_* variables.
+      platform: process.env.EXPO_OS,
+      androidBannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID_ANDROID,
+      iosBannerAdUnitId: process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID_IOS,
       siteLabel: process.env.EXPO_PUBLIC_SITE_LABEL,
       webOrigin: webOrigin(),
     });

@@ -1,6 +1,19 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
-import { COPIED_TITLE, FALLBACK_TITLE, shareInBrowser, type ShareRequest } from './share';
+import { COPIED_TITLE, FALLBACK_TITLE, shareInBrowser, shareMessage, type ShareRequest } from './share';
+
+// Only the native side is replaced: the platform's JavaScript, which decides what reaches it, runs.
+const mockNativeShare = jest.fn(async (_content: object, _dialogTitle?: string) => ({ action: 'sharedAction' }));
+const mockNativeSheet = jest.fn((_options: object, _failure: unknown, success: (done: boolean, type: string) => void) =>
+  success(true, 'com.apple.UIKit.activity.Mail'));
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: { share: (...a: [object, string]) => mockNativeShare(...a) },
+}));
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: { showShareActionSheetWithOptions: (...a: Parameters<typeof mockNativeSheet>) => mockNativeSheet(...a) },
+}));
 
 // A 1 × 1 PNG, enough to show that the picture becomes a file.
 const PICTURE =
@@ -54,5 +67,30 @@ describe('in a browser', () => {
     const outcome = await shareInBrowser(REQUEST, browser);
     expect(alertSpy).toHaveBeenCalledWith(FALLBACK_TITLE, REQUEST.message, [{ text: 'OK' }]);
     expect(outcome.action).toBe('shownInDialog');
+  });
+});
+
+describe("on a phone, through React Native's own share module", () => {
+  const AD = { title: "Partager l'annonce", message: 'À voir sur Zelmora : Vélo — 900 MAD\nhttps://zelmora.ma/annonce/8', subject: 'zelmora.ma', picture: PICTURE };
+
+  beforeEach(() => {
+    mockNativeShare.mockClear();
+    mockNativeSheet.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('on Android sends the message with its link as text, the site as mail subject and the title on the chooser', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await expect(shareMessage(AD)).resolves.toMatchObject({ action: 'sharedAction' });
+    expect(mockNativeShare).toHaveBeenCalledWith({ title: 'zelmora.ma', message: AD.message }, "Partager l'annonce");
+    expect(JSON.stringify(mockNativeShare.mock.calls)).not.toContain('data:');
+    expect(mockNativeSheet).not.toHaveBeenCalled();
+  });
+
+  it('on iOS attaches the picture to the message', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await expect(shareMessage(AD)).resolves.toEqual({ action: 'sharedAction', activityType: 'com.apple.UIKit.activity.Mail' });
+    expect(mockNativeSheet.mock.calls[0][0]).toMatchObject({ message: AD.message, url: PICTURE, subject: 'zelmora.ma' });
+    expect(mockNativeShare).not.toHaveBeenCalled();
   });
 });

@@ -67,12 +67,17 @@ export async function shareInBrowser(request: ShareRequest, browser: BrowserShar
   return { action: copied ? 'copiedToClipboard' : 'shownInDialog' };
 }
 
-/** Opens the platform's share sheet with the message, its title, subject and picture. */
+/** Opens the platform's share sheet with the message, its title, subject and (on iOS) picture. */
 export async function shareMessage(request: ShareRequest): Promise<ShareOutcome> {
   if (Platform.OS === 'web') {
     return shareInBrowser(request, typeof navigator === 'undefined' ? undefined : (navigator as BrowserShare));
   }
-  // The picture travels as the shared address; the phone's sheet attaches it where it can.
+  if (Platform.OS === 'android') {
+    // Android's sheet carries text only (the picture cannot go): the message with its link goes,
+    // the chooser shows the title and mail apps take the shared `title` as their subject.
+    return Share.share({ title: request.subject, message: request.message }, { dialogTitle: request.title });
+  }
+  // iOS attaches the picture, given as the shared address.
   return Share.share(
     { title: request.title, message: request.message, url: request.picture },
     { subject: request.subject, dialogTitle: request.title },

@@ -1,7 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { label, type LabelKey } from '../core/labels';
 import { useLanguage } from '../core/language';
@@ -31,11 +31,28 @@ const TABS: Record<TabRoute, TabDefinition> = {
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+// Landmarks: each tab's screens are the main content, the tab bar is the navigation.
+const mainContent = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.main}>
+    {children}
+  </View>
+);
+
+function LabelledTabBar({ lang, ...props }: BottomTabBarProps & { lang: 'fr' | 'ar' }) {
+  return (
+    <View role="navigation" aria-label={label('tabBar', lang)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function TabNavigator() {
   const { lang } = useLanguage();
   return (
     <Tabs.Navigator
       initialRouteName="HomeStack"
+      screenLayout={mainContent}
+      tabBar={(props) => <LabelledTabBar {...props} lang={lang} />}
       screenOptions={{ headerShown: false, tabBarActiveTintColor: palette.brand, tabBarInactiveTintColor: '#6e6e6e' }}
     >
       {tabOrder(lang).map((name) => {
@@ -63,3 +80,5 @@ export function TabNavigator() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -73,6 +73,8 @@ export function ProfileNavigator() {
       <ProfileStack.Screen name="EditArticle" component={Screens.EditArticle} />
       <ProfileStack.Screen name="Search" component={Screens.Search} />
       <ProfileStack.Screen name="AddArticle" component={Screens.AddArticle} />
+      <ProfileStack.Screen name="BlockedUsers" component={Screens.BlockedUsers} />
+      <ProfileStack.Screen name="DeleteAccount" component={Screens.DeleteAccount} />
     </ProfileStack.Navigator>
   );
 }

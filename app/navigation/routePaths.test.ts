@@ -63,6 +63,8 @@ const written = {
             Notifications: 'notifications',
             Search: 'recherche',
             AddArticle: 'vendre',
+            BlockedUsers: { path: 'utilisateurs-bloques', exact: true },
+            DeleteAccount: { path: 'compte/supprimer', exact: true },
           },
         },
       },
@@ -87,7 +89,7 @@ it.each([
   '/vendeur/9', '/discussion/5', '/notifications', '/explorer/annonce/42', '/explorer/recherche?q=maison',
   '/explorer/discussion/3', '/explorer/notifications', '/vendre', '/messages', '/messages/12', '/messages/notifications',
   '/messages/recherche', '/profil', '/favoris', '/mes-annonces', '/mes-annonces/42/modifier', '/pages/a-propos',
-  '/pages/termes', '/pages/confidentialite', '/profil/vendre', '/profil/notifications', '/annonce/abc', '/pages/inconnue',
+  '/pages/termes', '/pages/confidentialite', '/profil/vendre', '/profil/notifications', '/utilisateurs-bloques', '/compte/supprimer', '/annonce/abc', '/pages/inconnue',
   '/nulle-part',
 ])('%s reads and writes back as with the written configuration', (path) => {
   const state = getStateFromPath(path, linkingConfig);

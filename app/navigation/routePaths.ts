@@ -44,6 +44,9 @@ const ROUTE_PATHS = {
   MyFavorites: { path: 'favoris', exact: true },
   SavedSearches: { path: 'recherches', exact: true },
   EditArticle: { path: `mes-annonces/:articleId${ID}/modifier`, exact: true, parse: { articleId: toId } },
+  BlockedUsers: { path: 'utilisateurs-bloques', exact: true },
+  // The server's own page on deleting an account has the address /supprimer-mon-compte.
+  DeleteAccount: { path: 'compte/supprimer', exact: true },
 } as const satisfies Record<string, ScreenPath>;
 
 type RouteName = keyof typeof ROUTE_PATHS;
@@ -81,7 +84,7 @@ export const TAB_PATHS: Record<string, Tab> = {
   ProfileScreen: {
     path: 'profil',
     initialRouteName: 'Profile',
-    routes: ['Profile', 'DetailsPage', 'myAds', 'MyFavorites', 'SavedSearches', 'EditArticle', ...EVERYWHERE, 'AddArticle'],
+    routes: ['Profile', 'DetailsPage', 'myAds', 'MyFavorites', 'SavedSearches', 'EditArticle', ...EVERYWHERE, 'AddArticle', 'BlockedUsers', 'DeleteAccount'],
     own: { myAds: { path: 'mes-annonces', exact: true }, AddArticle: 'vendre' },
   },
 };

@@ -74,6 +74,8 @@ export type ProfileParamList = {
   Search: SearchParams | undefined;
   AddArticle: undefined;
   SavedSearches: undefined;
+  BlockedUsers: undefined;
+  DeleteAccount: undefined;
 };
 
 export type TabParamList = {

@@ -18,6 +18,8 @@ const AddArticleScreen = lazyScreen(() => secondary().then((m) => m.AddArticleSc
 const OwnAdsScreen = lazyScreen(() => secondary().then((m) => m.OwnAdsScreen), 'OwnAdsScreen');
 const SavedSearchesScreen = lazyScreen(() => secondary().then((m) => m.SavedSearchesScreen), 'SavedSearchesScreen');
 const EditArticleScreen = lazyScreen(() => secondary().then((m) => m.EditArticleScreen), 'EditArticleScreen');
+const BlockedUsersScreen = lazyScreen(() => secondary().then((m) => m.BlockedUsersScreen), 'BlockedUsersScreen');
+const DeleteAccountScreen = lazyScreen(() => secondary().then((m) => m.DeleteAccountScreen), 'DeleteAccountScreen');
 
 export const Screens = {
   Home: HomeScreen,
@@ -37,4 +39,6 @@ export const Screens = {
   MyFavorites: FavoritesScreen,
   SavedSearches: SavedSearchesScreen,
   EditArticle: EditArticleScreen,
+  BlockedUsers: BlockedUsersScreen,
+  DeleteAccount: DeleteAccountScreen,
 };

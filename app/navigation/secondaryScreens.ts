@@ -1,6 +1,8 @@
 // The screens off the first road that share most of their code (sign-in, records, forms) travel
 // together as one file of the web build: split further, what they share would be fetched with the
 // first screen by every visitor. The heavy drawing libraries (page HTML, the chat thread) stay apart.
+export { BlockedUsersScreen } from '../screens/account/BlockedUsersScreen';
+export { DeleteAccountScreen } from '../screens/account/DeleteAccountScreen';
 export { ProfileScreen } from '../screens/account/ProfileScreen';
 export { ArticleScreen } from '../screens/article/ArticleScreen';
 export { FavoritesScreen } from '../screens/article/FavoritesScreen';

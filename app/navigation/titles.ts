@@ -25,6 +25,8 @@ export const screenTitles = {
   MyFavorites: { fr: 'Favoris', ar: 'مفضلتي' },
   SavedSearches: { fr: 'Mes recherches', ar: 'عمليات البحث المحفوظة' },
   EditArticle: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
+  BlockedUsers: { fr: 'Utilisateurs bloqués', ar: 'المستخدمون المحظورون' },
+  DeleteAccount: { fr: 'Supprimer mon compte', ar: 'حذف حسابي' },
 } as const satisfies LabelTable;
 
 type TitleKey = keyof typeof screenTitles;

@@ -7,11 +7,13 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
+import { firstAllowedHost, hostGuard } from './hosts';
 import { sendError } from './http';
 import {
   DEFAULT_BODY_LIMIT, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_LIMITS, DEFAULT_REQUEST_TIMEOUT_MS, type RequestLimits,
@@ -66,6 +68,10 @@ export interface AppOptions {
   wordListFile?: string;
   /** The address the public account-deletion page gives. */
   contactEmail?: string;
+  /** The app's identity for the link association files (served only with a publicUrl). */
+  appLinks?: AppLinkSettings;
+  /** Names the server answers under besides loopback ("zelmora.example", "10.0.0.5:8080"). */
+  allowedHosts?: readonly string[];
 }
 
 // Percent-encoded e-mails and passwords in non-Latin scripts are long: 6 to 12 characters a letter.
@@ -73,6 +79,12 @@ const MAX_PARAM_LENGTH = 4096;
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** The user's own answers, and sign-in and registration, which hand out a token. */
+export function isPrivate(path: string): boolean {
+  const folded = path.replace(/\/{2,}/g, '/').toLowerCase();
+  return under(folded, '/api/v1/user') || under(folded, '/api/v1/login') || under(folded, '/api/v1/register');
 }
 
 const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
@@ -114,6 +126,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => db.close());
   app.decorate('publicUrl', opts.publicUrl ?? null);
+  app.decorate('canonicalHost', firstAllowedHost(opts.allowedHosts ?? []));
+  app.addHook('onRequest', hostGuard({
+    allowedHosts: opts.allowedHosts ?? [], publicUrl: opts.publicUrl ?? null, trustProxy: opts.trustProxy ?? false,
+  }));
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
   app.decorate('wordFilter', words);
   // Counters are created by the routes (see limits.ts); nothing is limited globally.
@@ -142,8 +158,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('preHandler', async (request) => {
     handling.add(request);
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  // Answers about one user (tokens, favourites, conversations, notices) are nobody else's: no
+  // cache on the way keeps them, whatever the status.
+  app.addHook('onSend', async (request, reply) => {
+    if (isPrivate(request.url.split('?')[0])) reply.header('cache-control', 'no-store');
+  });
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const known = bodyError(error, request);
+    if (known?.status === 413) {
+      // Answered at once, the client would still be sending and read a broken connection instead.
+      await drained(request.raw, DRAIN_LIMIT);
+      reply.header('connection', 'close');
+    }
     if (known) return sendError(reply, known.status, known.message);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
@@ -163,6 +189,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   try {
     await registerContent(app, context, storageDir, webDir);
     await app.register(safetyRoutes, { ...context, storageDir, ...safety });
+    await app.register(appLinkRoutes, { appLinks: opts.appLinks });
   } catch (error) {
     await app.close();
     throw error;
@@ -198,6 +225,34 @@ const BODY_TEXTS = {
   badJson: "Le corps de la requête n'est pas un JSON valide.",
   badForm: 'Le formulaire envoyé est mal formé.',
 };
+
+// What is read of a body too large, so that its client is done sending when the refusal comes;
+// past this the connection is dropped.
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/** Reads and drops the rest of a request body, up to `limit` bytes. */
+function drained(raw: FastifyRequest['raw'], limit: number): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((done) => {
+    let read = 0;
+    const finish = () => {
+      raw.off('data', count);
+      raw.off('end', finish);
+      raw.off('close', finish);
+      raw.off('error', finish);
+      done();
+    };
+    const count = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limit) finish();
+    };
+    raw.on('data', count);
+    raw.on('end', finish);
+    raw.on('close', finish);
+    raw.on('error', finish);
+    raw.resume();
+  });
+}
 
 // Requests whose body was read whole: errors after this point are not the body's.
 const handling = new WeakSet<FastifyRequest>();
@@ -241,7 +296,20 @@ function withoutLinks(root: string, pathname: string): boolean {
   }
 }
 
+/**
+ * Whether a storage address is spelt the one way its routes check: no empty, "." or ".." segment
+ * and no escaped separator. "/storage//thumbs/…" would otherwise reach a file past them.
+ */
+export function plainStoragePath(path: string): boolean {
+  return path.slice('/storage/'.length).split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+    && !/%2f|%5c|\\/i.test(path);
+}
+
 async function registerContent(app: FastifyInstance, context: RouteContext, storageDir: string, webDir: string): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (under(path, '/storage') && !plainStoragePath(path)) return sendError(reply, 404, 'Not found');
+  });
   await app.register(fastifyStatic, {
     root: storageDir,
     prefix: '/storage/',
@@ -253,7 +321,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storageDir });
+  await app.register(pictureRoutes, { storageDir, db: context.db });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);

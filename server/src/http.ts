@@ -4,6 +4,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The PUBLIC_URL setting: where clients reach this server, or null to go by each request. */
     publicUrl: string | null;
+    /** The first name of the ALLOWED_HOSTS setting, or null: addresses use it when PUBLIC_URL is unset. */
+    canonicalHost: string | null;
   }
 }
 
@@ -20,6 +22,8 @@ const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(
 export function origin(request: FastifyRequest): string {
   const configured = request.server.publicUrl;
   if (configured) return configured;
+  // One name for every answer: the payloads kept built are then one, whatever name was used.
+  if (request.server.canonicalHost) return `${request.protocol}://${request.server.canonicalHost}`;
   const host = request.host;
   if (host && HOST.test(host)) return `${request.protocol}://${host}`;
   // No usable Host header (HTTP/1.0 or garbage): fall back to the socket we were reached on.

@@ -3,10 +3,18 @@
 
 const ID = /^[1-9][0-9]{0,14}$/;
 
+/**
+ * Arabic keyboards type Arabic-Indic (٠-٩) or Persian (۰-۹) digits: wherever a number or a phone is
+ * read, they are the same digits as 0-9. The Arabic thousands separator (٬) goes like a space.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf)).replace(/\u066c/g, ' ');
+}
+
 /** A positive integer id, or null for anything else. */
 export function parseId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && ID.test(value)) return Number(value);
+  if (typeof value === 'string' && ID.test(asciiDigits(value))) return Number(asciiDigits(value));
   return null;
 }
 

@@ -1,21 +1,29 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler, preValidationAsyncHookHandler,
+} from 'fastify';
 import { tokenUserId } from './auth/tokens';
 import type { RouteContext } from './context';
 import { bodyField } from './input';
 
 /** How many requests one client may make in one window; each is a setting. */
 export interface RequestLimits {
-  /** Sign-in attempts per client address, and separately per e-mail address. */
+  /** Sign-in attempts per client address, and per e-mail address from one client address. */
   signIn: number;
+  /** Sign-in attempts per e-mail address from all addresses: higher, so that no one address locks an account. */
+  signInPerEmail: number;
   /** Registrations per client address, and separately per e-mail address. */
   register: number;
-  /** Writes (comments, conversation starts, messages, ads) per user, on each route. */
+  /** Writes (comments, conversation starts, messages, ads, favourite toggles) per user, on each route. */
   writes: number;
+  /** Look-ups of a seller's ads by id, per client address. */
+  lookups: number;
   /** Length of the window, in milliseconds. */
   windowMs: number;
 }
 
-export const DEFAULT_LIMITS: RequestLimits = { signIn: 10, register: 10, writes: 20, windowMs: 60_000 };
+export const DEFAULT_LIMITS: RequestLimits = {
+  signIn: 10, signInPerEmail: 50, register: 10, writes: 20, lookups: 120, windowMs: 60_000,
+};
 
 // Pictures are uploaded from phones on slow networks: a minute for one request.
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
@@ -32,6 +40,8 @@ declare module 'fastify' {
 export const LIMIT_TEXTS = {
   signIn: (wait: string) => `Trop de tentatives de connexion. Réessayez dans ${wait}.`,
   register: (wait: string) => `Trop d'inscriptions depuis cette adresse. Réessayez dans ${wait}.`,
+  registerEmail: (wait: string) => `Trop de tentatives d'inscription avec cette adresse e-mail. Réessayez dans ${wait}.`,
+  lookups: (wait: string) => `Trop de demandes à la suite. Réessayez dans ${wait}.`,
   writes: (wait: string) => `Vous envoyez trop de demandes à la suite. Réessayez dans ${wait}.`,
 };
 
@@ -52,6 +62,8 @@ export interface Counter {
   max: (limits: RequestLimits) => number;
   /** What is counted; null counts nothing (the route refuses the request itself). */
   key: (request: FastifyRequest) => string | null;
+  /** The refusal's words when they differ from the hook's: what was counted, said. */
+  text?: (wait: string) => string;
 }
 
 /**
@@ -74,16 +86,16 @@ export function limitHook(
       timeWindow: limits.windowMs,
       keyGenerator: (request) => keys.get(request) ?? '',
     });
-    return { key: counter.key, keys, check };
+    return { key: counter.key, keys, check, words: counter.text ?? text };
   });
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const { key, keys, check } of checks) {
+    for (const { key, keys, check, words } of checks) {
       const counted = key(request);
       if (counted === null) continue;
       keys.set(request, counted);
       const state = await check(request);
       if (state.isAllowed || !state.isExceeded) continue;
-      const message = text(waitText(state.ttl));
+      const message = words(waitText(state.ttl));
       await reply
         .code(429)
         .header('retry-after', String(state.ttlInSeconds))
@@ -100,6 +112,7 @@ export const byAddress = (request: FastifyRequest) => `address:${request.ip}`;
 /**
  * Route options that hold one user's writes on a route to the `writes` limit. The user is the owner
  * of the body's `token`; a request without a live token is not counted (the route refuses it).
+ * Counted before the body is validated, so that no refused body costs more than a counted one.
  * Share one instance between the spellings of one route so that they count together:
  *
  *   const limited = perUserWrites(app, { db, now });
@@ -109,10 +122,10 @@ export function perUserWrites(
   app: FastifyInstance,
   { db, now }: Pick<RouteContext, 'db' | 'now'>,
   body: RefusalBody = (text) => ({ message: text }),
-): { preHandler: preHandlerAsyncHookHandler } {
+): { preValidation: preValidationAsyncHookHandler } {
   const user = (request: FastifyRequest) => {
     const id = tokenUserId(db, bodyField(request.body, 'token'), now());
     return id === null ? null : `user:${id}`;
   };
-  return { preHandler: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };
+  return { preValidation: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };
 }

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     logger: { level: settings.logLevel },
     tokenTtlDays: settings.tokenTtlDays,
     demoPassword: settings.demoPassword,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: settings.trustProxy,
     limits: settings.limits,
     requestTimeoutMs: settings.requestTimeoutMs,
     idleTimeoutMs: settings.idleTimeoutMs,
@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     reportHoldThreshold: settings.reportHoldThreshold,
     wordListFile: settings.wordListFile,
     contactEmail: settings.contactEmail,
+    appLinks: settings.appLinks,
+    allowedHosts: settings.allowedHosts,
   });
 
   let closing = false;

@@ -23,9 +23,9 @@ export interface PlaceEntry {
 
 export type ListEntry = ArticleSummary | PlaceEntry;
 
-export interface PageEnvelope {
+export interface PageEnvelope<T = ListEntry> {
   current_page: number;
-  data: ListEntry[];
+  data: T[];
   next_page_url: string | null;
   per_page: number;
   total: number;
@@ -50,14 +50,14 @@ export function withBannerPlaces(rows: ArticleSummary[], page: number): ListEntr
  * The page answer. `next_page_url` is this request's own address with the next page number (and
  * the query fields in `keep`), complete (clients use it unchanged), and null on the last page and past it.
  */
-export function pageEnvelope(
+export function pageEnvelope<T = ListEntry>(
   request: FastifyRequest,
   page: number,
-  data: ListEntry[],
+  data: T[],
   total: number,
   size = PAGE_SIZE,
   keep: Record<string, string> = {},
-): PageEnvelope {
+): PageEnvelope<T> {
   const lastPage = Math.max(1, Math.ceil(total / size));
   const path = request.url.split('?')[0];
   const query = new URLSearchParams({ ...keep, page: String(page + 1) }).toString();

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { REPO_ROOT } from './app';
+import { AppLinkSettingsError, readAppLinkSettings, type AppLinkSettings } from './appLinks';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/tokens';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
@@ -32,6 +33,14 @@ export interface ServerSettings {
   wordListFile: string;
   /** The contact address of the public account-deletion page. */
   contactEmail: string;
+  /** The app's identity in the link association files. */
+  appLinks: AppLinkSettings;
+  /** Names the server answers under besides loopback; the first builds absolute addresses without PUBLIC_URL. */
+  allowedHosts: string[];
+  /** TRUST_PROXY=1: behind a reverse proxy. */
+  trustProxy: boolean;
+  /** NODE_ENV=production: a deployment, which must say the names it is reached under. */
+  production: boolean;
 }
 
 export class SettingsError extends Error {
@@ -68,11 +77,25 @@ export function parsePublicUrl(raw: string | undefined): string | null {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+/** "zelmora.example, www.zelmora.example:8443" → the names, in lower case; empty when unset. */
+export function parseAllowedHosts(raw: string | undefined): string[] {
+  const names = (raw ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
+  for (const name of names) {
+    if (!HOST_NAME.test(name)) {
+      throw new SettingsError(`ALLOWED_HOSTS must list host names, each with an optional port, such as zelmora.example, not "${name}"`);
+    }
+  }
+  return names;
+}
+
 /**
  * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
  * (SIGN_IN_LIMIT, REGISTER_LIMIT, WRITE_LIMIT, LIMIT_WINDOW_SECONDS), the time-outs
- * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES, PUBLIC_URL, REPORT_HOLD_THRESHOLD,
- * WORD_LIST_FILE and CONTACT_EMAIL, with defaults for local development.
+ * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES, PUBLIC_URL, ALLOWED_HOSTS,
+ * TRUST_PROXY, NODE_ENV, REPORT_HOLD_THRESHOLD, WORD_LIST_FILE, CONTACT_EMAIL and the app's identity
+ * for app links (see appLinks.ts), with defaults for local development.
  */
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -97,6 +120,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   if (!/^[^\s@<>"']+@[^\s@<>"']+$/.test(contactEmail)) {
     throw new SettingsError(`CONTACT_EMAIL must be an e-mail address, not "${contactEmail}"`);
   }
+  const publicUrl = parsePublicUrl(env.PUBLIC_URL);
+  const allowedHosts = parseAllowedHosts(env.ALLOWED_HOSTS);
+  const production = env.NODE_ENV?.trim() === 'production';
+  if (production && !publicUrl && allowedHosts.length === 0) {
+    throw new SettingsError('NODE_ENV=production needs PUBLIC_URL or ALLOWED_HOSTS: the names clients reach the server under');
+  }
   return {
     host,
     port,
@@ -109,18 +138,33 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoPassword,
     limits: {
       signIn: count(env, 'SIGN_IN_LIMIT', DEFAULT_LIMITS.signIn, 1_000_000),
+      signInPerEmail: count(env, 'SIGN_IN_EMAIL_LIMIT', DEFAULT_LIMITS.signInPerEmail, 1_000_000),
       register: count(env, 'REGISTER_LIMIT', DEFAULT_LIMITS.register, 1_000_000),
       writes: count(env, 'WRITE_LIMIT', DEFAULT_LIMITS.writes, 1_000_000),
+      lookups: count(env, 'LOOKUP_LIMIT', DEFAULT_LIMITS.lookups, 1_000_000),
       windowMs: count(env, 'LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowMs / 1000, 86_400) * 1000,
     },
     requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 3600) * 1000,
     idleTimeoutMs: count(env, 'IDLE_TIMEOUT_SECONDS', DEFAULT_IDLE_TIMEOUT_MS / 1000, 3600) * 1000,
     bodyLimit: count(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT, 1024 * 1024 * 1024),
-    publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    publicUrl,
+    allowedHosts,
+    trustProxy: env.TRUST_PROXY?.trim() === '1',
+    production,
     reportHoldThreshold: count(env, 'REPORT_HOLD_THRESHOLD', DEFAULT_REPORT_HOLD_THRESHOLD, 1000),
     wordListFile: dir(env.WORD_LIST_FILE, DEFAULT_WORD_LIST),
     contactEmail,
+    appLinks: appLinkSettings(env),
   };
+}
+
+function appLinkSettings(env: Record<string, string | undefined>): AppLinkSettings {
+  try {
+    return readAppLinkSettings(env);
+  } catch (error) {
+    if (error instanceof AppLinkSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
 }
 
 /** The address to print: IPv6 literals need brackets in a URL. */

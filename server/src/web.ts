@@ -19,10 +19,13 @@ const FILE_CACHE = 'public, max-age=0';
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
 const HASHED = /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+// The service worker names the build's files: a stale copy of it would keep the last build.
+const WORKER = /(^|[/\\])sw\.js$/;
+
 /** The cache lifetime of a build file, by its name (a .br or .gz copy counts as its original). */
 export function buildFileCache(path: string): string {
   const original = path.replace(/\.(br|gz)$/, '');
-  if (original.endsWith('.html')) return PAGE_CACHE;
+  if (original.endsWith('.html') || WORKER.test(original)) return PAGE_CACHE;
   return HASHED.test(original) ? HASHED_CACHE : FILE_CACHE;
 }
 

@@ -10,7 +10,7 @@ let server: Server;
 let home: HomePayload;
 
 beforeAll(async () => {
-  server = await startServer(tmp.dir);
+  server = await startServer(tmp.dir, { allowedHosts: [HOST] });
   home = await server.getJson<HomePayload>('/api/v1/home');
 });
 afterAll(async () => {

@@ -10,6 +10,7 @@ const tmp = tempDir();
 const web = join(tmp.dir, 'web');
 const SCRIPT = `/_expo/static/js/web/entry-${'0123456789abcdef'.repeat(2)}.js`;
 const CODE = `console.log(${JSON.stringify('Zelmora '.repeat(4000))});\n`;
+const WORKER = `self.addEventListener('fetch', () => {});\n${'// the build list\n'.repeat(200)}`;
 const INDEX = `<!DOCTYPE html><html><head><script src="${SCRIPT}" defer></script></head><body>${' '.repeat(2000)}</body></html>`;
 let server: Server;
 
@@ -18,6 +19,7 @@ beforeAll(async () => {
   writeFileSync(join(web, SCRIPT), CODE);
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, 'manifest.json'), JSON.stringify({ name: 'Zelmora', padding: 'x'.repeat(2000) }));
+  writeFileSync(join(web, 'sw.js'), WORKER);
   precompress(web);
   server = await startServer(tmp.dir, { webDir: web });
 });
@@ -52,6 +54,15 @@ describe('the web build', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(decode(res.headers['content-encoding'], res.body)).toBe(INDEX);
+  });
+
+  it('has the service worker fetched afresh, as a script of this origin, compressed', async () => {
+    const res = await server.call('GET', '/sw.js', { 'accept-encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    expect(decode(res.headers['content-encoding'], res.body)).toBe(WORKER);
   });
 
   it('keeps files without a hash in their name only until revalidated', async () => {

@@ -26,6 +26,10 @@ describe('request addresses in the log', () => {
     ['sign-in folded into one escaped segment', `/api%2Fv1%2Flogin%2F${EMAIL}%2F${PASSWORD}`, '/[hidden]'],
     ['sign-in with a query', `/api/v1/login/${EMAIL}/${PASSWORD}?x=1`, '/api/v1/login/[hidden]?x=1'],
     ['a malformed escape', `/api/v1/login/${EMAIL}/${PASSWORD}%E0%A4`, '/api/v1/login/[hidden]'],
+    ['sign-in spelt with a hyphen', `/api/v1/log-in/${EMAIL}/${PASSWORD}`, '/api/v1/log-in/[hidden]'],
+    ['sign-in spelt with an underscore', `/api/v1/log_in/${EMAIL}/${PASSWORD}`, '/api/v1/log_in/[hidden]'],
+    ['sign-in with a doubly escaped name', `/api/v1/%256Cogin/${EMAIL}/${PASSWORD}`, '/api/v1/%256Cogin/[hidden]'],
+    ['an escaped query key', `/api/v1/home?pass%77ord=${PASSWORD}`, '/api/v1/home?pass%77ord=[hidden]'],
   ])('hides %s', (_what, url, shown) => {
     const logged = redactUrl(url);
     expect(logged).toBe(shown);
@@ -65,7 +69,7 @@ describe('settings of the limits', () => {
       SIGN_IN_LIMIT: '3', REGISTER_LIMIT: '4', WRITE_LIMIT: '5', LIMIT_WINDOW_SECONDS: '120',
       REQUEST_TIMEOUT_SECONDS: '20', IDLE_TIMEOUT_SECONDS: '5', BODY_LIMIT_BYTES: '2048', PUBLIC_URL: 'https://zelmora.example/app/',
     })).toEqual(expect.objectContaining({
-      limits: { signIn: 3, register: 4, writes: 5, windowMs: 120_000 },
+      limits: { signIn: 3, signInPerEmail: 50, register: 4, writes: 5, lookups: 120, windowMs: 120_000 },
       requestTimeoutMs: 20_000, idleTimeoutMs: 5_000, bodyLimit: 2048, publicUrl: 'https://zelmora.example/app',
     }));
   });
@@ -174,12 +178,14 @@ describe('a running server', () => {
   it('builds absolute addresses from the public address when one is set, whatever the Host header says', async () => {
     type Home = { ad: { content: { image: string }[] } };
     type Page = { next_page_url: string | null };
-    const host = { host: 'attacker.example' };
+    // Another name is refused; the public one gets addresses from the setting.
+    expect((await proxied.call('GET', '/api/v1/home', { host: 'attacker.example' })).status).toBe(421);
+    const host = { host: 'zelmora.example' };
     const home = await proxied.getJson<Home>('/api/v1/home', host);
     expect(home.ad.content[0].image).toMatch(/^https:\/\/zelmora\.example\/app\/storage\//);
     expect((await proxied.getJson<Page>('/api/v2/explore', host)).next_page_url).toMatch(/^https:\/\/zelmora\.example\/app\/api\/v2\/explore\?page=2$/);
-    // Without the setting the address follows the request, as a phone on the LAN needs.
-    expect((await server.getJson<Home>('/api/v1/home', { host: 'lan.example:8080' })).ad.content[0].image)
-      .toMatch(/^http:\/\/lan\.example:8080\/storage\//);
+    // Without the setting the address follows the request under a name of this machine's.
+    expect((await server.getJson<Home>('/api/v1/home', { host: `localhost:${server.port}` })).ad.content[0].image)
+      .toMatch(new RegExp(`^http://localhost:${server.port}/storage/`));
   });
 });

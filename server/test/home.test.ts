@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import type { HomePayload, Slide } from '../src/db/catalogue';
 import { startServer, tempDir, type Server } from './helpers';
 
-// Addresses in answers must follow the Host the client used, whatever name reached the server.
+// Addresses in answers are built with the name the server is known by.
 const HOST = 'zelmora.test:8443';
 const tmp = tempDir();
 let server: Server;
 let home: HomePayload;
 
 beforeAll(async () => {
-  server = await startServer(tmp.dir);
+  server = await startServer(tmp.dir, { allowedHosts: [HOST] });
   home = await server.getJson<HomePayload>('/api/v1/home', { host: HOST });
 });
 afterAll(async () => {
@@ -112,7 +112,8 @@ describe('GET /api/v1/home', () => {
     const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'));
     db.exec(`DROP VIEW category_ad_counts;
              CREATE VIEW category_ad_counts AS SELECT 1 AS category_id, 5 AS ads
-               UNION ALL SELECT 4, 2 UNION ALL SELECT 5, 3;`);
+               UNION ALL SELECT 4, 2 UNION ALL SELECT 5, 3;
+             UPDATE catalogue_changes SET version = version + 1;`);
     db.close();
     const counted = await server.getJson<HomePayload>('/api/v1/home');
     const menuCount = (id: number) => counted.menu_categories.find((c) => c.id === id)?.count;

@@ -64,9 +64,8 @@ describe('the kept home payload and listing counts', () => {
   });
 
   it('completes slide pictures for each name the server is reached under', async () => {
-    const a = await server.getJson<HomePayload>('/api/v1/home', { host: 'a.test' });
-    const b = await server.getJson<HomePayload>('/api/v1/home', { host: 'b.test' });
-    expect(new URL(a.ad.content[0].image).host).toBe('a.test');
-    expect(new URL(b.ad.content[0].image).host).toBe('b.test');
+    const [a, b] = [`localhost:${server.port}`, `127.0.0.1:${server.port}`];
+    expect(new URL((await server.getJson<HomePayload>('/api/v1/home', { host: a })).ad.content[0].image).host).toBe(a);
+    expect(new URL((await server.getJson<HomePayload>('/api/v1/home', { host: b })).ad.content[0].image).host).toBe(b);
   });
 });

@@ -52,10 +52,12 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1', port: 8080, dataDir: join(ROOT, 'data'), dbFile: join(ROOT, 'data', 'zelmora.sqlite'),
       webDir: join(ROOT, 'dist'), logLevel: 'warn', tokenTtlDays: 30, demoPassword: DEFAULT_DEMO_PASSWORD,
-      limits: { signIn: 10, register: 10, writes: 20, windowMs: 60_000 },
+      limits: { signIn: 10, signInPerEmail: 50, register: 10, writes: 20, lookups: 120, windowMs: 60_000 },
       requestTimeoutMs: 60_000, idleTimeoutMs: 10_000, bodyLimit: 16_384, publicUrl: null,
       reportHoldThreshold: 3, wordListFile: join(ROOT, 'server', 'src', 'safety', 'blocked-words.txt'),
       contactEmail: 'contact@zelmora.ma',
+      appLinks: { androidPackage: 'ma.zelmora.app', androidCertFingerprints: [], iosTeamId: null, iosBundleId: 'ma.zelmora.app' },
+      allowedHosts: [], trustProxy: false, production: false,
     });
   });
 

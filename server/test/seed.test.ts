@@ -31,7 +31,7 @@ const rowCounts = () =>
   );
 
 async function homeOnce() {
-  const server = await startServer(tmp.dir);
+  const server = await startServer(tmp.dir, { allowedHosts: ['zelmora.test'] });
   try {
     return await server.getJson<HomePayload>('/api/v1/home', { host: 'zelmora.test' });
   } finally {

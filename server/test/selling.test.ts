@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
 import { MAX_PICTURE_BYTES, PICTURE_BODY_LIMIT, PICTURE_TEXTS } from '../src/pictures/uploads';
-import { AD_TEXTS, LEFTOVER_GRACE_MS } from '../src/routes/selling';
+import { LEFTOVER_GRACE_MS } from '../src/routes/selling';
+import { AD_TEXTS } from '../src/schemas/selling';
 import { startServer, tempDir, type Server } from './helpers';
 
 const tmp = tempDir();
@@ -403,7 +405,8 @@ describe('a user\'s ads', () => {
       expect(status).toBe(200);
       expect(body).toEqual(expect.objectContaining({
         current_page: 1, data: expect.arrayContaining([]), next_page_url: expect.stringMatching(/\?page=2$/),
-        user: { id: seller.id, name: seller.name, photo: expect.stringMatching(/^\/storage\//), phone: seller.phone, count: body.total },
+        // The phone of the latest ad, not the one registered.
+        user: { id: seller.id, name: seller.name, photo: expect.stringMatching(/^\/storage\//), phone: '0612345678', count: body.total },
       }));
       const ids = (body.data as Json[]).map((e) => e.id);
       expect(ids.slice(0, 2)).toEqual([second, first]);
@@ -448,12 +451,22 @@ describe('deleting', () => {
       .toEqual({ message: false, error: AD_TEXTS.article.invalid });
   });
 
-  it('leaves the seeded pictures that other ads share', async () => {
-    const { body } = await get(`/api/v1/user/articles/${tokens[seller.id]}?page=3`);
-    const seeded = (body.data as Json[]).find((e) => !String(e.image).startsWith('/storage/uploads/'))!;
-    const image = String(seeded.image);
-    expect((await fetch(base + image)).status).toBe(200);
-    expect((await send('POST', '/api/v1/user/article/delete', { token: tokens[seller.id], article: seeded.id })).body).toEqual({ message: true });
-    expect((await fetch(base + image)).status).toBe(200);
+  it.each([
+    ['leaves a seeded picture that another ad shows', true, 200],
+    ['no longer draws a seeded picture that no ad shows', false, 404],
+  ])('%s', async (_what, shared, after) => {
+    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
+    const seeded = db.prepare(
+      `SELECT a.id, a.user_id AS owner, m.path FROM articles a JOIN article_medias m ON m.article_id = a.id
+        WHERE a.user_id IN (${DEMO_ACCOUNTS.map((u) => u.id).join(',')}) AND m.path LIKE '/storage/articles/seed/%'
+          AND ${shared ? '' : 'NOT'} EXISTS (SELECT 1 FROM article_medias o WHERE o.path = m.path AND o.article_id <> a.id)
+        LIMIT 1`,
+    ).get() as { id: number; owner: number; path: string };
+    db.close();
+    const thumb = seeded.path.replace('/storage/', '/storage/thumbs/400/');
+    for (const path of [seeded.path, thumb]) expect((await fetch(base + path)).status).toBe(200);
+    expect((await send('POST', '/api/v1/user/article/delete', { token: tokens[seeded.owner], article: seeded.id })).body)
+      .toEqual({ message: true });
+    for (const path of [seeded.path, thumb]) expect((await fetch(base + path)).status).toBe(after);
   });
 });

@@ -65,7 +65,14 @@ function SlotTile({ slot, index, primary, form, lang }: { slot: Slot; index: num
 
 function Selector({ text, chosen, onPress, direction, testID, label }: { text: string; chosen: boolean; onPress: () => void; direction: RowDirection; testID: string; label: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.field, styles.selector, { flexDirection: direction }]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      // The name keeps the words drawn on the field (the chosen value), so voice control can say them.
+      accessibilityLabel={chosen && text !== label ? `${label} : ${text}` : label}
+      testID={testID}
+      style={[styles.field, styles.selector, { flexDirection: direction }]}
+      onPress={onPress}
+    >
       <Text style={{ color: chosen ? DARK : palette.placeholder, fontSize: 15 }} testID={`${testID}.text`}>
         {text}
       </Text>

@@ -2,6 +2,7 @@ import { asArray, asText, field, isId, isRecord, sameId } from '../../core/guard
 import { menuCategories, type AdType, type CityEntry, type Id } from '../../core/records';
 import type { AdBody, AttributeOption, CategoryAttribute, PictureRecord } from '../../core/sellingRecords';
 import { adFormFrench } from './labels';
+import { foldDigits } from '../../core/digits';
 
 export const SLOT_COUNT = 10;
 
@@ -157,9 +158,10 @@ export function buildAdBody(state: AdFormState): Omit<AdBody, 'article'> {
     category: state.categoryId ?? '',
     subcategory: state.subcategoryId ?? '',
     title: state.title,
-    price: state.price,
+    // Typed on an Arabic keyboard, the digits go in the form the server reads; the field shows them as typed.
+    price: foldDigits(state.price),
     city: state.cityValue,
-    phone: state.phone,
+    phone: foldDigits(state.phone),
     description: state.description,
     type: state.typeId,
     attr,

@@ -17,6 +17,7 @@ export const adFormLabels = {
   removePicture: { fr: 'Retirer la photo', ar: 'إزالة الصورة' },
   makePrimary: { fr: 'Photo principale', ar: 'الصورة الرئيسية' },
   photosSending: { fr: 'Envoi des photos', ar: 'جاري إرسال الصور' },
+  notPicture: { fr: "Ce fichier n'est pas une image.", ar: 'هذا الملف ليس صورة.' },
   notSent: { fr: "Connexion impossible : votre annonce n'a pas été envoyée.", ar: 'تعذر الاتصال: لم يتم إرسال إعلانك.' },
   attributesWaiting: { fr: 'Chargement des caractéristiques…', ar: 'جاري تحميل الخصائص…' },
   retry: sharedLabels.retry,

@@ -23,6 +23,15 @@ export interface PickedAsset {
   width?: number;
   height?: number;
   fileName?: string | null;
+  /** What the picker says the file is, when it says ("image", "video", "image/png"…). */
+  type?: string | null;
+  mimeType?: string | null;
+}
+
+/** The picker told that the file is something else than a picture (a browser's chooser lets any through). */
+export function isNotPicture(asset: PickedAsset): boolean {
+  if (asset.mimeType) return !asset.mimeType.toLowerCase().startsWith('image/');
+  return Boolean(asset.type) && asset.type !== 'image';
 }
 
 /** Re-encodes a picked picture as a JPEG no larger than the limit, with its Base64 content. */
@@ -56,17 +65,27 @@ export async function preparePicture(asset: PickedAsset): Promise<PictureRecord>
 export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'failed'; error: unknown }
+  /** A file that is not a picture, or one no picture could be read from. */
+  | { kind: 'notPicture'; error?: unknown }
   | { kind: 'picked'; picture: PictureRecord };
 
 /** One photo from the library (the browser's file chooser on the web build), resized. Throws when the picker cannot open. */
 export async function pickOnePicture(): Promise<PickOutcome> {
-  const answer = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+  let answer: ImagePicker.ImagePickerResult;
+  try {
+    answer = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+  } catch (error) {
+    // The browser's chooser lets any file through, and the picker then refuses it in these words.
+    if (error instanceof Error && /^Unsupported file type/.test(error.message)) return { kind: 'notPicture', error };
+    throw error;
+  }
   if (answer.canceled) return { kind: 'cancelled' };
   const asset = answer.assets?.[0];
   if (!asset?.uri) return { kind: 'failed', error: 'no picture in the answer' };
+  if (isNotPicture(asset)) return { kind: 'notPicture' };
   try {
     return { kind: 'picked', picture: await preparePicture(asset) };
   } catch (error) {
-    return { kind: 'failed', error };
+    return { kind: 'notPicture', error };
   }
 }

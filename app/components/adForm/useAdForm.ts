@@ -187,7 +187,10 @@ export function useAdForm(lang: Lang) {
       const outcome = await pickOnePicture();
       if (outcome.kind === 'cancelled') log(adFormLog.pickerCancelled);
       else if (outcome.kind === 'failed') log(adFormLog.pickerError, outcome.error);
-      else {
+      else if (outcome.kind === 'notPicture') {
+        log(adFormLog.pickerError, outcome.error ?? 'not a picture');
+        showAlert(adFormLabel('notPicture', langRef.current));
+      } else {
         dispatch({ type: 'picked', index, picture: outcome.picture });
         log(adFormLog.picked);
       }

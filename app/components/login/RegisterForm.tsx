@@ -7,6 +7,7 @@ import { ErrorBanner } from './ErrorBanner';
 import { FormScroll } from './FormScroll';
 import { loginFrench, loginLabel } from './labels';
 import { formStyles } from './styles';
+import { TermsLine } from './TermsLine';
 import type { LoginFormState } from './useLoginForm';
 
 export function RegisterForm({ state }: { state: LoginFormState }) {
@@ -84,6 +85,7 @@ export function RegisterForm({ state }: { state: LoginFormState }) {
       <Pressable accessibilityRole="button" testID="LoginPanel.register" style={formStyles.button} onPress={state.registerUser}>
         <Text style={formStyles.buttonText}>{loginLabel('register', lang)}</Text>
       </Pressable>
+      <TermsLine lang={lang} align={align} />
       <Pressable accessibilityRole="link" testID="LoginPanel.toSignIn" style={formStyles.link} onPress={state.showSignIn}>
         <Text style={formStyles.linkText}>{loginLabel('toSignIn', lang)}</Text>
       </Pressable>

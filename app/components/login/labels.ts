@@ -11,6 +11,12 @@ export const loginLabels = {
   toSignIn: { fr: ' Vous avez déjà un compte? ', ar: 'هل لديك حساب؟' },
   phoneField: { fr: 'Téléphone', ar: 'الهاتف' },
   cityField: sharedLabels.city,
+  // "En créant un compte, vous acceptez les Termes et la Politique de confidentialité."
+  termsBefore: { fr: 'En créant un compte, vous acceptez les ', ar: 'بإنشاء حساب، فإنك توافق على ' },
+  termsLink: { fr: 'Termes', ar: 'شروط الاستخدام' },
+  termsBetween: { fr: ' et la ', ar: ' و' },
+  privacyLink: { fr: 'Politique de confidentialité', ar: 'سياسة الخصوصية' },
+  termsAfter: { fr: '.', ar: '.' },
 } as const satisfies LabelTable;
 
 export type LoginLabel = keyof typeof loginLabels;

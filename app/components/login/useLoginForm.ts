@@ -13,6 +13,7 @@ import { KEYS, storeAsyncData } from '../../core/loginRecord';
 import { asText, field, isRecord } from '../../core/guards';
 import { cities, type CityEntry } from '../../core/records';
 import { loginFrench } from './labels';
+import { foldDigits } from '../../core/digits';
 
 export type PanelForm = 'login' | 'register' | 'city';
 
@@ -222,7 +223,8 @@ export function useLoginForm({ isVisible, allowDismiss, goBack, navigation, auth
       return;
     }
     busy.current = true;
-    const result = await register({ fullname: fullName, email, password, phone, city: cityValue });
+    // Arabic keyboards type Arabic-Indic digits: the number goes in the digits the server reads.
+    const result = await register({ fullname: fullName, email, password, phone: foldDigits(phone), city: cityValue });
     busy.current = false;
     if (!result.ok) {
       log('ERROR OCCURED', result.problem);

@@ -85,7 +85,13 @@ export function decodeArticleAnswer(body: unknown): ArticleAnswer | null {
 /** The comments answer is a bare list; anything else is a failure of that load. */
 export function decodeComments(body: unknown): CommentRecord[] | null {
   if (!Array.isArray(body)) return null;
-  return body.filter(isRecord).map((c) => ({ ...c, name: text(c.name), content: text(c.content), created_fr: text(c.created_fr) }));
+  return body.filter(isRecord).map((c) => ({
+    ...c,
+    id: isId(c.id) ? c.id : undefined,
+    name: text(c.name),
+    content: text(c.content),
+    created_fr: text(c.created_fr),
+  }));
 }
 
 // ---- Endpoints ----

@@ -1,5 +1,6 @@
 import { send, segment, type Result } from '../http';
 import { usable } from '../problems';
+import { decodeComments } from './articles';
 import { asArray, asText, isRecord, type CommentRecord, type Id } from '../records';
 
 // Reports, blocks, account deletion and sign-out on the server. Every answer is checked here,
@@ -67,8 +68,8 @@ export async function unblockUser(body: { token: string; user: Id }): Promise<Re
   return usable(await send({ method: 'POST', path: '/api/v1/user/unblock', json: body }), doneAnswer, 'an unblock status');
 }
 
-export async function getBlockedUsers(token: string): Promise<Result<BlockedUsersAnswer>> {
-  const answer = await send({ method: 'GET', path: `/api/v1/user/blocked/${segment(token)}`, secrets: [token] });
+export async function getBlockedUsers(token: string, signal?: AbortSignal): Promise<Result<BlockedUsersAnswer>> {
+  const answer = await send({ method: 'GET', path: `/api/v1/user/blocked/${segment(token)}`, secrets: [token], signal });
   return usable(answer, blockedUsersAnswer, 'a list of blocked users');
 }
 
@@ -95,5 +96,5 @@ export async function getCommentsAsViewer(articleId: Id, token: string, signal?:
     secrets: [token],
     signal,
   });
-  return usable(answer, (body) => (Array.isArray(body) ? (body.filter(isRecord) as unknown as CommentRecord[]) : null), 'a list of comments');
+  return usable(answer, decodeComments, 'a list of comments');
 }

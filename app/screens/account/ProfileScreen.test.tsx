@@ -41,6 +41,8 @@ function ProfileStack() {
       <Stack.Screen name="MyFavorites" component={Probe} />
       <Stack.Screen name="SavedSearches" component={Probe} />
       <Stack.Screen name="AddArticle" component={Probe} />
+      <Stack.Screen name="BlockedUsers" component={Probe} />
+      <Stack.Screen name="DeleteAccount" component={Probe} />
     </Stack.Navigator>
   );
 }
@@ -167,6 +169,38 @@ describe('guarded items', () => {
     await advance(100);
     expect(screen.getByTestId('LoginPanel')).toBeOnTheScreen();
     expect(screen.queryByTestId('Probe.myAds')).toBeNull();
+  });
+});
+
+describe('the account card', () => {
+  it('shows for a signed-in user only, and leaves with the sign-out', async () => {
+    memoryStores(SIGNED_IN);
+    await renderMenu();
+    expect(itemLabels(4)).toEqual(['Utilisateurs bloqués', 'Supprimer mon compte']);
+    await press('Profile.item.signOut');
+    expect(screen.queryByTestId('Profile.card.4')).toBeNull();
+  });
+
+  it('is absent while signed out', async () => {
+    memoryStores();
+    await renderMenu();
+    expect(screen.queryByTestId('Profile.card.4')).toBeNull();
+  });
+
+  it('is Arabic in Arabic', async () => {
+    memoryStores({ ...SIGNED_IN, lang: 'ar' });
+    await renderMenu();
+    expect(itemLabels(4)).toEqual(['المستخدمون المحظورون', 'حذف حسابي']);
+  });
+
+  it.each([
+    ['blockedUsers', 'Probe.BlockedUsers'],
+    ['deleteAccount', 'Probe.DeleteAccount'],
+  ])('"%s" opens %s', async (item, probe) => {
+    memoryStores(SIGNED_IN);
+    await renderMenu();
+    await press(`Profile.item.${item}`);
+    expect(screen.getByTestId(probe)).toBeOnTheScreen();
   });
 });
 

@@ -50,6 +50,15 @@ export function ProfileScreen({ navigation }: Props) {
         ? { id: 'signOut', icon: { ionicon: 'log-out-outline' }, tile: 'grey', onPress: menu.signOut }
         : { id: 'signIn', icon: { ionicon: 'log-in-outline' }, tile: 'grey', onPress: menu.signIn },
     ],
+    // The account's own card, for a signed-in user only.
+    ...(menu.signedIn
+      ? [
+          [
+            { id: 'blockedUsers', icon: { ionicon: 'ban-outline' }, tile: '#546e7a', onPress: () => menu.openGuarded('BlockedUsers') },
+            { id: 'deleteAccount', icon: { ionicon: 'trash-outline' }, tile: '#c0392b', onPress: () => menu.openGuarded('DeleteAccount') },
+          ] satisfies Item[],
+        ]
+      : []),
   ];
 
   return (

@@ -16,6 +16,8 @@ export const profileLabels = {
   privacy: { fr: 'Politique de confidentialité', ar: 'سياسة الخصوصية' },
   signOut: { fr: 'Se Deconnecter', ar: 'تسجيل الخروج' },
   signIn: sharedLabels.signIn,
+  blockedUsers: { fr: 'Utilisateurs bloqués', ar: 'المستخدمون المحظورون' },
+  deleteAccount: { fr: 'Supprimer mon compte', ar: 'حذف حسابي' },
 } as const satisfies LabelTable;
 
 export type ProfileLabel = keyof typeof profileLabels;

@@ -22,7 +22,7 @@ export type ProfileNavigation = CompositeNavigationProp<
 
 export const PANEL_RESHOW_MS = 100;
 
-export type GuardedRoute = 'AddArticle' | 'myAds' | 'MyFavorites' | 'SavedSearches' | 'ConversationsScreen';
+export type GuardedRoute = 'AddArticle' | 'myAds' | 'MyFavorites' | 'SavedSearches' | 'ConversationsScreen' | 'BlockedUsers' | 'DeleteAccount';
 function readLogged(): Promise<string | null> {
   return kv.get(KEYS.logged).catch(() => null);
 }

@@ -83,17 +83,16 @@ interface Fact {
   caption: string;
   icon: ReactNode;
   value: string;
-  twoLineCaption?: boolean;
 }
 
 function FactCell({ fact, width, index }: { fact: Fact; width: number; index: number }) {
   return (
     <View style={[styles.cell, { width }]} testID={`Article.fact.${index}`}>
-      <Text style={styles.caption} numberOfLines={fact.twoLineCaption ? 2 : 1} testID={`Article.fact.${index}.caption`}>
+      <Text style={styles.caption} testID={`Article.fact.${index}.caption`}>
         {fact.caption}
       </Text>
       <View style={styles.cellIcon}>{fact.icon}</View>
-      <Text style={styles.value} numberOfLines={2} testID={`Article.fact.${index}.value`}>
+      <Text style={styles.value} testID={`Article.fact.${index}.value`}>
         {fact.value}
       </Text>
     </View>
@@ -102,11 +101,17 @@ function FactCell({ fact, width, index }: { fact: Fact; width: number; index: nu
 
 const ICON = 26;
 
+/** How many facts to a row: three, fewer when large text leaves a cell too narrow for its words. */
+export function factColumns(width: number, fontScale: number): number {
+  const room = (width - 20) / Math.max(1, fontScale);
+  return room >= 300 ? 3 : room >= 200 ? 2 : 1;
+}
+
 /** The four fixed facts, then one cell per attribute of the ad's category; three to a row. */
 export function FactsGrid({ article, language }: SectionProps) {
   const { lang, direction } = language;
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.floor((width - 20) / 3);
+  const { width, fontScale } = useWindowDimensions();
+  const cellWidth = Math.floor((width - 20) / factColumns(width, fontScale));
   const picture = (source: ImageSourcePropType) => <Image source={source} style={styles.factPicture} resizeMode="contain" />;
 
   const facts: Fact[] = [
@@ -120,7 +125,6 @@ export function FactsGrid({ article, language }: SectionProps) {
         caption: localized(attribute, 'name', lang),
         icon: icon ? picture({ uri: serverBaseUrl() + icon }) : null,
         value: localized(attribute, 'value', lang),
-        twoLineCaption: true,
       };
     }),
   ];
@@ -148,8 +152,9 @@ export function Description({ article, language }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 8, alignItems: 'flex-start', backgroundColor: '#fff' },
-  titleText: { flex: 1 },
+  // On a narrow line (large text) the price goes under the name rather than squeezing it.
+  titleRow: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 8, alignItems: 'flex-start', backgroundColor: '#fff', flexWrap: 'wrap' },
+  titleText: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   name: { fontSize: 19, fontWeight: 'bold', color: '#263238' },
   date: { fontSize: 13, color: '#546e7a', marginTop: 4 },
   priceBox: { alignItems: 'center', marginHorizontal: 10 },

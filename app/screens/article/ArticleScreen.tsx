@@ -7,6 +7,7 @@ import { LoginPanel } from '../../components/LoginPanel';
 import type { Id } from '../../core/records';
 import type { HomeParamList, MessageParams, MyAdsParams, TabParamList } from '../../navigation/routes';
 import { LoadWithNotice } from '../../components/RetryNotice';
+import { AdGone } from './AdGone';
 import { Description, FactsGrid, SellerBlock, TitleRow } from './ArticleFacts';
 import { ArticleTopBar, useShownArticle } from './ArticleTopBar';
 import { CommentBox, CommentsList } from './CommentsSection';
@@ -56,7 +57,9 @@ export function ArticleScreen() {
 
   return (
     <View style={styles.screen} testID="ArticleScreen">
-      {state.loading || !article ? (
+      {state.gone ? (
+        <AdGone language={language} onBack={goBack} />
+      ) : state.loading || !article ? (
         <LoadWithNotice failed={state.failed} lang={language.lang} onRetry={state.retryNow} />
       ) : (
         <View style={styles.screen} testID="Article">
@@ -72,7 +75,7 @@ export function ArticleScreen() {
             <FactsGrid article={article} language={language} />
             <Description article={article} language={language} />
             <View style={styles.comments}>
-              <CommentsList comments={state.comments} language={language} />
+              <CommentsList comments={state.comments} language={language} onSignInNeeded={state.prompt.show} />
               <CommentBox language={language} text={commentBox.text} onChangeText={commentBox.setText} onSend={() => void commentBox.send()} />
             </View>
             <View style={styles.banner}>

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ReportButton } from '../../components/report/ReportButton';
 import { label } from '../../core/labels';
 import { mirroredBackGlyph, type LanguageState } from '../../core/language';
 import { articleLabel } from './labels';
@@ -19,7 +20,7 @@ interface Props {
   onToggleFavorite: () => void;
 }
 
-/** The screen's own top bar: back at the start of the reading direction, sharing and the favourite toggle at the end. */
+/** The screen's own top bar: back at the start of the reading direction, sharing, reporting and the favourite toggle at the end. */
 export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }: Props) {
   const { lang, direction } = language;
   const backGlyph = mirroredBackGlyph(lang);
@@ -42,6 +43,7 @@ export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }
             <Ionicons name="share-social-outline" size={24} color="#37474f" aria-hidden />
           </Pressable>
         ) : null}
+        {ad ? <ReportButton kind="ad" id={ad.id} lang={lang} look="icon" testID="Article.report" /> : null}
         <Pressable
           // A check box: readers say whether the ad is among the favourites, which a plain button cannot.
           accessibilityRole="checkbox"
@@ -67,7 +69,7 @@ export function ArticleTopBar({ language, favourited, onBack, onToggleFavorite }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -75,10 +77,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cfd8dc',
   },
-  end: { alignItems: 'center' },
+  end: { alignItems: 'center', flexShrink: 1 },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   share: { marginHorizontal: 4 },
-  favorite: { alignItems: 'center', minHeight: 44 },
-  favoriteText: { fontSize: 14, color: '#37474f' },
+  // With large text the label takes two lines rather than being cut.
+  favorite: { alignItems: 'center', minHeight: 44, flexShrink: 1 },
+  favoriteText: { fontSize: 14, color: '#37474f', flexShrink: 1, textAlign: 'center' },
   star: { marginHorizontal: 8 },
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ReportButton } from '../../components/report/ReportButton';
 import type { LanguageState } from '../../core/language';
 import type { CommentRecord } from '../../core/records';
 import { palette } from '../../resources';
@@ -16,7 +17,7 @@ function CommentsHeading({ language }: { language: LanguageState }) {
 }
 
 /** The comments in the order received; rows stay left to right in both languages. */
-export function CommentsList({ comments, language }: { comments: readonly CommentRecord[]; language: LanguageState }) {
+export function CommentsList({ comments, language, onSignInNeeded }: { comments: readonly CommentRecord[]; language: LanguageState; onSignInNeeded?: () => void }) {
   if (comments.length === 0) {
     return (
       <>
@@ -45,6 +46,16 @@ export function CommentsList({ comments, language }: { comments: readonly Commen
                 </Text>
               </View>
               <Text style={styles.content}>{comment.content}</Text>
+              {comment.id !== undefined ? (
+                <ReportButton
+                  kind="comment"
+                  id={comment.id}
+                  lang={language.lang}
+                  testID={`Article.comment.${index}.report`}
+                  style={styles.report}
+                  onSignInNeeded={onSignInNeeded}
+                />
+              ) : null}
             </View>
           </View>
         ))}
@@ -92,6 +103,7 @@ const styles = StyleSheet.create({
   author: { flexShrink: 1, fontWeight: 'bold', color: '#263238', fontSize: 14 },
   date: { flexShrink: 0, color: '#90a4ae', fontSize: 11, marginLeft: 8 },
   content: { color: '#37474f', fontSize: 14, marginTop: 2 },
+  report: { alignSelf: 'flex-end' },
   box: { paddingHorizontal: 14, paddingVertical: 10 },
   input: {
     minHeight: 110,

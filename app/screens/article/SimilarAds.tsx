@@ -9,12 +9,16 @@ interface Props {
   onOpen: (id: Id) => void;
 }
 
-/** Two tiles to a row, left to right in both languages; a tile reloads the screen in place. */
+/**
+ * Two tiles to a row, left to right in both languages (one when large text leaves a tile too narrow
+ * for a price); a tile reloads the screen in place.
+ */
 export function SimilarAds({ ads, navigation, onOpen }: Props) {
-  const { width } = useWindowDimensions();
-  const tileWidth = width / 2 - 25;
+  const { width, fontScale } = useWindowDimensions();
+  const columns = width / Math.max(1, fontScale) >= 300 ? 2 : 1;
+  const tileWidth = width / columns - (columns === 2 ? 25 : 40);
   return (
-    <View style={[styles.grid, { width: 2 * (tileWidth + 10) }]} testID="Article.similar">
+    <View style={[styles.grid, { width: columns * (tileWidth + 10) }]} testID="Article.similar">
       {ads.map((ad, index) => (
         <ArticleCard
           key={`${String(ad.id)}-${index}`}

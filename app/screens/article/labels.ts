@@ -12,6 +12,7 @@ export const articleLabels = {
   city: sharedLabels.city,
   description: sharedLabels.description,
   noComments: { fr: 'Aucun Commentaire', ar: 'لا توجد تعليقات' },
+  adGone: { fr: "Cette annonce n'existe plus.", ar: 'هذا الإعلان لم يعد موجوداً.' },
   commentsHeading: { fr: 'Commentaires', ar: 'التعليقات' },
   commentPlaceholder: { fr: 'Ajouter un commentaire', ar: 'إضافة تعليق' },
   commentSend: { fr: ' Commenter ', ar: ' إضافة ' },

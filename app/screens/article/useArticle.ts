@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getArticle, getComments } from '../../core/api/articles';
+import { getCommentsAsViewer } from '../../core/api/safety';
 import type { Result } from '../../core/http';
 import { usable } from '../../core/problems';
 import { languageState, readStoredLanguage, type LanguageState } from '../../core/language';
@@ -9,6 +10,7 @@ import { log } from '../../core/logger';
 import { readSession, signOutSweep } from '../../core/loginRecord';
 import { sameId } from '../../core/guards';
 import type { ArticleDetails, ArticleSummary, CommentRecord, Id } from '../../core/records';
+import { isNotFound } from '../../core/notFound';
 import { useLoad } from '../../core/useLoad';
 import { articleLog } from './labels';
 import { contactLinks, NO_LINKS, type ContactLinks } from './links';
@@ -18,10 +20,7 @@ import { useLoginPrompt, type LoginPrompt } from './useLoginPrompt';
 /** The ad on show, as its decoder gives it. */
 export type ArticleRecord = ArticleDetails;
 
-interface LoadedAd {
-  details: ArticleRecord;
-  similarAds: ArticleSummary[];
-}
+type LoadedAd = { details: ArticleRecord; similarAds: ArticleSummary[] } | { gone: true };
 
 function unusable(status: number, body: unknown, message: string): Result<LoadedAd> {
   return usable<unknown, LoadedAd>({ ok: true, status, data: body }, () => null, message);
@@ -35,6 +34,8 @@ export interface ArticleState {
   links: ContactLinks;
   comments: CommentRecord[];
   loading: boolean;
+  /** The server no longer has the ad (deleted, or its seller's account was). */
+  gone: boolean;
   /** A load of the ad has failed and is being repeated: show the notice. */
   failed: boolean;
   retryNow: () => void;
@@ -59,6 +60,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   const [links, setLinks] = useState<ContactLinks>(NO_LINKS);
   const [comments, setComments] = useState<CommentRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [gone, setGone] = useState(false);
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const prompt = useLoginPrompt();
   const ad = useLoad();
@@ -85,7 +87,12 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   // A screen that is not on show makes one attempt only: the next focus loads again anyway.
   const loadComments = useCallback(
     (id: Id, repeat: boolean) => {
-      void loadCommentList((signal) => getComments(id, signal), { repeat, onFailure: (problem) => log(articleLog.commentsFailed, problem) }).then(
+      // A signed-in reader gets the list without the users on either side of a block.
+      const request = (signal: AbortSignal) =>
+        readSession()
+          .catch(() => ({ signedIn: false, token: null }))
+          .then((session) => (session.signedIn && session.token ? getCommentsAsViewer(id, session.token, signal) : getComments(id, signal)));
+      void loadCommentList(request, { repeat, onFailure: (problem) => log(articleLog.commentsFailed, problem) }).then(
         // Only the latest comments load answers: an older ad's comments never land under another ad.
         (result) => {
           if (result?.ok) setComments(result.data);
@@ -114,6 +121,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
 
       const attempt = async (signal: AbortSignal): Promise<Result<LoadedAd>> => {
         const result = await getArticle(id, second, signal);
+        if (isNotFound(result)) return { ok: true, status: 404, data: { gone: true } };
         if (!result.ok) return result;
         const answer = result.data;
         if (second !== 'none' && isRefused(answer.message)) {
@@ -130,6 +138,8 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
 
       const result = await loadAd(attempt, { repeat, onFailure: (problem) => log(articleLog.loadFailed, problem) });
       if (!result?.ok) return;
+      setGone('gone' in result.data);
+      if ('gone' in result.data) return;
 
       const { details } = result.data;
       log('', details);
@@ -177,6 +187,7 @@ export function useArticle(routeArticleId: Id | undefined, setRouteArticleId: (i
   const shownRecord = useCallback(() => live.current.shown, []);
 
   return {
+    gone,
     article,
     similarAds,
     favourited,

@@ -124,7 +124,8 @@ describe('home screen', () => {
   async function openHome(lang?: string) {
     memoryStores(lang ? { lang } : {});
     await render(<TestNavigator screens={{ Home: HomeScreen, 'All SubCategories': RouteProbe, Article: RouteProbe }} initial="Home" />);
-    await advance(10);
+    // The list draws the rows past its first batch on the next frame.
+    await advance(16);
   }
 
   it('puts a full banner directly above the categories numbered 0, 2, 4…', async () => {

@@ -20,14 +20,13 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
   const id = String(conversation.id);
   const bold = unread > 0;
   const count = bold ? ` (${unread})` : '';
-  const name = `${conversation.name}${count}`;
   const time = lang === 'ar' ? conversation.updated_ar : frenchTimeAgo(conversation.updated_fr);
   const photo = conversation.photo ? { uri: `${serverBaseUrl()}${conversation.photo}` } : Images.profile_placeh;
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[name, conversation.last_message ?? ''].filter(Boolean).join(', ')}
+      // Named by what it shows (name, count, time, last message), so voice control can say its words.
       testID={`Conversation.${id}`}
       style={[styles.row, { flexDirection: direction }]}
       onPress={() => onPress(conversation)}
@@ -41,12 +40,16 @@ export function ConversationRow({ conversation, unread, lang, direction, align, 
               {conversation.name}
             </Text>
             {bold ? (
-              <Text style={[styles.count, styles.bold]} testID={`Conversation.${id}.count`}>
+              // Laid out in the interface's direction, not the name's: its space stays on the name's side.
+              <Text
+                style={[styles.count, styles.bold, { writingDirection: lang === 'ar' ? 'rtl' : 'ltr' }]}
+                testID={`Conversation.${id}.count`}
+              >
                 {count}
               </Text>
             ) : null}
           </View>
-          <Text style={styles.time} numberOfLines={1} testID={`Conversation.${id}.time`}>
+          <Text style={[styles.time, { textAlign: align === 'left' ? 'right' : 'left' }]} numberOfLines={2} testID={`Conversation.${id}.time`}>
             {time}
           </Text>
         </View>
@@ -70,10 +73,11 @@ const styles = StyleSheet.create({
   photo: { width: 52, height: 52, borderRadius: 26, marginHorizontal: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginHorizontal: 4 },
   line: { alignItems: 'center', justifyContent: 'space-between' },
-  nameLine: { flex: 1, alignItems: 'center' },
+  // The name has the line first (up to most of it); the time takes what is left, on two lines if need be.
+  nameLine: { flexShrink: 0, maxWidth: '78%', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, lineHeight: 21, color: '#263238', fontWeight: '400' },
   count: { fontSize: 16, lineHeight: 21, flexShrink: 0 },
   bold: { fontWeight: '700', color: '#000' },
-  time: { fontSize: 12, color: '#78909c', marginHorizontal: 6 },
+  time: { flex: 1, fontSize: 12, color: '#546e7a', marginHorizontal: 6 },
   last: { fontSize: 14, color: '#546e7a', marginTop: 3, fontWeight: '400' },
 });

@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoginPanel } from '../../components/LoginPanel';
+import { UserSafetyBar } from '../../components/report/UserSafetyBar';
 import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
 import { useFocusedLanguage } from '../../core/language';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import type { ConversationsParamList } from '../../navigation/routes';
 import { messagingFrench } from './labels';
+import { otherParty } from './otherParty';
 import { useThread } from './useThread';
 
 // The chat library and its animation engine are the bulk of this screen's code: on the web they
@@ -30,10 +32,24 @@ export function MessageScreen() {
   } else if (thread.loading) {
     body = <LoadWithNotice failed={thread.failed} lang={lang} onRetry={thread.retryNow} />;
   } else {
+    const other = otherParty(route.params?.receiverId, thread.messages, thread.me);
     body = (
       <>
+        {other !== undefined ? (
+          <UserSafetyBar userId={other} name={route.params?.receiverName} lang={lang} testID="Thread.safety" onBlocked={() => (navigation.canGoBack() ? navigation.goBack() : undefined)} />
+        ) : null}
         <RetryNotice visible={thread.failed} lang={lang} onRetry={thread.retryNow} />
-        <ThreadView messages={thread.messages} me={thread.me} lang={lang} onSend={thread.send} onResend={thread.resend} />
+        <ThreadView
+          messages={thread.messages}
+          me={thread.me}
+          lang={lang}
+          onSend={thread.send}
+          onResend={thread.resend}
+          onRemove={thread.remove}
+          onEdit={thread.edit}
+          text={thread.text}
+          onChangeText={thread.setDraft}
+        />
       </>
     );
   }

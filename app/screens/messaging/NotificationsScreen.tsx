@@ -8,28 +8,44 @@ import { RetryNotice } from '../../components/RetryNotice';
 import { EmptyList } from '../../components/browse/EmptyList';
 import { LoadingSpinner } from '../../components/illustrations/LoadingSpinner';
 import type { NotificationRecord } from '../../core/messagingRecords';
+import { isolateQuotes } from '../../core/bidi';
 import { ALERT_NOTICE, type Id } from '../../core/records';
 import { palette } from '../../resources';
 import { messagingFrench } from './labels';
 import { useNotifications } from './useNotifications';
 
-/** "info" for an information notice, "search" for a saved search's new ad, "comment" for every other kind. */
-export function noticeGlyph(type: number): 'info' | 'comment' | 'search' {
+export type NoticeGlyph = 'info' | 'comment' | 'envelope' | 'search';
+
+// The server files a message notice with the comment notices (type 2) and tells it by its wording;
+// a type of its own (3) is read too.
+const MESSAGE_NOTICE = / vous a envoyé un message/;
+
+/**
+ * "info" for an information notice, "search" for a saved search's new ad, "envelope" for a message,
+ * "comment" for every other kind.
+ */
+export function noticeGlyph(type: number, text = ''): NoticeGlyph {
   if (type === ALERT_NOTICE) return 'search';
-  return type === 1 ? 'info' : 'comment';
+  if (type === 1) return 'info';
+  return type === 3 || MESSAGE_NOTICE.test(text) ? 'envelope' : 'comment';
 }
 
-const GLYPH_NAMES = { info: messagingFrench.infoNotice, comment: messagingFrench.commentNotice, search: messagingFrench.alertNotice };
+const GLYPH_NAMES: Record<NoticeGlyph, string> = {
+  info: messagingFrench.infoNotice,
+  comment: messagingFrench.commentNotice,
+  envelope: messagingFrench.messageNotice,
+  search: messagingFrench.alertNotice,
+};
 
 // Only an alert whose ad is online leads somewhere: to the ad. Laid out left to right in both
 // languages, as its texts are French.
 function NoticeRow({ notice, index, onOpenAd }: { notice: NotificationRecord; index: number; onOpenAd: (id: Id) => void }) {
-  const glyph = noticeGlyph(notice.type);
+  const glyph = noticeGlyph(notice.type, notice.text);
   const content = (
     <>
       <FontAwesome name={glyph} size={22} color={palette.brand} style={styles.glyph} testID={`Notification.${index}.${glyph}`} accessibilityLabel={GLYPH_NAMES[glyph]} />
       <View style={styles.body}>
-        <Text style={styles.text}>{notice.text}</Text>
+        <Text style={styles.text}>{isolateQuotes(notice.text)}</Text>
         <Text style={styles.date}>{notice.created_fr}</Text>
       </View>
     </>
@@ -74,6 +90,9 @@ export function NotificationsScreen() {
         ) : (
           <FlatList
             testID="Notifications.list"
+            // The rows are not controls: the list itself takes the keyboard, so it can be scrolled.
+            focusable
+            accessibilityLabel={messagingFrench.notificationsTitle}
             data={state.notifications}
             keyExtractor={(_, i) => String(i)}
             renderItem={({ item, index }) => <NoticeRow notice={item} index={index} onOpenAd={(id) => openAd(navigation, id)} />}
@@ -106,6 +125,7 @@ const styles = StyleSheet.create({
   },
   glyph: { width: 28, marginTop: 2, textAlign: 'center' },
   body: { flex: 1, marginLeft: 10 },
-  text: { fontSize: 15, color: '#263238', textAlign: 'left' },
-  date: { fontSize: 12, color: '#78909c', marginTop: 4, textAlign: 'right' },
+  // The notices are French: an Arabic name at the start must not turn the whole line around.
+  text: { fontSize: 15, color: '#263238', textAlign: 'left', writingDirection: 'ltr' },
+  date: { fontSize: 12, color: '#546e7a', marginTop: 4, textAlign: 'right' },
 });

@@ -6,6 +6,8 @@ export const messagingLabels = {
   noConversation: { fr: 'Aucune Conversation', ar: 'لا محادثة' },
   notSent: { fr: 'Non envoyé', ar: 'لم يتم الإرسال' },
   resend: { fr: 'Renvoyer', ar: 'إعادة الإرسال' },
+  edit: { fr: 'Modifier', ar: 'تعديل' },
+  remove: { fr: 'Supprimer', ar: 'حذف' },
   sending: { fr: 'Envoi…', ar: 'جارٍ الإرسال…' },
 } as const satisfies LabelTable;
 
@@ -23,6 +25,7 @@ export const messagingFrench = {
   infoNotice: 'Information',
   commentNotice: 'Commentaire',
   alertNotice: 'Nouvelle annonce pour une recherche enregistrée',
+  messageNotice: 'Message',
 } as const;
 
 /** Console labels, written as the developer expects to grep for them. */

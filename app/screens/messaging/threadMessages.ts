@@ -12,6 +12,8 @@ export interface ThreadMessage extends IMessage {
   notSent?: boolean;
   /** Why, in the server's words, when it gave them. */
   notSentReason?: string;
+  /** The server refused the text itself: sending it again as it is cannot succeed. */
+  refused?: boolean;
 }
 
 export type OutgoingState = 'sending' | 'accepted' | 'failed';
@@ -25,12 +27,19 @@ export interface Outgoing {
   text: string;
   createdAt: number;
   state: OutgoingState;
-  /** Ids of the server's messages shown when it was written: its copy is a message not among them. */
-  known: ReadonlySet<string>;
+  /**
+   * Ids of the server's messages shown when it was written: its copy is a message not among them.
+   * Null for a message kept on the device from an earlier visit, until the first list of this visit.
+   */
+  known: ReadonlySet<string> | null;
   /** The id of the stored copy, when the server's acceptance named it. */
   serverId?: string;
+  /** The stored copy as the acceptance gave it: drawn at once, without waiting for a load. */
+  copy?: ThreadMessage;
   /** The server's own words on why it did not take the message. */
   reason?: string;
+  /** The server refused the text or the conversation: only an edit or a removal can help. */
+  refused?: boolean;
 }
 
 function toTime(value: unknown): Date | number {
@@ -76,14 +85,22 @@ function sameText(a: string, b: string): boolean {
  * Drops each kept message whose copy the server's list now holds: a message by this user with the
  * same text that was not in the list when it was written. Each server message stands for one at most.
  */
+/** The first list of a visit counts as known for the messages kept from an earlier one. */
+export function knowRestored(outbox: readonly Outgoing[], convId: string, list: readonly ThreadMessage[]): Outgoing[] {
+  if (!outbox.some((item) => item.convId === convId && item.known === null)) return outbox as Outgoing[];
+  const ids = new Set(list.map((m) => String(m._id)));
+  return outbox.map((item) => (item.convId === convId && item.known === null ? { ...item, known: ids } : item));
+}
+
 export function settleOutgoing(outbox: readonly Outgoing[], convId: string, list: readonly ThreadMessage[], me: Id): Outgoing[] {
   const used = new Set<string>();
   return outbox.filter((item) => {
-    if (item.convId !== convId) return true;
+    if (item.convId !== convId || item.known === null) return true;
+    const known = item.known;
     const copy = item.serverId
       ? list.find((m) => String(m._id) === item.serverId)
       : list.find(
-          (m) => sameId(m.user._id, me) && sameText(m.text, item.text) && !item.known.has(String(m._id)) && !used.has(String(m._id)),
+          (m) => sameId(m.user._id, me) && sameText(m.text, item.text) && !known.has(String(m._id)) && !used.has(String(m._id)),
         );
     if (!copy) return true;
     used.add(String(copy._id));
@@ -95,15 +112,34 @@ export function settleOutgoing(outbox: readonly Outgoing[], convId: string, list
 export function threadView(outbox: readonly Outgoing[], convId: string, list: readonly ThreadMessage[], me: Id): ThreadMessage[] {
   const mine = outbox
     .filter((item) => item.convId === convId)
-    .map<ThreadMessage>((item) => ({
-      _id: item.localId,
-      text: item.text,
-      createdAt: item.createdAt,
-      user: { _id: me },
-      pending: item.state !== 'failed',
-      notSent: item.state === 'failed',
-      notSentReason: item.state === 'failed' ? item.reason : undefined,
-    }))
+    .map<ThreadMessage>((item) =>
+      item.copy && item.state === 'accepted'
+        ? { ...item.copy, _id: item.localId }
+        : {
+            _id: item.localId,
+            text: item.text,
+            createdAt: item.createdAt,
+            user: { _id: me },
+            pending: item.state !== 'failed',
+            notSent: item.state === 'failed',
+            notSentReason: item.state === 'failed' ? item.reason : undefined,
+            refused: item.state === 'failed' && item.refused === true,
+          },
+    )
     .reverse();
   return [...mine, ...list];
+}
+
+/** The longest message the server takes, counted in characters as it counts them. */
+export const MAX_MESSAGE_CHARS = 2000;
+/** The counter shows over the last stretch before the limit. */
+export const COUNTER_FROM_CHARS = 1800;
+
+export function messageLength(text: string): number {
+  return [...text].length;
+}
+
+/** The text cut at the limit: a paste never makes a message the server would refuse for its length. */
+export function clampMessage(text: string): string {
+  return messageLength(text) > MAX_MESSAGE_CHARS ? [...text].slice(0, MAX_MESSAGE_CHARS).join('') : text;
 }

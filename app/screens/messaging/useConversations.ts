@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { getConversations } from '../../core/api/messaging';
 import type { Problem } from '../../core/http';
@@ -14,8 +14,8 @@ import {
   readConversationsAnswer,
   type ConversationRecord,
 } from '../../core/messagingRecords';
-import { useFocusedPoll, type PollOutcome } from '../../core/polling';
-import { field, sameId } from '../../core/records';
+import { sameId } from '../../core/guards';
+import { useFocusedPoll, useLoad, type PollOutcome } from '../../core/useLoad';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
 import { usePollSignIn } from './usePollSignIn';
@@ -55,9 +55,11 @@ export function useConversations() {
   const [signInTrigger, setSignInTrigger] = useState(0);
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
+  // Latest answer wins: a poll of an earlier focus period that answers late is dropped, and one
+  // still on its way when the screen is left is ended.
+  const { load: loadOnce } = useLoad({ stopOnBlur: true });
+  // The notice's "Réessayer" ends the poll's pause.
   const nudge = useMemo(() => createNudge(), []);
-  // Answers are applied only when no answer to a later request has been applied already.
-  const order = useRef({ sent: 0, applied: 0 });
 
   const { signedIn, signedOut, foundSignedIn } = usePollSignIn(showPrompt, hidePrompt);
 
@@ -77,20 +79,16 @@ export function useConversations() {
     setUserId(storedUserId);
     log(messagingLog.lastUpdateIs, lastUpdate);
     const sentStamp = lastUpdateToSend(lastUpdate);
-    const mine = ++order.current.sent;
-    const asked = getConversations({ token, last_update: sentStamp });
+    const asked = loadOnce((signal) => getConversations({ token, last_update: sentStamp }, signal), { repeat: false });
     setLoading(false);
     const result = await asked;
+    if (result === null || (!result.ok && result.problem.kind === 'aborted')) return 'answered';
     if (!result.ok) return unreachable(result.problem);
     const reading = readConversationsAnswer(result.data);
-    if (!reading) {
-      return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without a conversation list', url: '', body: null });
-    }
+    if (!reading) return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without a conversation list', url: '', body: null });
     log(messagingLog.conversationsData, result.data);
-    log(messagingLog.dataAt, field(result.data, 'new_last_update'), 'vs', sentStamp);
+    log(messagingLog.dataAt, result.data.new_last_update, 'vs', sentStamp);
     setFailed(false);
-    if (mine < order.current.applied) return 'answered';
-    order.current.applied = mine;
 
     switch (reading.code) {
       case 0:
@@ -102,11 +100,12 @@ export function useConversations() {
         log(messagingLog.newConversations);
         log(messagingLog.concatenating);
         setConversations(reading.list);
-        // The pair is the cache: written together from this one answer, or not at all.
+        // The pair is the cache: written together from this one answer, or not at all. The rows
+        // kept are the ones read, so a broken row never comes back from the cache.
         if (reading.newLastUpdate !== null) {
           await kv
             .multiSet([
-              [KEYS.oldConversations, JSON.stringify(field(result.data, 'data'))],
+              [KEYS.oldConversations, JSON.stringify(reading.list)],
               [KEYS.lastUpdate, String(reading.newLastUpdate)],
             ])
             .catch((error: unknown) => log(error));
@@ -126,7 +125,7 @@ export function useConversations() {
         break;
     }
     return 'answered';
-  }, [foundSignedIn, signedOut, unreachable]);
+  }, [foundSignedIn, loadOnce, signedOut, unreachable]);
 
   useFocusedPoll<true>({
     prepare: async () => {

@@ -1,23 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { getNotifications } from '../../core/api/messaging';
 import type { Result } from '../../core/http';
-import { usable } from '../../core/problems';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
-import { notificationCount, readNotifications, type NotificationRecord } from '../../core/messagingRecords';
-import { isRecord, isTruthyStatus } from '../../core/records';
-import { isTokenRefusal } from '../../core/refusal';
-import { useRetrying } from '../../core/useRetrying';
+import { readNotificationsAnswer, type NotificationRecord } from '../../core/messagingRecords';
+import type { NotificationsAnswer } from '../../core/records';
+import { useLoad } from '../../core/useLoad';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
 
-// A refusal is an answer; everything that is neither a list nor a refusal is noise, asked again.
-function readable(body: unknown): unknown {
-  return isRecord(body) && (isTruthyStatus(body.message) || isTokenRefusal(body)) ? body : null;
-}
 
 /**
  * The notices: loaded at each change of focus, gained or lost. Each list stores its count as
@@ -30,23 +24,18 @@ export function useNotifications() {
   const [signInTrigger, setSignInTrigger] = useState(0);
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
-  const { failed, retry, retryNow } = useRetrying();
+  // Latest answer wins: the load of a focus change ends the one before it.
+  const { failed, retryNow, load } = useLoad();
   const isFocused = useIsFocused();
-  const order = useRef({ sent: 0, applied: 0 });
 
   const apply = useCallback(
-    async (result: Result<unknown>, mine: number) => {
-      if (!result.ok) {
-        log(result.problem);
-        return;
-      }
-      if (mine < order.current.applied) return;
-      order.current.applied = mine;
-      const answer = result.data;
-      if (isTruthyStatus((answer as { message?: unknown }).message)) {
-        setNotifications(readNotifications((answer as { data?: unknown }).data));
-        const count = notificationCount(answer);
-        if (count !== null) await kv.set(KEYS.notifCount, String(count)).catch((error: unknown) => log(error));
+    async (result: Result<NotificationsAnswer>) => {
+      if (!result.ok) return;
+      const answer = readNotificationsAnswer(result.data);
+      if (answer?.kind === 'list') {
+        setNotifications(answer.list);
+        // Only a list the user can see acknowledges the count: the bell stays active otherwise.
+        if (answer.count !== null) await kv.set(KEYS.notifCount, String(answer.count)).catch((error: unknown) => log(error));
         return;
       }
       await signOutSweep();
@@ -58,7 +47,6 @@ export function useNotifications() {
   );
 
   useEffect(() => {
-    const controller = new AbortController();
     let live = true;
     kv.multiGet([KEYS.logged, KEYS.userToken])
       .catch(() => [])
@@ -74,19 +62,18 @@ export function useNotifications() {
         }
         setSignedIn(true);
         hidePrompt();
-        const mine = ++order.current.sent;
-        const attempt = () => getNotifications(token).then((r) => usable(r, readable, 'a list of notices'));
-        // Leaving the screen asks once more, so notices that came while it was open count as seen.
-        const result = isFocused
-          ? await retry(attempt, { signal: controller.signal, onFailure: (problem) => log(problem) })
-          : await attempt();
-        if (result.ok || result.problem.kind !== 'aborted') await apply(result, mine);
+        // While focused a failure is asked again with the notice; leaving the screen asks once more,
+        // so notices that came while it was open count as seen.
+        const result = await load((signal) => getNotifications(token, signal), {
+          repeat: isFocused,
+          onFailure: (problem) => log(problem),
+        });
+        if (result !== null && (result.ok || result.problem.kind !== 'aborted')) await apply(result);
       });
     return () => {
       live = false;
-      controller.abort();
     };
-  }, [isFocused, signInTrigger, retry, apply, showPrompt, hidePrompt]);
+  }, [isFocused, signInTrigger, load, apply, showPrompt, hidePrompt]);
 
   const onSignedIn = useCallback((ok: boolean) => {
     if (ok) setSignInTrigger((n) => n + 1);

@@ -6,15 +6,24 @@ import { createNudge, DEFAULT_BACKOFF } from '../../core/retryPolicy';
 import { kv } from '../../core/keyValueStore';
 import { log } from '../../core/logger';
 import { isSignedIn, KEYS, signOutSweep } from '../../core/loginRecord';
-import { readMessagesAnswer, readSendAnswer } from '../../core/messagingRecords';
-import { useFocusedPoll, type PollOutcome } from '../../core/polling';
-import { asText, field, type Id } from '../../core/records';
+import { readMessagesAnswer, readSendReading } from '../../core/messagingRecords';
+import type { Id } from '../../core/records';
+import { useFocusedPoll, useLoad, type PollOutcome } from '../../core/useLoad';
 import { serverBaseUrl } from '../../core/settings';
+import { dropUnsent, keepUnsent, unsentMessages } from '../../core/unsentMessages';
 import type { MessageParams } from '../../navigation/routes';
 import { useLoginPrompt } from '../article/useLoginPrompt';
 import { messagingLog } from './labels';
 import { usePollSignIn } from './usePollSignIn';
-import { settleOutgoing, threadView, withAvatar, type Outgoing, type ThreadMessage } from './threadMessages';
+import {
+  clampMessage,
+  knowRestored,
+  settleOutgoing,
+  threadView,
+  withAvatar,
+  type Outgoing,
+  type ThreadMessage,
+} from './threadMessages';
 
 export const THREAD_POLL_MS = 2500;
 
@@ -34,6 +43,9 @@ function userNumber(...candidates: (string | number | null | undefined)[]): Id {
 
 let localIds = 0;
 
+const NO_MESSAGES: ThreadMessage[] = [];
+
+
 /**
  * One conversation: loaded at once and every 2500 ms while focused and signed in, never two loads
  * at once. What the user sends shows at once as pending and stays on the device until the server's
@@ -52,8 +64,10 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   const [signInTrigger, setSignInTrigger] = useState(0);
   const prompt = useLoginPrompt();
   const { show: showPrompt, hide: hidePrompt } = prompt;
+  // The notice's "Réessayer" ends the poll's pause.
   const nudge = useMemo(() => createNudge(), []);
-  const order = useRef({ sent: 0, applied: 0 });
+  // Latest answer wins, and a load on its way when the screen is left is ended.
+  const { load: loadOnce } = useLoad({ stopOnBlur: true });
   const serverNow = useRef(server);
   const me = userNumber(params?.userId, storedUserId);
   const meNow = useRef(me);
@@ -97,26 +111,23 @@ export function useThread(params: Partial<MessageParams> | undefined) {
       setLoading(false);
       return 'answered';
     }
-    const mine = ++order.current.sent;
-    const pending = getMessages({ token, chat_id: route.current?.convId ?? asked });
+    const chatId = route.current?.convId ?? asked;
+    const pending = loadOnce((signal) => getMessages({ token, chat_id: chatId }, signal), { repeat: false });
     setLoading(false);
     const result = await pending;
+    if (result === null || (!result.ok && result.problem.kind === 'aborted')) return 'answered';
     if (!result.ok) return unreachable(result.problem);
     const reading = readMessagesAnswer(result.data);
-    if (!reading) {
-      return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without messages', url: '', body: null });
-    }
+    if (!reading) return unreachable({ kind: 'unusable', status: result.status, message: 'Answer without messages', url: '', body: null });
     setFailed(false);
-    // A late answer never replaces a newer one, nor the thread of another conversation.
-    if (mine < order.current.applied || asked !== conversationOf(route.current)) return 'answered';
-    order.current.applied = mine;
-    if (reading.code !== 1) return 'answered';
+    // A late answer never replaces the thread of another conversation.
+    if (asked !== conversationOf(route.current) || reading.code !== 1) return 'answered';
     const base = serverBaseUrl();
     const list = reading.list.map((m) => withAvatar(m, base));
     setServer({ convId: asked, list });
-    setOutbox((items) => settleOutgoing(items, asked, list, meNow.current));
+    setOutbox((items) => settleOutgoing(knowRestored(items, asked, list), asked, list, meNow.current));
     return 'answered';
-  }, [foundSignedIn, signedOut, unreachable]);
+  }, [foundSignedIn, loadOnce, signedOut, unreachable]);
 
   useFocusedPoll<true>({
     prepare: async () => {
@@ -135,13 +146,50 @@ export function useThread(params: Partial<MessageParams> | undefined) {
     restartKey: `${signInTrigger}:${convId}`,
   });
 
+  // Messages kept on the device from an earlier visit come back, marked not sent.
+  useEffect(() => {
+    if (convId === '') return undefined;
+    let live = true;
+    void unsentMessages(convId).then((kept) => {
+      if (!live || kept.length === 0) return;
+      setOutbox((items) => {
+        const fresh = kept.filter((m) => !items.some((item) => item.localId === m.localId));
+        const restored = fresh.map<Outgoing>((m) => ({
+          ...m,
+          convId,
+          chat: route.current?.convId ?? convId,
+          state: 'failed',
+          known: null,
+        }));
+        return restored.length > 0 ? [...items, ...restored] : items;
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [convId]);
+
   // Guards the one tap: a second tap before the screen redraws must not send the message twice.
   const inFlight = useRef(new Set<string>());
+  // Sends go one after the other: on a slow network a later message must not reach the server first.
+  const sendQueue = useRef<Promise<void>>(Promise.resolve());
 
-  const update = useCallback((localId: string, state: Outgoing['state'], more: Partial<Pick<Outgoing, 'serverId' | 'reason'>> = {}) => {
+  type Change = Partial<Pick<Outgoing, 'serverId' | 'reason' | 'copy' | 'refused'>>;
+  const update = useCallback((localId: string, state: Outgoing['state'], more: Change = {}) => {
     if (!mounted.current) return;
-    setOutbox((items) => items.map((item) => (item.localId === localId ? { ...item, reason: undefined, ...more, state } : item)));
+    setOutbox((items) =>
+      items.map((item) => (item.localId === localId ? { ...item, reason: undefined, refused: undefined, ...more, state } : item)),
+    );
   }, []);
+
+  /** Not received by the server: kept on the device too, so leaving the thread loses nothing. */
+  const notDelivered = useCallback(
+    (item: Outgoing) => {
+      update(item.localId, 'failed');
+      void keepUnsent(item.convId, { localId: item.localId, text: item.text, createdAt: item.createdAt });
+    },
+    [update],
+  );
 
   /** One attempt for one kept message; never repeated on its own. */
   const attempt = useCallback(
@@ -151,13 +199,15 @@ export function useThread(params: Partial<MessageParams> | undefined) {
         update(item.localId, 'failed');
         return;
       }
+      // Decoded at the boundary: anything but a coded answer is a failure, and the message may go again.
       const result = await addMessage({ chat: item.chat, token, message: item.text });
-      if (!result.ok) {
-        log(messagingLog.sendCatch, result.problem);
-        update(item.localId, 'failed');
+      const answer = result.ok ? readSendReading(result.data) : null;
+      if (!result.ok || !answer) {
+        log(messagingLog.sendCatch, result.ok ? { kind: 'unusable', status: result.status } : result.problem);
+        notDelivered(item);
         return;
       }
-      switch (readSendAnswer(result.data)) {
+      switch (answer.code) {
         case 0:
           void signOutSweep({ keepNotifCount: true });
           signedOut();
@@ -166,40 +216,49 @@ export function useThread(params: Partial<MessageParams> | undefined) {
           break;
         case 1: {
           log(messagingLog.allGood);
-          const copyId = field(field(result.data, 'data'), '_id');
-          update(item.localId, 'accepted', copyId === undefined || copyId === null ? {} : { serverId: String(copyId) });
+          void dropUnsent(item.convId, item.localId);
+          // The acceptance carries the stored copy: the message is sent now, not at the next load.
+          const stored = answer.copy;
+          update(
+            item.localId,
+            'accepted',
+            stored ? { serverId: String(stored._id), copy: { ...withAvatar(stored, serverBaseUrl()), sent: true } } : {},
+          );
           break;
         }
         case 2:
           log(messagingLog.conversationNotFound);
-          update(item.localId, 'failed');
+          void dropUnsent(item.convId, item.localId);
+          update(item.localId, 'failed', { refused: true });
           break;
-        default: {
-          // Refused for what it says (empty, too long, too many at once): kept, with the server's words.
+        case 3:
+          // Refused for what it says (empty, too long): kept with the server's words, to edit or remove.
           log(messagingLog.sendCatch, { kind: 'unusable', status: result.status, body: result.data });
-          const reason = asText(field(result.data, 'error'));
-          update(item.localId, 'failed', reason ? { reason } : {});
-        }
+          void dropUnsent(item.convId, item.localId);
+          update(item.localId, 'failed', answer.reason ? { reason: answer.reason, refused: true } : { refused: true });
+          break;
       }
     },
-    [signedOut, update],
+    [notDelivered, signedOut, update],
   );
 
   const deliver = useCallback(
-    async (item: Outgoing) => {
+    (item: Outgoing) => {
       inFlight.current.add(item.localId);
-      try {
-        await attempt(item);
-      } finally {
-        inFlight.current.delete(item.localId);
-      }
+      const turn = sendQueue.current.then(() => attempt(item));
+      sendQueue.current = turn
+        .catch(() => undefined)
+        .finally(() => {
+          inFlight.current.delete(item.localId);
+        });
+      return sendQueue.current;
     },
     [attempt],
   );
 
   const send = useCallback(
     (messages: readonly { text?: string }[]) => {
-      const text = messages.map((m) => m.text ?? '').join('');
+      const text = clampMessage(messages.map((m) => m.text ?? '').join(''));
       if (text.trim() === '') return;
       const target = conversationOf(route.current);
       const shown = serverNow.current;
@@ -222,11 +281,38 @@ export function useThread(params: Partial<MessageParams> | undefined) {
   const resend = useCallback(
     (localId: string) => {
       const item = outbox.find((o) => o.localId === localId);
-      if (!item || item.state !== 'failed' || item.convId === '' || inFlight.current.has(localId)) return;
+      if (!item || item.state !== 'failed' || item.refused || item.convId === '' || inFlight.current.has(localId)) return;
       update(localId, 'sending');
       void deliver({ ...item, state: 'sending' });
     },
     [deliver, outbox, update],
+  );
+
+  /** The user's removal of a message not sent: gone from the thread and from the device. */
+  const remove = useCallback(
+    (localId: string) => {
+      const item = outbox.find((o) => o.localId === localId);
+      if (!item || item.state !== 'failed' || inFlight.current.has(localId)) return;
+      setOutbox((items) => items.filter((o) => o.localId !== localId));
+      void dropUnsent(item.convId, localId);
+    },
+    [outbox],
+  );
+
+  // What is typed, per conversation: a screen reused for another one starts with an empty box.
+  const [draft, setDraftState] = useState({ convId: '', text: '' });
+  const text = draft.convId === convId ? draft.text : '';
+  const setDraft = useCallback((next: string) => setDraftState({ convId, text: clampMessage(next) }), [convId]);
+
+  /** A message the server refused, back in the box to be changed; its bubble goes. */
+  const edit = useCallback(
+    (localId: string) => {
+      const item = outbox.find((o) => o.localId === localId);
+      if (!item || item.state !== 'failed') return;
+      setOutbox((items) => items.filter((o) => o.localId !== localId));
+      setDraftState({ convId: item.convId, text: item.text });
+    },
+    [outbox],
   );
 
   const onSignedIn = useCallback((ok: boolean) => {
@@ -238,7 +324,9 @@ export function useThread(params: Partial<MessageParams> | undefined) {
       });
   }, []);
 
-  const messages = useMemo(() => threadView(outbox, convId, server.list, me), [outbox, convId, server.list, me]);
+  // Another conversation's messages never show, not even until this one's first answer.
+  const list = server.convId === convId ? server.list : NO_MESSAGES;
+  const messages = useMemo(() => threadView(outbox, convId, list, me), [outbox, convId, list, me]);
 
-  return { signedIn, loading, failed, retryNow: nudge.fire, prompt, onSignedIn, me, messages, send, resend };
+  return { signedIn, loading, failed, retryNow: nudge.fire, prompt, onSignedIn, me, messages, send, resend, remove, edit, text, setDraft };
 }

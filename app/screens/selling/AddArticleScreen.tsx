@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 36 },
   back: { position: 'absolute', left: 0, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#2e394b' },
-  subtitle: { textAlign: 'center', color: '#2e394b', opacity: 0.5, marginTop: 4 },
+  subtitle: { textAlign: 'center', color: '#5d6470', marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginVertical: 4, padding: 12, borderRadius: 8 },
   icon: { width: 28, height: 28, marginRight: 12 },
   rowText: { fontSize: 16, color: '#2e394b' },

@@ -7,8 +7,11 @@ import { ArticleCard, articleCardWidth, type ArticleNavigation } from '../../com
 import { EmptyList } from '../../components/browse/EmptyList';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadWithNotice, RetryNotice } from '../../components/RetryNotice';
+import { UserSafetyBar } from '../../components/report/UserSafetyBar';
+import { field } from '../../core/guards';
 import type { Id } from '../../core/records';
 import { sellingFrench, sellingLabel } from './labels';
+import { AccountGone, UnderReview } from './AdStates';
 import { SellerHeader } from './SellerHeader';
 import { useMyAds, type MyAdsRouteParams } from './useMyAds';
 
@@ -36,10 +39,13 @@ export function MyAdsScreen() {
 
   if (ads.loading) return <LoadWithNotice failed={ads.failed} lang={lang} onRetry={ads.retryNow} />;
 
-  const title = ads.owner.name ? `${ads.owner.name}${sellingFrench.adsSuffix}` : sellingFrench.myAdsTitle;
-  const overlay = (id: Id) =>
+  if (ads.gone) return <AccountGone lang={lang} />;
+
+  const title = ads.owner.name ? sellingFrench.adsSuffix : sellingFrench.myAdsTitle;
+  const overlay = (id: Id, item: unknown) =>
     ads.otherUser ? undefined : (
       <>
+        {field(item, 'under_review') === true ? <UnderReview id={id} lang={lang} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={sellingLabel('deleteAd', lang)}
@@ -63,7 +69,7 @@ export function MyAdsScreen() {
 
   return (
     <View style={styles.screen} testID="MyAds">
-      <HeaderBar nav search notification title={title} />
+      <HeaderBar nav search notification title={title} titleLead={ads.owner.name || undefined} titleLines={2} />
       <RetryNotice visible={ads.failed} lang={lang} onRetry={ads.retryNow} />
       <FlatList
         testID="MyAds.grid"
@@ -71,12 +77,19 @@ export function MyAdsScreen() {
         numColumns={2}
         keyExtractor={(item, i) => `${String(item.id)}-${i}`}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={ads.otherUser ? <SellerHeader owner={ads.owner} lang={lang} /> : null}
+        ListHeaderComponent={
+          ads.otherUser ? (
+            <>
+              <SellerHeader owner={ads.owner} lang={lang} />
+              {ads.sellerId !== undefined ? <UserSafetyBar userId={ads.sellerId} lang={lang} testID="SellerHeader.safety" /> : null}
+            </>
+          ) : null
+        }
         ListEmptyComponent={<EmptyList />}
         onEndReached={ads.onEndReached}
         onEndReachedThreshold={0.5}
         renderItem={({ item }) => (
-          <ArticleCard article={item} navigation={open} width={tileWidth} pictureOverlay={overlay(item.id)} />
+          <ArticleCard article={item} navigation={open} width={tileWidth} pictureOverlay={overlay(item.id, item)} />
         )}
       />
     </View>

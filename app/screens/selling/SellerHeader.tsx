@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   photo: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#eceff1' },
   lines: { flex: 1, marginHorizontal: 12 },
   name: { fontWeight: 'bold', fontSize: 17, color: '#263238', marginBottom: 4 },
-  phone: { color: 'grey', marginTop: 2 },
+  phone: { color: '#616161', marginTop: 2 },
 });

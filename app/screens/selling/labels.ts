@@ -13,7 +13,7 @@ export const sellingLabels = {
   totalArticles: sharedLabels.totalArticles,
   tel: sharedLabels.tel,
   deleteQuestion: { fr: 'Voulez-vous vraiment supprimer cette publicité?', ar: 'هل أنت متأكد أنك تريد إزالة هذا الإعلان؟' },
-  cancel: { fr: 'Annuler', ar: 'الغاء' },
+  cancel: sharedLabels.cancel,
   yes: { fr: 'Oui', ar: 'نعم' },
   deleteFailed: { fr: "Quelque chose s'est mal passé", ar: 'هناك خطأ ما' },
   serverDown: { fr: 'Le serveur ne répond pas.', ar: 'الخادم لا يستجيب.' },
@@ -22,6 +22,8 @@ export const sellingLabels = {
   editAd: { fr: "Modifier l'annonce", ar: 'تعديل الإعلان' },
   deleteAd: { fr: "Supprimer l'annonce", ar: 'حذف الإعلان' },
   sellerPhoto: { fr: 'Photo du vendeur', ar: 'صورة البائع' },
+  accountGone: { fr: "Ce compte n'existe plus.", ar: 'هذا الحساب لم يعد موجوداً.' },
+  underReview: { fr: 'En cours de vérification', ar: 'قيد المراجعة' },
 } as const satisfies LabelTable;
 
 export type SellingLabel = keyof typeof sellingLabels;

@@ -12,6 +12,7 @@ import { KEYS } from '../../core/loginRecord';
 import { field } from '../../core/guards';
 import type { ArticleSummary, Id } from '../../core/records';
 import type { AdsOwner, UserArticlesPage } from '../../core/sellingRecords';
+import { isNotFound } from '../../core/notFound';
 import { usePagedLoad } from '../../core/useLoad';
 import { sellingLabel, sellingLog } from './labels';
 
@@ -49,20 +50,27 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     flag === true || flag === 'true' || (flag === undefined && routeValue !== undefined && /^\d+$/.test(String(routeValue)));
   const [language, setLanguage] = useState<LanguageState>(() => languageState(''));
   const [owner, setOwner] = useState<Owner>(NO_OWNER);
+  const [gone, setGone] = useState(false);
   const idOrToken = useRef<Id | undefined>(routeValue);
   const focused = useRef(isFocused);
 
   const loadFirstPage = useCallback(
     (showLoading: boolean) => {
+      let accountGone = false;
       const request = async (signal: AbortSignal) => {
         // Without a value in the route, the own list is the signed-in user's.
         let value = routeValue;
         if ((value === undefined || value === '') && !otherUser) value = (await kv.get(KEYS.userToken).catch(() => null)) ?? undefined;
         idOrToken.current = value;
-        return value === undefined || value === '' ? NOTHING : getUserArticles(value, signal);
+        if (value === undefined || value === '') return NOTHING;
+        const result = await getUserArticles(value, signal);
+        // A deleted account's page answers 404.
+        accountGone = otherUser && isNotFound(result);
+        return accountGone ? NOTHING : result;
       };
       // A screen that is not on show asks once: its next focus loads again.
       void first(request, { showLoading, repeat: focused.current, onFailure: (problem) => log(problem) }).then((result) => {
+        if (result?.ok) setGone(accountGone);
         if (result?.ok && result.data.user) setOwner(ownerOf(result.data.user));
       });
     },
@@ -117,5 +125,5 @@ export function useMyAds(params: MyAdsRouteParams | undefined) {
     ]);
   };
 
-  return { entries: pager.entries, loading: pager.loading, language, owner, otherUser, failed: pager.failed, retryNow: pager.retryNow, onEndReached, askDelete };
+  return { entries: pager.entries, loading: pager.loading, language, owner, otherUser, sellerId: otherUser ? routeValue : undefined, gone, failed: pager.failed, retryNow: pager.retryNow, onEndReached, askDelete };
 }

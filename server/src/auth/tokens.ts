@@ -8,6 +8,9 @@ const TOKEN_BYTES = 32;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Live tokens of one user, one per device signed in: past it, the oldest is dropped. */
+export const MAX_TOKENS_PER_USER = 10;
+
 /** Default lifetime of a token, in days (the TOKEN_TTL_DAYS setting). */
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 
@@ -31,6 +34,10 @@ export function issueToken(db: Db, userId: number, now: number, ttlMs: number): 
   db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, now, now + ttlMs);
+  db.prepare(
+    `DELETE FROM access_tokens WHERE user_id = ? AND rowid NOT IN (
+       SELECT rowid FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_TOKENS_PER_USER);
   return token;
 }
 

@@ -177,9 +177,12 @@ export function homePayload(db: Db, complete: (path: string) => string): HomePay
   };
 }
 
-// Clients normally reach the server under one or two names; a client that makes up names
-// only costs a rebuild.
+// Clients reach the server under one or two names, and only names it is known by are answered
+// (hosts.ts): a handful of payloads at most.
 const MAX_ORIGINS = 8;
+// Compressed when first asked for in each encoding, at settings quick enough for a request's way.
+const HOME_BROTLI_QUALITY = 5;
+const HOME_GZIP_LEVEL = 6;
 
 export type HomeEncoding = 'br' | 'gzip' | 'identity';
 
@@ -226,8 +229,8 @@ export class HomePayloadCache {
     if (!bytes) {
       const raw = Buffer.from(entry.json);
       bytes = encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
-        : encoding === 'gzip' ? gzipSync(raw, { level: 9 }) : raw;
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: HOME_BROTLI_QUALITY } })
+        : encoding === 'gzip' ? gzipSync(raw, { level: HOME_GZIP_LEVEL }) : raw;
       entry.encoded[encoding] = bytes;
     }
     return bytes;

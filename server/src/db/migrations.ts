@@ -4,6 +4,11 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * Run with foreign keys off (checked before it commits): a table that others refer to can then
+   * be rebuilt without its drop taking their rows along.
+   */
+  withoutForeignKeys?: boolean;
 }
 
 // What the home payload and the listings' counts are built from; any change to these tables, or
@@ -371,6 +376,81 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 6,
+    name: 'ad ids never reused',
+    // The table is rebuilt: its rows must not take their pictures, comments and favourites with them.
+    withoutForeignKeys: true,
+    sql: `
+      -- An old link to a deleted ad must never open another ad: ids are taken from a sequence that
+      -- only grows (AUTOINCREMENT), not from the largest id still there.
+      DROP VIEW category_ad_counts;
+      DROP TRIGGER articles_search_insert;
+      DROP TRIGGER articles_search_delete;
+      DROP TRIGGER articles_search_update;
+      DROP TRIGGER articles_search_reorder;
+      DROP TRIGGER articles_changes_insert;
+      DROP TRIGGER articles_changes_delete;
+      DROP TRIGGER articles_changes_move;
+
+      CREATE TABLE articles_rebuilt (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        type_id INTEGER NOT NULL REFERENCES ad_types(id),
+        city_id INTEGER NOT NULL REFERENCES cities(id),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        price INTEGER NOT NULL CHECK (price >= 0),
+        phone TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        views INTEGER NOT NULL DEFAULT 0,
+        search_text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO articles_rebuilt (id, user_id, category_id, type_id, city_id, name, description, price, phone, image,
+                                    views, search_text, created_at)
+        SELECT id, user_id, category_id, type_id, city_id, name, description, price, phone, image,
+               views, search_text, created_at FROM articles;
+      DROP TABLE articles;
+      ALTER TABLE articles_rebuilt RENAME TO articles;
+      CREATE INDEX articles_listing ON articles(category_id, type_id, created_at DESC, id DESC);
+      CREATE INDEX articles_recent ON articles(created_at DESC, id DESC);
+      CREATE INDEX articles_user ON articles(user_id);
+
+      CREATE TRIGGER articles_search_insert AFTER INSERT ON articles BEGIN
+        INSERT INTO articles_search (rowid, search_text) VALUES (new.id, new.search_text);
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_search_delete AFTER DELETE ON articles BEGIN
+        INSERT INTO articles_search (articles_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_search_update AFTER UPDATE OF search_text ON articles BEGIN
+        INSERT INTO articles_search (articles_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        INSERT INTO articles_search (rowid, search_text) VALUES (new.id, new.search_text);
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_search_reorder AFTER UPDATE OF created_at ON articles BEGIN
+        UPDATE search_changes SET version = version + 1;
+      END;
+      CREATE TRIGGER articles_changes_insert AFTER INSERT ON articles BEGIN UPDATE catalogue_changes SET version = version + 1; END;
+      CREATE TRIGGER articles_changes_delete AFTER DELETE ON articles BEGIN UPDATE catalogue_changes SET version = version + 1; END;
+      CREATE TRIGGER articles_changes_move AFTER UPDATE OF category_id, type_id ON articles BEGIN
+        UPDATE catalogue_changes SET version = version + 1;
+      END;
+
+      CREATE VIEW category_ad_counts AS
+        SELECT c.id AS category_id,
+               (SELECT count(*) FROM articles a
+                 WHERE a.category_id = c.id
+                    OR a.category_id IN (SELECT s.id FROM categories s WHERE s.parent_id = c.id)) AS ads
+          FROM categories c;
+
+      -- Seeded photos are drawn only for the ads that show them, and pictures are looked up by path.
+      CREATE INDEX article_medias_path ON article_medias(path);
+    `,
+  },
+  {
     version: 7,
     name: 'search by what an ad is',
     sql: `
@@ -551,9 +631,19 @@ export function migrate(db: Database, migrations: readonly Migration[] = MIGRATI
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name);
-    })();
+    // The setting cannot change inside a transaction.
+    const keys = m.withoutForeignKeys ? db.pragma('foreign_keys', { simple: true }) : 0;
+    if (keys) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(m.sql);
+        if (m.withoutForeignKeys && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${m.version} would break foreign keys`);
+        }
+        record.run(m.version, m.name);
+      })();
+    } finally {
+      if (keys) db.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -217,9 +217,15 @@ export interface AdsOwnerRecord {
   phone: string;
 }
 
+/**
+ * The seller block. The phone shown is the one the seller put on their latest ad, never the one
+ * they registered with: a user with no ads shows none.
+ */
 export function adsOwner(db: Db, userId: number): AdsOwnerRecord | undefined {
   return db.prepare(
-    `SELECT u.id, u.name, u.photo, u.phone, (SELECT count(*) FROM articles a WHERE a.user_id = u.id) AS count
+    `SELECT u.id, u.name, u.photo,
+            COALESCE((SELECT a.phone FROM articles a WHERE a.user_id = u.id ORDER BY a.created_at DESC, a.id DESC LIMIT 1), '') AS phone,
+            (SELECT count(*) FROM articles a WHERE a.user_id = u.id) AS count
        FROM users u WHERE u.id = ? AND u.deleted_at IS NULL`,
   ).get(userId) as AdsOwnerRecord | undefined;
 }

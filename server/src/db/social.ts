@@ -37,16 +37,33 @@ export interface CommentRecord {
 }
 
 /**
- * The comments of an ad in the order they were written; for a signed-in viewer, without those of
- * users with whom there is a block, whichever of the two made it.
+ * The latest `limit` comments of an ad, oldest first; for a signed-in viewer, without those of users
+ * with whom there is a block, whichever of the two made it.
  */
-export function commentsOf(db: Db, articleId: number, viewerId: number | null = null): CommentRecord[] {
+export function latestComments(db: Db, articleId: number, limit: number, viewerId: number | null = null): CommentRecord[] {
+  return commentRecords(db.prepare(
+    `SELECT * FROM (SELECT c.id, u.name, u.photo, c.content, c.created_at
+                      FROM comments c JOIN users u ON u.id = c.user_id
+                     WHERE c.article_id = @article ${viewerId === null ? '' : `AND ${noBlockWith('c.user_id')}`}
+                     ORDER BY c.created_at DESC, c.id DESC LIMIT @limit)
+      ORDER BY created_at, id`,
+  ).all({ article: articleId, limit, ...(viewerId === null ? {} : { viewer: viewerId }) }) as CommentRow[]);
+}
+
+/** One page of an ad's comments, oldest first, with how many there are. */
+export function commentPage(db: Db, articleId: number, page: number, size: number): { rows: CommentRecord[]; total: number } {
+  const total = db.prepare('SELECT count(*) FROM comments WHERE article_id = ?').pluck().get(articleId) as number;
   const rows = db.prepare(
     `SELECT c.id, u.name, u.photo, c.content, c.created_at
        FROM comments c JOIN users u ON u.id = c.user_id
-      WHERE c.article_id = @article ${viewerId === null ? '' : `AND ${noBlockWith('c.user_id')}`}
-      ORDER BY c.created_at, c.id`,
-  ).all({ article: articleId, ...(viewerId === null ? {} : { viewer: viewerId }) }) as { id: number; name: string; photo: string; content: string; created_at: string }[];
+      WHERE c.article_id = ? ORDER BY c.created_at, c.id LIMIT ? OFFSET ?`,
+  ).all(articleId, size, (page - 1) * size) as CommentRow[];
+  return { rows: commentRecords(rows), total };
+}
+
+type CommentRow = { id: number; name: string; photo: string; content: string; created_at: string };
+
+function commentRecords(rows: CommentRow[]): CommentRecord[] {
   return rows.map((r) => ({
     id: r.id, name: r.name, photo: r.photo || null, content: r.content,
     created_fr: wordedFr(r.created_at), created_ar: wordedAr(r.created_at),

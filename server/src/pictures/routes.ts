@@ -1,6 +1,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Db } from '../db/database';
 import { storageFile, SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { sendError } from '../http';
 import { productShotSvg } from './productShot';
@@ -41,7 +42,17 @@ function safeRelative(path: string): boolean {
   return path.length > 0 && path.split('/').every((part) => part.length > 0 && !part.startsWith('.'));
 }
 
-export const pictureRoutes: FastifyPluginAsync<{ storageDir: string }> = async (app, { storageDir }) => {
+export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> = async (app, { storageDir, db }) => {
+  // Only the photos that a seeded ad shows are drawn, under the one name the ad gives them: any
+  // other name that fits the pattern (leading zeros, an unused variant) would be a new file.
+  const shownByAnAd = db.prepare(
+    'SELECT 1 FROM article_medias WHERE path = ? UNION ALL SELECT 1 FROM article_media_leftovers WHERE path = ? LIMIT 1',
+  ).pluck();
+  const seedNameInUse = (name: string) => {
+    const path = `/storage/${SEED_PHOTO_DIR}/${name}`;
+    return Boolean(shownByAnAd.get(path, path));
+  };
+
   // Two requests for a picture that is not drawn yet share one drawing.
   const drawing = new Map<string, Promise<Buffer | null>>();
   const once = (key: string, make: () => Promise<Buffer | null>): Promise<Buffer | null> => {
@@ -54,6 +65,7 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string }> = async (
 
   /** A seeded photo at `size` pixels, from storage or drawn now; null when the name is no photo. */
   const seedPhoto = (name: string, size: number, file: string) => once(file, async () => {
+    if (!seedNameInUse(name)) return null;
     const kept = await readIfThere(file);
     if (kept) return kept;
     const shot = seedPhotoSpec(name, SUBCATEGORY_LOOKS);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
-import { STORAGE_PREFIX, storageFile } from '../db/pictures';
+import { STORAGE_PREFIX, storageFile, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 
 // Photos that sellers send with their ads. Only the content decides what a picture is; the
 // client's names and types are never read. What is stored is a fresh JPEG drawn from the decoded
@@ -127,17 +127,29 @@ export function writeUpload(storageDir: string, path: string, bytes: Buffer): vo
   renameSync(temp, file);
 }
 
-/** Removes an uploaded picture; seeded pictures, which ads share, are never removed. */
+/** Where the smaller copies of a stored picture are kept, one per size. */
+function copiesOf(path: string): string[] {
+  return THUMBNAIL_SIZES.map((size) => `${STORAGE_PREFIX}${THUMBS_DIR}/${size}/${path.slice(STORAGE_PREFIX.length)}`);
+}
+
+/**
+ * Removes an uploaded picture with its smaller copies; seeded pictures, which ads share, are never
+ * removed.
+ */
 export function removeUpload(storageDir: string, path: string): void {
   if (!isUpload(path)) return;
-  try {
-    unlinkSync(storageFile(storageDir, path));
-  } catch {
-    // Already gone: nothing to do.
+  for (const file of [path, ...copiesOf(path)]) {
+    try {
+      unlinkSync(storageFile(storageDir, file));
+    } catch {
+      // Already gone: nothing to do.
+    }
   }
 }
 
-/** Removes the folder of an ad's uploaded pictures. */
+/** Removes the folder of an ad's uploaded pictures, and the folders of their smaller copies. */
 export function removeArticleUploads(storageDir: string, articleId: number): void {
-  rmSync(storageFile(storageDir, `${UPLOADS_PREFIX}articles/${articleId}`), { recursive: true, force: true });
+  for (const folder of [`${UPLOADS_PREFIX}articles/${articleId}`, ...copiesOf(`${UPLOADS_PREFIX}articles/${articleId}`)]) {
+    rmSync(storageFile(storageDir, folder), { recursive: true, force: true });
+  }
 }

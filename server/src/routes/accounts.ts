@@ -6,7 +6,8 @@ import type { RouteContext } from '../context';
 import { cityExists, createUser, emailInUse, emailKey, sessionUser, userByEmail } from '../db/accounts';
 import { addNotice } from '../db/social';
 import type { Db } from '../db/database';
-import { bodyText, cleanText, parseId } from '../input';
+import { asciiDigits, bodyText, cleanText, parseId } from '../input';
+import { foldText } from '../text/fold';
 import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 import { emailBanned } from '../safety/store';
 import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
@@ -14,8 +15,9 @@ import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
-// Registration is small text fields today; a profile photo may come with it.
-export const REGISTER_BODY_LIMIT = 6 * 1024 * 1024;
+// Registration is a few short text fields, and no photo: room for the form's twenty fields at their
+// largest, not for a picture (a body this size is read and checked in a few milliseconds).
+export const REGISTER_BODY_LIMIT = 96 * 1024;
 
 export const ACCOUNT_TEXTS = {
   signedIn: 'Connexion réussie.',
@@ -24,6 +26,7 @@ export const ACCOUNT_TEXTS = {
   registered: 'Votre compte a été créé avec succès.',
   nameRequired: 'Le nom complet est obligatoire.',
   nameTooLong: `Le nom complet ne doit pas dépasser ${MAX_NAME_LENGTH} caractères.`,
+  nameReserved: "Ce nom est réservé à l'équipe Zelmora : choisissez votre propre nom.",
   emailRequired: "L'adresse e-mail est obligatoire.",
   emailInvalid: "L'adresse e-mail n'est pas valide.",
   emailInUse: 'Cette adresse e-mail est déjà utilisée.',
@@ -42,6 +45,14 @@ export const ACCOUNT_TEXTS = {
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u;
 const PHONE = /^\+?[0-9]{9,15}$/;
 
+// Names that would pass for the service itself in comments, conversations and notices.
+const LOOKALIKE_DIGITS: Record<string, string> = { 0: 'o', 1: 'l', 3: 'e' };
+
+/** Whether a display name claims to be the service ("Zelmora", "Équipe Zelmora", "ZELM0RA"). */
+export function impersonatesService(name: string): boolean {
+  return foldText(name).replace(/[013]/g, (d) => LOOKALIKE_DIGITS[d]).replace(/[^a-z]/g, '').includes('zelmora');
+}
+
 export interface Registration {
   fullname: string;
   email: string;
@@ -59,6 +70,7 @@ export function validateRegistration(db: Db, body: unknown, words?: WordFilter):
   if (!fullname) fail('fullname', ACCOUNT_TEXTS.nameRequired);
   else if ([...fullname].length > MAX_NAME_LENGTH) fail('fullname', ACCOUNT_TEXTS.nameTooLong);
   else if (words?.refuses(fullname)) fail('fullname', FILTER_TEXT);
+  else if (impersonatesService(fullname)) fail('fullname', ACCOUNT_TEXTS.nameReserved);
 
   const email = (bodyText(body, 'email') ?? '').trim();
   if (!email) fail('email', ACCOUNT_TEXTS.emailRequired);
@@ -71,7 +83,7 @@ export function validateRegistration(db: Db, body: unknown, words?: WordFilter):
   else if ([...password].length < MIN_PASSWORD_LENGTH) fail('password', ACCOUNT_TEXTS.passwordTooShort);
   else if ([...password].length > MAX_PASSWORD_LENGTH) fail('password', ACCOUNT_TEXTS.passwordTooLong);
 
-  const phone = (bodyText(body, 'phone') ?? '').replace(/[\s.-]/g, '');
+  const phone = asciiDigits(bodyText(body, 'phone') ?? '').replace(/[\s.-]/g, '');
   if (!phone) fail('phone', ACCOUNT_TEXTS.phoneRequired);
   else if (!PHONE.test(phone)) fail('phone', ACCOUNT_TEXTS.phoneInvalid);
 
@@ -95,11 +107,15 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   const byEmail = (email: string | undefined) => (email?.trim() ? `email:${emailKey(email)}` : null);
   const registerLimit = limitHook(app, [
     { max: (l) => l.register, key: byAddress },
-    { max: (l) => l.register, key: (request) => byEmail(bodyText(request.body, 'email')) },
+    { max: (l) => l.register, key: (request) => byEmail(bodyText(request.body, 'email')), text: LIMIT_TEXTS.registerEmail },
   ], LIMIT_TEXTS.register, (text) => ({ errors: { limit: [text] } }));
+  // Guesses at one account from one address stop at the low limit; the account's own ceiling is
+  // higher, so that somebody else's guesses cannot keep its owner out from another address.
+  const signInEmail = (request: FastifyRequest) => byEmail((request.params as { email?: string }).email);
   const signInLimit = limitHook(app, [
     { max: (l) => l.signIn, key: byAddress },
-    { max: (l) => l.signIn, key: (request: FastifyRequest) => byEmail((request.params as { email?: string }).email) },
+    { max: (l) => l.signIn, key: (request) => { const email = signInEmail(request); return email && `${email}|${byAddress(request)}`; } },
+    { max: (l) => l.signInPerEmail, key: signInEmail },
   ], LIMIT_TEXTS.signIn, (text) => ({ login: false, message: text }));
 
   // Validation answers come with a success status: the app reads `errors` only from those.

@@ -2,13 +2,17 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { articleExists } from '../db/articles';
-import { addComment, commentsOf } from '../db/social';
+import { addComment, commentPage, latestComments } from '../db/social';
 import { sendError } from '../http';
 import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
 import { FILTER_TEXT } from '../safety/wordFilter';
+import { BAD_PAGE, pageEnvelope, parsePage } from '../paging';
 
 export const MAX_COMMENT_LENGTH = 2000;
+/** The comments of the bare list (what the app reads): every comment of any thread but the longest. */
+export const COMMENTS_SHOWN = 200;
+const COMMENT_PAGE_SIZE = 50;
 
 export const COMMENT_TEXTS = {
   added: 'Votre commentaire a été ajouté.',
@@ -18,11 +22,17 @@ export const COMMENT_TEXTS = {
 };
 
 export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
-  // A bare list, oldest first, so that a new comment appears last, next to the comment box.
-  app.get<{ Params: { id: string } }>('/api/v1/comment/get/:id', async (request, reply) => {
+  // A bare list, oldest first, so that a new comment appears last, next to the comment box: the
+  // latest ones, so that a thread of thousands is not one answer. With "?page=" the whole thread
+  // comes in pages, oldest first.
+  app.get<{ Params: { id: string }; Querystring: { page?: string } }>('/api/v1/comment/get/:id', async (request, reply) => {
     const id = parseId(request.params.id);
     if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
-    return commentsOf(db, id);
+    if (request.query.page === undefined) return latestComments(db, id, COMMENTS_SHOWN);
+    const page = parsePage(request.query.page);
+    if (page === null) return sendError(reply, 400, BAD_PAGE);
+    const { rows, total } = commentPage(db, id, page, COMMENT_PAGE_SIZE);
+    return pageEnvelope(request, page, rows, total, COMMENT_PAGE_SIZE);
   });
 
   // The same list as a signed-in user sees it: without the comments of users with whom there is a
@@ -30,7 +40,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   app.get<{ Params: { id: string; token: string } }>('/api/v1/comment/get/:id/:token', async (request, reply) => {
     const id = parseId(request.params.id);
     if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
-    return commentsOf(db, id, tokenUserId(db, request.params.token, now()));
+    return latestComments(db, id, COMMENTS_SHOWN, tokenUserId(db, request.params.token, now()));
   });
 
   const add = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -233,10 +233,11 @@ function unitScores(db: Db, unit: Unit, forms: Forms, size: number): UnitScores 
   return { score, ids };
 }
 
-// Newest first among equals: each ad's place in time, read once per version of the index.
-const recency = new WeakMap<Db, { version: number; place: Int32Array; byPlace: Int32Array }>();
+// Newest first among equals: each ad's place in time, read once per version of the index. Ads
+// held back for review are marked here too: a hold or its lifting changes the version.
+const recency = new WeakMap<Db, { version: number; place: Int32Array; byPlace: Int32Array; held: Uint8Array }>();
 
-function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: Int32Array } {
+function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: Int32Array; held: Uint8Array } {
   const known = recency.get(db);
   if (known && known.version === version) return known;
   const byPlace = Int32Array.from(db.prepare('SELECT id FROM articles ORDER BY created_at DESC, id DESC').pluck().all() as number[]);
@@ -246,7 +247,9 @@ function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: In
   byPlace.forEach((id, i) => {
     place[id] = i;
   });
-  const times = { version, place, byPlace };
+  const held = new Uint8Array(largest + 1);
+  for (const id of db.prepare('SELECT article_id FROM article_holds').pluck().all() as number[]) if (id <= largest) held[id] = 1;
+  const times = { version, place, byPlace, held };
   recency.set(db, times);
   return times;
 }
@@ -268,7 +271,7 @@ const CEILING = STEP * (MAX_UNITS + 1);
 export function rankedResults(db: Db, units: Unit[], version: number): Found {
   if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
   const v = vocabulary(db);
-  const { place, byPlace } = placesInTime(db, version);
+  const { place, byPlace, held } = placesInTime(db, version);
   const size = place.length;
   const perUnit = units.map((unit) => {
     const forms = formsOf(db, v, unit);
@@ -286,13 +289,13 @@ export function rankedResults(db: Db, units: Unit[], version: number): Found {
     }
   }
   let most = 0;
-  for (const id of touched) if (matched[id] > most) most = matched[id];
+  for (const id of touched) if (matched[id] > most && !held[id]) most = matched[id];
   // Ads that match every word, when there are any; else those that match some; else those whose
   // stock sentences hold the words.
   const least = most === units.length ? most : most > 0 ? 1 : 0;
   const keys: number[] = [];
   for (const id of touched) {
-    if (matched[id] < least || id >= place.length) continue;
+    if (matched[id] < least || id >= place.length || held[id]) continue;
     keys.push((CEILING - matched[id] * STEP - points[id]) * PLACES + place[id]);
   }
   const sorted = Float64Array.from(keys).sort();
