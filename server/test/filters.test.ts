@@ -12,7 +12,7 @@ let server: Server;
 let db: Database.Database;
 
 beforeAll(async () => {
-  server = await startServer(tmp.dir);
+  server = await startServer(tmp.dir, { allowedHosts: [HOST] });
   db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
 });
 afterAll(async () => {
