@@ -51,7 +51,7 @@ async function openAdBySearch(page: Page, id: number, name: string) {
   await page.getByTestId('HeaderBar.search').first().click();
   await page.getByTestId('Search.field').click();
   await page.keyboard.type(name, { delay: 20 });
-  await page.getByTestId(`ArticleCard.${id}`).click();
+  await page.getByTestId('Search.grid').getByTestId(`ArticleCard.${id}`).click();
   await page.getByTestId('Article').waitFor();
 }
 
