@@ -13,3 +13,6 @@ export { NotificationsScreen } from '../screens/messaging/NotificationsScreen';
 export { AddArticleScreen } from '../screens/selling/AddArticleScreen';
 export { EditArticleScreen } from '../screens/selling/EditArticleScreen';
 export { OwnAdsScreen } from '../screens/selling/OwnAdsScreen';
+// Drawn by first-road screens on demand (see screens/browse/lazyTools.ts).
+export { FilterSheet } from '../components/browse/FilterSheet';
+export { LoginPanel } from '../components/LoginPanel';
