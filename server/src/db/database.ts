@@ -2,25 +2,48 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { refreshSearchIndex } from '../search/index';
+import { postgresDb } from './engines/postgres';
+import { sqliteDb } from './engines/sqlite';
+import type { Db } from './engines/types';
 import { migrate } from './migrations';
+import { migratePostgres } from './pgMigrations';
 
-export type Db = Database.Database;
+export type { Db, Param, Row } from './engines/types';
 
-/** Opens (creating if needed) the database file and brings its schema and search index up to date. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+/** A PostgreSQL address (postgres://… or postgresql://…) rather than a file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/**
+ * Opens the database at `location` — an SQLite file (created if needed) or a PostgreSQL address —
+ * and brings its schema and search index up to date.
+ */
+export async function openDatabase(location: string, opts: { maxConnections?: number } = {}): Promise<Db> {
+  const db = isPostgresUrl(location) ? postgresDb(location, opts.maxConnections) : openSqlite(location);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    // Must be set outside any transaction, so here rather than in a migration.
-    db.pragma('foreign_keys = ON');
-    migrate(db);
+    if (db.engine === 'postgres') await migratePostgres(db);
     // Ads written while the server was down, or before this version of the index.
-    refreshSearchIndex(db);
+    await refreshSearchIndex(db);
     return db;
   } catch (error) {
-    db.close();
+    await db.close();
+    throw error;
+  }
+}
+
+function openSqlite(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const handle = new Database(file);
+  try {
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('busy_timeout = 5000');
+    // Must be set outside any transaction, so here rather than in a migration.
+    handle.pragma('foreign_keys = ON');
+    migrate(handle);
+    return sqliteDb(handle);
+  } catch (error) {
+    handle.close();
     throw error;
   }
 }

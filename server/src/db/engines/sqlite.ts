@@ -1,0 +1,102 @@
+import Database from 'better-sqlite3';
+import type { Db, Param, Row, RunResult } from './types';
+
+type Statement = Database.Statement<unknown[]>;
+
+// better-sqlite3 answers at once; these wrap it in the same promises the server gets from
+// PostgreSQL. While a transaction is open, statements from outside it wait for its end, since
+// they would otherwise run inside it on the one connection.
+class SqliteDb implements Db {
+  readonly engine = 'sqlite' as const;
+
+  constructor(
+    readonly handle: Database.Database,
+    private readonly shared: { statements: Map<string, Statement>; open: Promise<void> | null },
+    private readonly inside: boolean,
+  ) {}
+
+  private statement(sql: string): Statement {
+    let statement = this.shared.statements.get(sql);
+    if (!statement) {
+      statement = this.handle.prepare(sql);
+      // A bound set of SQL texts (values travel as parameters), but guard against a caller
+      // that builds texts without end.
+      if (this.shared.statements.size >= 2000) this.shared.statements.clear();
+      this.shared.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async ready(): Promise<void> {
+    if (this.inside) return;
+    while (this.shared.open) await this.shared.open.catch(() => undefined);
+  }
+
+  async all<T = Row>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    await this.ready();
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  async get<T = Row>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    await this.ready();
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  async value<T = unknown>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    await this.ready();
+    const row = this.statement(sql).raw(true).get(...params) as unknown[] | undefined;
+    return row?.[0] as T | undefined;
+  }
+
+  async column<T = unknown>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    await this.ready();
+    return (this.statement(sql).raw(true).all(...params) as unknown[][]).map((row) => row[0] as T);
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    await this.ready();
+    const statement = this.statement(sql);
+    if (statement.reader) {
+      statement.all(...params);
+      return { changes: 0 };
+    }
+    return { changes: statement.run(...params).changes };
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.inside) return work(this);
+    await this.ready();
+    let end!: () => void;
+    this.shared.open = new Promise((resolve) => { end = resolve; });
+    const tx = new SqliteDb(this.handle, this.shared, true);
+    try {
+      this.handle.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(tx);
+        this.handle.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.handle.inTransaction) this.handle.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.shared.open = null;
+      end();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+}
+
+/** The server's database on an open better-sqlite3 handle. */
+export function sqliteDb(handle: Database.Database): Db {
+  return new SqliteDb(handle, { statements: new Map(), open: null }, false);
+}
+
+/** The better-sqlite3 handle under `db`, for the code that only SQLite runs (its migrations, its index). */
+export function sqliteHandle(db: Db): Database.Database {
+  if (!(db instanceof SqliteDb)) throw new Error(`not an SQLite database: ${db.engine}`);
+  return db.handle;
+}
