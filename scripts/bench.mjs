@@ -58,16 +58,19 @@ function chromiumPath() {
 function seedLarge(dataDir, extraAds) {
   const code = `
     const { openDatabase } = require('./server/src/db/database');
+    const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { searchIndexSizes } = require('./server/src/search/index');
-    const db = openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    (async () => {
+    const db = sqliteHandle(await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))}));
     const started = Date.now();
     seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
     const sizes = searchIndexSizes(db);
     console.log('seeded in ' + seconds + ' s (search index included); search index: words ' + mib(sizes.ads_index) + ', word parts ' + mib(sizes.ads_parts));
-    db.close();`;
+    db.close();
+    })();`;
   const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('seeding the large catalogue failed');
 }
@@ -360,7 +363,9 @@ function measureAlerts(saved = 10_000, ads = 300) {
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { addSavedSearch, alertSavedSearches, matchingSearches } = require('./server/src/savedSearches/store');
     const { NO_FILTERS } = require('./server/src/search/filters');
-    const db = openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    const { sqliteHandle } = require('./server/src/db/engines/sqlite');
+    (async () => {
+    const db = sqliteHandle(await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))}));
     seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
     const texts = ${JSON.stringify(SEARCH_TEXTS)};
     const users = db.prepare('SELECT id FROM users').pluck().all();
@@ -388,7 +393,8 @@ function measureAlerts(saved = 10_000, ads = 300) {
     const matching = timed((id) => matchingSearches(db, id).length);
     const writing = timed((id) => alertSavedSearches(db, id, Date.now()));
     console.log('alerts   ${saved} saved searches, ${ads} stored ads: matching ' + matching + '; with the notices written ' + writing);
-    db.close();`;
+    db.close();
+    })();`;
   try {
     const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`measuring the alerts failed: ${run.stderr}`);

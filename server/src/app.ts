@@ -11,6 +11,7 @@ import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { openDatabase } from './db/database';
+import { sqliteHandle } from './db/engines/sqlite';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
 import { firstAllowedHost, hostGuard } from './hosts';
@@ -101,11 +102,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? (() => Date.now());
   // Read first: a missing list stops the start before the database is touched.
   const words = loadWordFilter(opts.wordListFile);
-  const db = openDatabase(opts.dbFile);
+  const db = await openDatabase(opts.dbFile);
   try {
-    seedIfEmpty(db, storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    seedIfEmpty(sqliteHandle(db), storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const context: RouteContext = { db, now, tokenTtlMs: daysToMs(opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS) };
@@ -321,7 +322,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storageDir, db: context.db });
+  await app.register(pictureRoutes, { storageDir, db: sqliteHandle(context.db) });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);

@@ -3,6 +3,7 @@ import type {
 } from 'fastify';
 import { tokenUserId } from './auth/tokens';
 import type { RouteContext } from './context';
+import { sqliteHandle } from './db/engines/sqlite';
 import { bodyField } from './input';
 
 /** How many requests one client may make in one window; each is a setting. */
@@ -124,7 +125,7 @@ export function perUserWrites(
   body: RefusalBody = (text) => ({ message: text }),
 ): { preValidation: preValidationAsyncHookHandler } {
   const user = (request: FastifyRequest) => {
-    const id = tokenUserId(db, bodyField(request.body, 'token'), now());
+    const id = tokenUserId(sqliteHandle(db), bodyField(request.body, 'token'), now());
     return id === null ? null : `user:${id}`;
   };
   return { preValidation: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };

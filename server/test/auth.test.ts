@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type LegacyDb as Db } from '../src/db/database';
+import { sqliteHandle } from '../src/db/engines/sqlite';
 import { hashPassword, NO_PASSWORD, verifyPassword } from '../src/auth/passwords';
 import { issueToken, looksLikeToken, tokenUserId } from '../src/auth/tokens';
 
@@ -41,8 +42,8 @@ describe('tokens', () => {
   const T0 = Date.UTC(2025, 0, 15, 12);
   const TTL = 30 * 24 * 3600 * 1000;
 
-  beforeEach(() => {
-    db = openDatabase(':memory:');
+  beforeEach(async () => {
+    db = sqliteHandle(await openDatabase(':memory:'));
     db.prepare(`INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at)
                 VALUES (7, 'Test', 't@x.ma', 't@x.ma', '!', '0600000000', '2025-01-01T00:00:00.000Z')`).run();
   });

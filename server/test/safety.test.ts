@@ -4,7 +4,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type LegacyDb as Db } from '../src/db/database';
+import { sqliteHandle } from '../src/db/engines/sqlite';
 import { everything, summaryPage } from '../src/db/articles';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
@@ -192,8 +193,8 @@ describe('the moderation tool', () => {
   });
 
   /** A small marketplace: four users, two ads, a comment and a message, and reports on them. */
-  beforeAll(() => {
-    db = openDatabase(dbFile);
+  beforeAll(async () => {
+    db = sqliteHandle(await openDatabase(dbFile));
     db.exec(`BEGIN;
       INSERT INTO cities (id, label, name_ar, position) VALUES (1, 'Rabat', 'الرباط', 0);
       INSERT INTO ad_types (id, name, name_ar) VALUES (1, 'Offre', 'عرض');

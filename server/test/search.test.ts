@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type LegacyDb as Db } from '../src/db/database';
+import { sqliteHandle } from '../src/db/engines/sqlite';
 import { seedIfEmpty } from '../src/db/seed';
 import { separateBoilerplate } from '../src/search/index';
 import { foldText, searchableText, searchTerms } from '../src/text/fold';
@@ -16,8 +17,8 @@ const ARABIC_CLITICS = ['ال', 'لل', 'وال', 'بال', 'فال', 'كال', 
 const tmp = tempDir();
 let db: Db;
 
-beforeAll(() => {
-  db = openDatabase(join(tmp.dir, 'zelmora.sqlite'));
+beforeAll(async () => {
+  db = sqliteHandle(await openDatabase(join(tmp.dir, 'zelmora.sqlite')));
   seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
 });
 afterAll(() => {

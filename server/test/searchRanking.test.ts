@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type LegacyDb as Db } from '../src/db/database';
+import { sqliteHandle } from '../src/db/engines/sqlite';
 import { ATTRIBUTES } from '../src/db/marketplaceData';
 import { seedIfEmpty } from '../src/db/seed';
 import { searchPage } from '../src/search/query';
@@ -95,7 +96,7 @@ function insertAd(ad: FixtureAd): number {
 beforeAll(async () => {
   // The seeded catalogue, then this file's ads in place of the seeded ones.
   server = await startServer(tmp.dir);
-  db = openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite'));
+  db = sqliteHandle(await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite')));
   seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
   db.prepare('DELETE FROM articles').run();
   owner = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 
 // A token is 256 random bits. Only its SHA-256 is stored: a copy of the database does not let
 // anybody act as a user. Tokens travel in URL paths, so they are base64url (no "/" or "+").

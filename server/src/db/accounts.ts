@@ -1,5 +1,5 @@
 import { isoAt } from '../text/dates';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 
 export interface UserRow {
   id: number;

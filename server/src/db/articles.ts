@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 import { tileThumbnailSql } from './pictures';
 
 // Ads as the app reads them. Filters are built here from fixed SQL fragments; every value

@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 
 // The catalogue as the app reads it: field names are the app's, so records go out unchanged.
 

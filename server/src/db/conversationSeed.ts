@@ -1,5 +1,5 @@
 import { isoAt } from '../text/dates';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 import { DEMO_ACCOUNTS, OTHER_SELLERS } from './demoAccounts';
 import { messageNotice } from './messaging';
 import { SHOWCASE_ARTICLE_ID } from './seedData';

@@ -1,7 +1,7 @@
 import { hashPasswordSync, NO_PASSWORD } from '../auth/passwords';
 import { searchableText } from '../text/fold';
 import { isoAt } from '../text/dates';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 import { DEMO_ACCOUNTS, OTHER_SELLERS, type DemoAccount } from './demoAccounts';
 import {
   ARABIC_ADS, ATTRIBUTES, BULK_OFFERS, BULK_REQUESTS, BULK_SUBCATEGORY, BULK_SWAPS, CITY_NAMES_AR, CLOSINGS, CLOSINGS_AR, COMMENT_TEXTS,

@@ -1,6 +1,6 @@
 import { cleanText } from '../input';
 import { agoAr, isoAt, wordedFr } from '../text/dates';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 import { alertsOf } from '../savedSearches/store';
 
 // Conversations between two users, their messages, and the notices that messages cause.

@@ -1,6 +1,6 @@
 import { refreshSearchIndex } from '../search/index';
 import { seedConversations } from './conversationSeed';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
 import { picturePath, seedPictureJobs, writePictures } from './pictures';
 import { AD_TYPES, CATEGORIES, CITIES, HOME_GROUPS, PAGES, SLIDES } from './seedData';

@@ -1,7 +1,7 @@
 import { searchableText } from '../text/fold';
 import { isoAt } from '../text/dates';
 import type { Filter } from './articles';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 
 // Ads as their sellers write them: the categories and attributes the form offers, the checks of
 // what it sends, and the ad's rows with its pictures.

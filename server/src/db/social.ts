@@ -1,6 +1,6 @@
 import { isoAt, wordedAr, wordedFr } from '../text/dates';
 import type { ArticleSummary } from './articles';
-import type { Db } from './database';
+import type { LegacyDb as Db } from './database';
 import { hasBlocked, noBlockWith } from '../safety/store';
 import { alertCount } from '../savedSearches/store';
 

@@ -1,7 +1,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { storageFile, SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { sendError } from '../http';
 import { productShotSvg } from './productShot';

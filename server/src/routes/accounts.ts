@@ -5,12 +5,13 @@ import { issueToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { cityExists, createUser, emailInUse, emailKey, sessionUser, userByEmail } from '../db/accounts';
 import { addNotice } from '../db/social';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { asciiDigits, bodyText, cleanText, parseId } from '../input';
 import { foldText } from '../text/fold';
 import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 import { emailBanned } from '../safety/store';
 import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
@@ -96,7 +97,8 @@ export function validateRegistration(db: Db, body: unknown, words?: WordFilter):
   return { ok: true, value: { fullname, email, password, phone, cityId } };
 }
 
-export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, tokenTtlMs }) => {
+export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now, tokenTtlMs }) => {
+  const db = sqliteHandle(store);
   // Registration is the app's one multipart form: text fields only, small.
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',

@@ -11,6 +11,7 @@ import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage, withBannerPlaces } from '
 import { filteredSearchPage } from '../search/filtered';
 import { filterQuery, filterSql, orderSql, readFilters, type Filters } from '../search/filters';
 import { wordedAr, wordedFr } from '../text/dates';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 type PageQuery = { Querystring: { page?: string } };
 
@@ -25,7 +26,8 @@ function narrowed(filter: Filter, filters: Filters): { filter: Filter; order: st
   return { filter: { sql: `${filter.sql} AND ${extra.sql}`, params: [...filter.params, ...extra.params] }, order };
 }
 
-export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
+  const db = sqliteHandle(store);
   // The ads of one category or subcategory and one ad type, with banner places among them.
   app.get<PageQuery & { Params: { type: string; category: string } }>(
     '/api/v2/articles/type/:type/category/:category',

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HomePayloadCache, type HomeEncoding } from '../db/catalogue';
 import type { Db } from '../db/database';
+import { sqliteHandle } from '../db/engines/sqlite';
 import { absoluteUrl, origin } from '../http';
 
-export const catalogueRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const catalogueRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db: store }) => {
+  const db = sqliteHandle(store);
   // Everything the app needs to draw its catalogue, in one answer that it keeps for the whole
   // session. Kept built; the database marks it stale on any change, so edits show at the next
   // start of the app.

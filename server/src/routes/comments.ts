@@ -8,6 +8,7 @@ import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
 import { FILTER_TEXT } from '../safety/wordFilter';
 import { BAD_PAGE, pageEnvelope, parsePage } from '../paging';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 export const MAX_COMMENT_LENGTH = 2000;
 /** The comments of the bare list (what the app reads): every comment of any thread but the longest. */
@@ -21,7 +22,8 @@ export const COMMENT_TEXTS = {
   tooLong: `Votre commentaire est trop long (${MAX_COMMENT_LENGTH} caractères au plus).`,
 };
 
-export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
+  const db = sqliteHandle(store);
   // A bare list, oldest first, so that a new comment appears last, next to the comment box: the
   // latest ones, so that a thread of thousands is not one answer. With "?page=" the whole thread
   // comes in pages, oldest first.
@@ -58,7 +60,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   };
   // The app posts to the address with the final "/"; other clients may leave it out. Both
   // spellings share one counter; each comment is a notification to the seller.
-  const limited = perUserWrites(app, { db, now }, (text) => ({ message: text, added: false }));
+  const limited = perUserWrites(app, { db: store, now }, (text) => ({ message: text, added: false }));
   // Room for the longest comment even when a client escapes every character ("\ud83d\ude00").
   const options = { ...limited, bodyLimit: 32 * 1024 };
   app.post('/api/v1/comment/add/', options, add);

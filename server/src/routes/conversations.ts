@@ -11,6 +11,7 @@ import { bodyField, parseId } from '../input';
 import { perUserWrites } from '../limits';
 import { messagingBar } from '../safety/store';
 import { FILTER_TEXT } from '../safety/wordFilter';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 export const MESSAGE_TEXTS = {
   empty: 'Votre message est vide : écrivez quelques mots avant de l’envoyer.',
@@ -28,11 +29,12 @@ function stampOf(value: unknown): number {
   return 0;
 }
 
-export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
+  const db = sqliteHandle(store);
   // Finds or starts the conversation with another user. `conversation` is its id (the app opens
   // the thread with it); `data` is the conversation as the list shows it.
   // Limited per user: walking user ids through it would list everybody's names.
-  app.post('/api/v1/user/conversations/add', perUserWrites(app, { db, now }), async (request, reply) => {
+  app.post('/api/v1/user/conversations/add', perUserWrites(app, { db: store, now }), async (request, reply) => {
     const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: 0 };
     // The field is spelt so by the app.
@@ -68,7 +70,7 @@ export const conversationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
     return data ? { message: 1, data } : { message: 2 };
   });
 
-  const limited = perUserWrites(app, { db, now }, (text) => ({ message: 3, error: text }));
+  const limited = perUserWrites(app, { db: store, now }, (text) => ({ message: 3, error: text }));
   // Room for the longest message even when a client escapes every character ("\ud83d\ude00").
   app.post('/api/v1/user/messages/add', { ...limited, bodyLimit: 32 * 1024 }, async (request) => {
     const at = now();

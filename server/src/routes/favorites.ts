@@ -6,8 +6,10 @@ import { favoriteSummaries, toggleFavorite } from '../db/social';
 import { sendError } from '../http';
 import { parseId } from '../input';
 import { LIMIT_TEXTS, limitHook } from '../limits';
+import { sqliteHandle } from '../db/engines/sqlite';
 
-export const favoriteRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+export const favoriteRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
+  const db = sqliteHandle(store);
   // Each toggle is a write (and a row): held to the write limit of its user, whose token is in the path.
   const toggles = limitHook(app, [{
     max: (l) => l.writes,

@@ -3,8 +3,10 @@ import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { notificationsOf } from '../db/messaging';
 import { notificationCount } from '../db/social';
+import { sqliteHandle } from '../db/engines/sqlite';
 
-export const notificationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+export const notificationRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
+  const db = sqliteHandle(store);
   // Polled by the header bar; the count is the same measure as the notification list's `count`.
   app.get<{ Params: { token: string } }>('/api/v1/user/news/:token', async (request) => {
     const userId = tokenUserId(db, request.params.token, now());

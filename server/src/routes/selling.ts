@@ -20,6 +20,7 @@ import { AD_TEXTS, AddBody, DeleteBody, EditBody, ImageBody } from '../schemas/s
 import { shapeCheckedJson } from '../validation/bodyShape';
 import { firstErrorCompiler } from '../validation/firstError';
 import { checkAdFields, ordered, readPrimary, schemaErrors } from '../validation/selling';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 export interface SellingContext extends RouteContext {
   /** Where pictures are stored; served under /storage/. */
@@ -36,7 +37,8 @@ const REFUSED_TOKEN = { message: false, login: true } as const;
 // its metadata is a few hundred values, four levels deep.
 const FORM_SHAPE = { depth: 16, values: 10_000 };
 
-export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db, now, storageDir }) => {
+export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db: store, now, storageDir }) => {
+  const db = sqliteHandle(store);
   // Bodies are checked by their route schemas, every refused field listed, and answered in the
   // form's own words (below) rather than with a bare 400.
   app.setValidatorCompiler(firstErrorCompiler);
@@ -52,7 +54,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   /** The signed-in seller of a request that passed `signedIn`. */
   const sellerOf = (request: FastifyRequest) => sellers.get(request)!;
   const sellerOnly = (refusal: Record<string, unknown>, limitBody: () => Record<string, unknown>) => ({
-    preValidation: [signedIn(refusal), perUserWrites(app, { db, now }, limitBody).preValidation],
+    preValidation: [signedIn(refusal), perUserWrites(app, { db: store, now }, limitBody).preValidation],
   });
 
   /**

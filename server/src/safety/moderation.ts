@@ -1,5 +1,5 @@
 import { emailKey } from '../db/accounts';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { changeStamp } from '../db/messaging';
 import { isoAt } from '../text/dates';
 import { banAccount, removeDeletedFiles, REPORT_KINDS, type ReportKind } from './store';

@@ -12,6 +12,7 @@ import {
   addReport, block, blockedUsers, deleteAccount, removeDeletedFiles, REPORT_KINDS, REPORT_REASONS, reportedItemOwner, revokeToken,
   unblock, type ReportKind, type ReportReason,
 } from './store';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 export interface SafetyContext extends RouteContext {
   storageDir: string;
@@ -58,7 +59,8 @@ function sentToken(body: unknown): unknown {
 }
 
 export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) => {
-  const { db, now, storageDir } = ctx;
+  const { now, storageDir } = ctx;
+  const db = sqliteHandle(ctx.db);
 
   // Counted like every write: per signed-in user, and per address for visitors. A request with a
   // refused token is not counted (it is refused).
@@ -105,7 +107,7 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
       : { message: true, already_reported: false };
   });
 
-  const blockOptions = { ...perUserWrites(app, { db, now }, () => ({})), bodyLimit: SMALL_BODY };
+  const blockOptions = { ...perUserWrites(app, { db: ctx.db, now }, () => ({})), bodyLimit: SMALL_BODY };
   const blocking = (apply: typeof block) => async (request: FastifyRequest, reply: Parameters<typeof sendError>[0]) => {
     const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: false };
@@ -126,7 +128,7 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
   });
 
   // The password is asked again: a token left on a shared phone must not be enough.
-  app.post('/api/v1/user/delete', { ...perUserWrites(app, { db, now }, () => ({})), bodyLimit: SMALL_BODY },
+  app.post('/api/v1/user/delete', { ...perUserWrites(app, { db: ctx.db, now }, () => ({})), bodyLimit: SMALL_BODY },
     async (request, reply) => {
       const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
       if (userId === null) return { message: false };

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { looksLikeToken, tokenHash } from '../auth/tokens';
 import { emailKey } from '../db/accounts';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { changeStamp, messageNotice } from '../db/messaging';
 import { storageFile, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { removeArticleUploads, removeUpload, UPLOADS_PREFIX } from '../pictures/uploads';

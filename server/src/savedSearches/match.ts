@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { AD_ROWS, indexedAd, vocabulary } from '../search/index';
 import { formsOf, queryUnits } from '../search/query';
 

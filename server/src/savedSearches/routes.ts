@@ -8,6 +8,7 @@ import { narrows, readFilters } from '../search/filters';
 import {
   addSavedSearch, deleteSavedSearch, MAX_SAVED_SEARCHES, MAX_SAVED_TEXT, openSavedSearch, savedSearchCount, savedSearchesOf,
 } from './store';
+import { sqliteHandle } from '../db/engines/sqlite';
 
 export const SAVED_SEARCH_TEXTS = {
   text: `La recherche doit être un texte de ${MAX_SAVED_TEXT} caractères au plus.`,
@@ -18,8 +19,9 @@ export const SAVED_SEARCH_TEXTS = {
 
 const SMALL_BODY = 4096;
 
-export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
-  const limited = { ...perUserWrites(app, { db, now }, (text) => ({ message: false, error: text })), bodyLimit: SMALL_BODY };
+export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
+  const db = sqliteHandle(store);
+  const limited = { ...perUserWrites(app, { db: store, now }, (text) => ({ message: false, error: text })), bodyLimit: SMALL_BODY };
   const userOf = (body: unknown) => tokenUserId(db, bodyField(body, 'token'), now());
 
   // Stores a search: its text and the same filters as the search body.

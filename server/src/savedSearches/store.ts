@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import type { Filters, Sort } from '../search/filters';
 import { isoAt } from '../text/dates';
 import { adText, matcherOf, matches, type Matcher } from './match';

@@ -1,5 +1,5 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
 import { queryUnits, searchPage } from './query';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { bodyField, parseId } from '../input';
 
 // What a buyer narrows a search or a listing to: a city, a price range, an ad type, an order.

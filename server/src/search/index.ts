@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { foldText } from '../text/fold';
 import { BOILERPLATE } from './tables';
 import { indexWords, isArabic, skeleton } from './words';

@@ -1,5 +1,5 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import { foldText } from '../text/fold';
 import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';
 import { LONGEST_FORM, LOOKUP, STOPWORDS, type Entry } from './tables';

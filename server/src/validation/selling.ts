@@ -1,6 +1,6 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { cityExists } from '../db/accounts';
-import type { Db } from '../db/database';
+import type { LegacyDb as Db } from '../db/database';
 import {
   attributeOfCategory, categoryAcceptsType, defaultTypeOf, isMenuCategory, isSubcategoryOf, optionOfAttribute, type AdFields,
 } from '../db/selling';
