@@ -1,6 +1,6 @@
 import { cleanText } from '../input';
 import { agoAr, isoAt, wordedFr } from '../text/dates';
-import type { LegacyDb as Db } from './database';
+import type { Db as AsyncDb, LegacyDb as Db } from './database';
 import { alertsOf } from '../savedSearches/store';
 
 // Conversations between two users, their messages, and the notices that messages cause.
@@ -258,13 +258,14 @@ export function messageNotice(senderName: string, text: string): string {
 }
 
 /** The user's notifications and saved-search alerts, the newest first. */
-export function notificationsOf(db: Db, userId: number): NotificationRecord[] {
-  const rows = db.prepare(
+export async function notificationsOf(db: AsyncDb, userId: number): Promise<NotificationRecord[]> {
+  const rows = await db.all<{ id: number; type: number; text: string; created_at: string }>(
     'SELECT id, type, text, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(userId, NOTIFICATION_LIMIT) as { id: number; type: number; text: string; created_at: string }[];
+    [userId, NOTIFICATION_LIMIT],
+  );
   const notices = rows.map((r) => ({ id: r.id, type: r.type, text: r.text, at: r.created_at, article_id: null as number | null }));
   // Alerts have ids of their own: listed under "alert-<id>" so that no two rows share one.
-  const alerts = alertsOf(db, userId, NOTIFICATION_LIMIT)
+  const alerts = (await alertsOf(db, userId, NOTIFICATION_LIMIT))
     .map((a) => ({ id: `alert-${a.id}`, type: ALERT_NOTICE, text: a.text, at: a.created_at, article_id: a.article_id }));
   return [...notices, ...alerts]
     .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))

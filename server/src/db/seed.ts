@@ -1,4 +1,4 @@
-import { refreshSearchIndex } from '../search/index';
+import { refreshSqliteIndex } from '../search/sqliteBackend';
 import { seedConversations } from './conversationSeed';
 import type { LegacyDb as Db } from './database';
 import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
@@ -78,7 +78,7 @@ export function seedIfEmpty(db: Db, storageDir: string, marketplace: Marketplace
     return empty;
   }).immediate();
   // Indexed now rather than by the first search.
-  refreshSearchIndex(db);
+  refreshSqliteIndex(db);
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.
   writePictures(storageDir, seedPictureJobs());
   return seeded;

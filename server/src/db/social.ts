@@ -1,6 +1,6 @@
 import { isoAt, wordedAr, wordedFr } from '../text/dates';
 import type { ArticleSummary } from './articles';
-import type { LegacyDb as Db } from './database';
+import type { Db as AsyncDb, LegacyDb as Db } from './database';
 import { hasBlocked, noBlockWith } from '../safety/store';
 import { alertCount } from '../savedSearches/store';
 
@@ -89,6 +89,6 @@ export function addNotice(db: Db, userId: number, text: string, now: number): vo
 }
 
 /** The measure of the news count and of the notification list's `count`: all of the user's notifications and alerts. */
-export function notificationCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT count(*) FROM notifications WHERE user_id = ?').pluck().get(userId) as number) + alertCount(db, userId);
+export async function notificationCount(db: AsyncDb, userId: number): Promise<number> {
+  return (await db.value<number>('SELECT count(*) FROM notifications WHERE user_id = ?', [userId]))! + await alertCount(db, userId);
 }

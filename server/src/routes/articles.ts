@@ -41,7 +41,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
       if (!adTypeExists(db, typeId)) return sendError(reply, 404, "Type d'annonce introuvable.");
       if (!categoryExists(db, categoryId)) return sendError(reply, 404, 'Catégorie introuvable.');
       // The type is the path's: the filters of the query are the rest.
-      const read = readFilters(db, request.query, LISTING_FILTERS);
+      const read = await readFilters(store, request.query, LISTING_FILTERS);
       if ('error' in read) return sendError(reply, 400, read.error);
       const { filter, order } = narrowed(inCategoryOfType(db, categoryId, typeId), read.filters);
       const { rows, total } = summaryPage(db, filter, page, PAGE_SIZE, order);
@@ -64,9 +64,9 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
     if (page === null) return sendError(reply, 400, BAD_PAGE);
     const text = bodyField(request.body, 'text');
     if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
-    const read = readFilters(db, request.body);
+    const read = await readFilters(store, request.body);
     if ('error' in read) return sendError(reply, 400, read.error);
-    const { rows, total, searched } = filteredSearchPage(db, text, read.filters, page, PAGE_SIZE);
+    const { rows, total, searched } = await filteredSearchPage(store, text, read.filters, page, PAGE_SIZE);
     const envelope = pageEnvelope(request, page, rows, total);
     return searched === null ? envelope : { ...envelope, searched };
   });

@@ -11,7 +11,7 @@ export const notificationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   app.get<{ Params: { token: string } }>('/api/v1/user/news/:token', async (request) => {
     const userId = tokenUserId(db, request.params.token, now());
     if (userId === null) return { message: 0 };
-    return { message: 1, countNotification: notificationCount(db, userId) };
+    return { message: 1, countNotification: await notificationCount(store, userId) };
   });
 
   // The app stores `count` when it shows the list, which is what quiets the bell: both are read in
@@ -19,6 +19,6 @@ export const notificationRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   app.get<{ Params: { token: string } }>('/api/v1/user/notification/:token', async (request) => {
     const userId = tokenUserId(db, request.params.token, now());
     if (userId === null) return { message: 0 };
-    return db.transaction(() => ({ message: 1, count: notificationCount(db, userId), data: notificationsOf(db, userId) }))();
+    return store.transaction(async (tx) => ({ message: 1, count: await notificationCount(tx, userId), data: await notificationsOf(tx, userId) }));
   });
 };

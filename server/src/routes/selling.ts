@@ -111,7 +111,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
     const article = storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
-    alertSavedSearches(db, article, now());
+    await alertSavedSearches(store, article, now());
     sweepLeftovers();
     return { message: true, article };
   });
@@ -142,7 +142,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
         updateAd(db, articleId, fields, { storePicture: () => store(newUploadPath(articleId)) }, now()));
     }
     // An edit may make the ad answer searches it did not answer before.
-    alertSavedSearches(db, articleId, now());
+    await alertSavedSearches(store, articleId, now());
     sweepLeftovers();
     return { message: true, article: articleId };
   });
