@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { postgresPool } from '../db/engines/postgres';
 import { sqliteHandle } from '../db/engines/sqlite';
+import { postgresSearch } from './pgBackend';
 import type { IndexColumn } from './adText';
 import { sqliteSearch } from './sqliteBackend';
 
@@ -42,8 +43,7 @@ export interface SearchBackend {
 }
 
 export function backendOf(db: Db): SearchBackend {
-  if (db.engine === 'postgres') throw new Error('search on PostgreSQL is not written yet');
-  return sqliteSearch;
+  return db.engine === 'postgres' ? postgresSearch : sqliteSearch;
 }
 
 /**
