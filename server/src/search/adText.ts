@@ -112,8 +112,7 @@ export function adTextsOf(rows: AdRow[], values: AdValue[]): Map<number, AdTexts
 /** The texts of some ads, by id; ads that are gone are missing. */
 export async function adTexts(db: Db, ids: number[]): Promise<Map<number, AdTexts>> {
   if (ids.length === 0) return new Map();
-  const [rows, values] = await Promise.all([
-    db.all<AdRow>(AD_ROWS(ids.length), ids), db.all<AdValue>(AD_VALUES(ids.length), ids),
-  ]);
-  return adTextsOf(rows, values);
+  // One after the other: inside a transaction both go through one connection.
+  const rows = await db.all<AdRow>(AD_ROWS(ids.length), ids);
+  return adTextsOf(rows, await db.all<AdValue>(AD_VALUES(ids.length), ids));
 }

@@ -14,10 +14,8 @@ const MAX_KEPT_IDS = 2_000_000;
 const kept = new WeakMap<object, { versions: string; size: number; found: Map<string, Int32Array> }>();
 
 async function keptResults(db: Db, key: string, find: () => Promise<number[]>): Promise<Int32Array> {
-  const [search, facts] = await Promise.all([
-    db.value<number>('SELECT version FROM search_changes'), db.value<number>('SELECT version FROM ad_facts_changes'),
-  ]);
-  const versions = `${search}/${facts}`;
+  const versions = `${await db.value<number>('SELECT version FROM search_changes')}/${
+    await db.value<number>('SELECT version FROM ad_facts_changes')}`;
   let store = kept.get(databaseKey(db));
   if (!store || store.versions !== versions) {
     store = { versions, size: 0, found: new Map() };

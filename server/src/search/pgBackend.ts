@@ -78,31 +78,40 @@ export const postgresSearch: SearchBackend = {
         [BATCH],
       );
       if (ids.length === 0) break;
-      const [texts, old] = await Promise.all([
-        adTexts(tx, ids),
-        tx.all<{ article_id: number; words: string[] }>(
-          `SELECT article_id, tsvector_to_array(words) AS words FROM ads_index WHERE article_id IN (${marks(ids.length)})`, ids,
-        ),
-      ]);
+      const texts = await adTexts(tx, ids);
+      const old = await tx.all<{ article_id: number; words: string[] }>(
+        `SELECT article_id, tsvector_to_array(words) AS words FROM ads_index WHERE article_id IN (${marks(ids.length)})`, ids,
+      );
       const moved = new Map<string, number>();
       const move = (words: Iterable<string>, by: number) => {
         for (const word of words) moved.set(word, (moved.get(word) ?? 0) + by);
       };
       for (const row of old) move(untagged(row.words), -1);
-      const rows: [number, string, string, string][] = [];
+      const words: [number, string][] = [];
+      const parts: [number, string, string][] = [];
       for (const [id, text] of texts) {
         const ad = indexedAd(text);
         move(wordsOf(ad), 1);
-        rows.push([id, wordsVector(ad), gramsVector(ad.parts), ad.parts]);
+        words.push([id, wordsVector(ad)]);
+        parts.push([id, gramsVector(ad.parts), ad.parts]);
       }
       const gone = ids.filter((id) => !texts.has(id));
-      if (gone.length > 0) await tx.run(`DELETE FROM ads_index WHERE article_id IN (${marks(gone.length)})`, gone);
-      if (rows.length > 0) {
+      if (gone.length > 0) {
+        await tx.run(`DELETE FROM ads_index WHERE article_id IN (${marks(gone.length)})`, gone);
+        await tx.run(`DELETE FROM ads_parts WHERE article_id IN (${marks(gone.length)})`, gone);
+      }
+      if (words.length > 0) {
         await tx.run(
-          `INSERT INTO ads_index (article_id, words, grams, parts)
-           SELECT (r->>0)::bigint, (r->>1)::tsvector, (r->>2)::tsvector, r->>3 FROM json_array_elements(?::json) r
-           ON CONFLICT (article_id) DO UPDATE SET words = excluded.words, grams = excluded.grams, parts = excluded.parts`,
-          [JSON.stringify(rows)],
+          `INSERT INTO ads_index (article_id, words)
+           SELECT (r->>0)::bigint, (r->>1)::tsvector FROM json_array_elements(?::json) r
+           ON CONFLICT (article_id) DO UPDATE SET words = excluded.words`,
+          [JSON.stringify(words)],
+        );
+        await tx.run(
+          `INSERT INTO ads_parts (article_id, grams, parts)
+           SELECT (r->>0)::bigint, (r->>1)::tsvector, r->>2 FROM json_array_elements(?::json) r
+           ON CONFLICT (article_id) DO UPDATE SET grams = excluded.grams, parts = excluded.parts`,
+          [JSON.stringify(parts)],
         );
       }
       const changes = Object.fromEntries([...moved].filter(([, by]) => by !== 0));
@@ -120,32 +129,28 @@ export const postgresSearch: SearchBackend = {
     return { count, written: null };
   }),
 
+  // One statement a probe, all at once: the GIN index answers each from its lists of ads alone,
+  // where one statement for all would test every probe against every ad found. The planner would
+  // rather read the whole table for a common beginning ("s", "app"), testing each row: the index
+  // is twice as fast there too.
   async lookup(db, probes, part) {
-    // One bit per probe in an integer.
-    if (probes.length > 30) throw new Error(`too many look-ups at once: ${probes.length}`);
-    const hits = probes.map((_, i) => `CASE WHEN words @@ ?::tsquery THEN ${2 ** i} ELSE 0 END`);
-    const params = probes.map(probeQuery);
-    const anyProbe = params.map((q) => `(${q})`).join(' | ');
-    const byPart = part !== null && triples(part).length > 0;
-    const sql = `SELECT article_id, ${hits.join(' + ')} AS hits, ${byPart ? 'CASE WHEN grams @@ ?::tsquery AND parts LIKE ? THEN 1 ELSE 0 END' : '0'} AS inside
-                   FROM ads_index
-                  WHERE words @@ ?::tsquery${byPart ? ' OR (grams @@ ?::tsquery AND parts LIKE ?)' : ''}`;
-    const partParams = byPart ? [partQuery(part), partPattern(part)] : [];
-    const rows = await db.all<{ article_id: number; hits: number; inside: number }>(
-      sql, [...params, ...partParams, anyProbe, ...partParams],
-    );
-    const found = probes.map(() => [] as number[]);
-    const parts: number[] = [];
-    for (const { article_id: id, hits: bits, inside } of rows) {
-      for (let i = 0; i < probes.length; i++) if (bits & (2 ** i)) found[i].push(id);
-      if (inside) parts.push(id);
-    }
+    const [found, parts] = await Promise.all([
+      Promise.all(probes.map((probe) => db.transaction(async (tx) => {
+        await tx.run('SET LOCAL enable_seqscan = off');
+        const ids = await tx.column<number>('SELECT article_id FROM ads_index WHERE words @@ ?::tsquery', [probeQuery(probe)]);
+        await tx.run('SET LOCAL enable_seqscan TO DEFAULT');
+        return ids;
+      }))),
+      part === null || triples(part).length === 0 ? [] : db.column<number>(
+        'SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?', [partQuery(part), partPattern(part)],
+      ),
+    ]);
     return { found, parts };
   },
 
   async hasPart(db, part) {
     if (triples(part).length === 0) return false;
-    return (await db.value('SELECT 1 FROM ads_index WHERE grams @@ ?::tsquery AND parts LIKE ? LIMIT 1',
+    return (await db.value('SELECT 1 FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ? LIMIT 1',
       [partQuery(part), partPattern(part)])) !== undefined;
   },
 
@@ -171,8 +176,8 @@ export const postgresSearch: SearchBackend = {
 
   async sizes(db) {
     const row = await db.get<{ words: number; parts: number }>(
-      `SELECT pg_table_size('ads_index') + pg_relation_size('ads_index_words') + pg_total_relation_size('search_words') AS words,
-              pg_relation_size('ads_index_grams') AS parts`,
+      `SELECT pg_total_relation_size('ads_index') + pg_total_relation_size('search_words') AS words,
+              pg_total_relation_size('ads_parts') AS parts`,
     );
     return row ?? { words: 0, parts: 0 };
   },

@@ -61,17 +61,21 @@ export const PG_SEARCH_MIGRATION = `
   -- as SQLite's index: words holds each word tagged with the part of the ad it is in ("t:" title,
   -- "c:" subcategory names, "s:" menu category names, "a:" attributes, type and city, "b:"
   -- description, "n:" stock sentences), at its place, so that phrases and beginnings are looked
-  -- up in one part; grams holds the letter triples of the insides of the words (parts), for words
-  -- inside words. No key to articles: a deleted ad's row waits for the refresh, which needs its
+  -- up in one part. No key to articles: a deleted ad's row waits for the refresh, which needs its
   -- old words to count them off.
   CREATE TABLE ads_index (
     article_id BIGINT PRIMARY KEY,
-    words tsvector NOT NULL,
+    words tsvector NOT NULL
+  );
+  CREATE INDEX ads_index_words ON ads_index USING gin (words);
+  -- The insides of the words of an ad's title and subcategory names, and their letter triples, for
+  -- words inside words. Apart, so that the rows the word look-ups visit stay narrow.
+  CREATE TABLE ads_parts (
+    article_id BIGINT PRIMARY KEY,
     grams tsvector NOT NULL,
     parts TEXT COLLATE "C" NOT NULL
   );
-  CREATE INDEX ads_index_words ON ads_index USING gin (words);
-  CREATE INDEX ads_index_grams ON ads_index USING gin (grams);
+  CREATE INDEX ads_parts_grams ON ads_parts USING gin (grams);
 
   -- The words the index holds and in how many ads, for typos and the other script. stamp is the
   -- refresh that last changed a word's count: each process reads the changes since its last look.

@@ -282,6 +282,7 @@ export async function rankedResults(db: Db, units: Unit[], version: number): Pro
   if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
   const [v, { place, byPlace, held }] = await Promise.all([vocabulary(db), placesInTime(db, version)]);
   const size = place.length;
+  // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
   const perUnit = await Promise.all(units.map(async (unit) => {
     const forms = await formsOf(db, v, unit);
     return { unit, forms, scores: await unitScores(db, unit, forms, size) };
