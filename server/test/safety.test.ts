@@ -187,6 +187,7 @@ describe('the moderation tool', () => {
   const dbFile = join(tmp.dir, 'zelmora.sqlite');
   const storageDir = join(tmp.dir, 'storage');
   let db: Db;
+  let store: Awaited<ReturnType<typeof openDatabase>>;
   afterAll(() => {
     db.close();
     tmp.remove();
@@ -194,7 +195,8 @@ describe('the moderation tool', () => {
 
   /** A small marketplace: four users, two ads, a comment and a message, and reports on them. */
   beforeAll(async () => {
-    db = sqliteHandle(await openDatabase(dbFile));
+    store = await openDatabase(dbFile);
+    db = sqliteHandle(store);
     db.exec(`BEGIN;
       INSERT INTO cities (id, label, name_ar, position) VALUES (1, 'Rabat', 'الرباط', 0);
       INSERT INTO ad_types (id, name, name_ar) VALUES (1, 'Offre', 'عرض');
@@ -228,9 +230,9 @@ describe('the moderation tool', () => {
     const status = moderate(args, { db, storageDir, now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
     return { status, out };
   };
-  const listed = (id: number) => summaryPage(db, everything, 1, 20).rows.some((row) => row.id === id);
+  const listed = async (id: number) => (await summaryPage(store, everything, 1, 20)).rows.some((row) => row.id === id);
 
-  it('lists open reports grouped by item, the most reported first, with counts, reasons and the item\'s text', () => {
+  it('lists open reports grouped by item, the most reported first, with counts, reasons and the item\'s text', async () => {
     expect(run('list')).toEqual({
       status: 0,
       out: [
@@ -245,7 +247,7 @@ describe('the moderation tool', () => {
         "  Payez d'abord (par Walid Naciri)",
       ],
     });
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
   });
 
   it('shows one item with every report, its reporter and text', () => {
@@ -259,17 +261,17 @@ describe('the moderation tool', () => {
     ]);
   });
 
-  it('dismisses reports, which lifts their hold; a moderator\'s hold stays until restored', () => {
+  it('dismisses reports, which lifts their hold; a moderator\'s hold stays until restored', async () => {
     expect(run('dismiss', 'ad:100')).toEqual({ status: 0, out: ['3 signalement(s) classé(s) sans suite pour ad:100.'] });
-    expect(listed(100)).toBe(true);
+    expect(await listed(100)).toBe(true);
     expect(run('list').out[0]).toMatch(/^comment:200/);
 
     expect(run('hide', '100').status).toBe(0);
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
     run('dismiss', '100');
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
     expect(run('restore', '100')).toEqual({ status: 0, out: ['ad:100 visible à nouveau.'] });
-    expect(listed(100)).toBe(true);
+    expect(await listed(100)).toBe(true);
   });
 
   it('removes a hidden message, and its conversation shows as changed', () => {

@@ -29,7 +29,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
   // comes in pages, oldest first.
   app.get<{ Params: { id: string }; Querystring: { page?: string } }>('/api/v1/comment/get/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (id === null || !await articleExists(store, id)) return sendError(reply, 404, 'Annonce introuvable.');
     if (request.query.page === undefined) return latestComments(db, id, COMMENTS_SHOWN);
     const page = parsePage(request.query.page);
     if (page === null) return sendError(reply, 400, BAD_PAGE);
@@ -41,7 +41,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
   // block. A refused token gets the list everybody gets.
   app.get<{ Params: { id: string; token: string } }>('/api/v1/comment/get/:id/:token', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (id === null || !await articleExists(store, id)) return sendError(reply, 404, 'Annonce introuvable.');
     return latestComments(db, id, COMMENTS_SHOWN, tokenUserId(db, request.params.token, now()));
   });
 
@@ -49,7 +49,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
     const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: 0 };
     const articleId = parseId(bodyField(request.body, 'article_id'));
-    if (articleId === null || !articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (articleId === null || !await articleExists(store, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
     const raw = bodyField(request.body, 'comment');
     const content = typeof raw === 'string' ? cleanText(raw).trim() : '';
     if (!content) return { message: COMMENT_TEXTS.empty, added: false };

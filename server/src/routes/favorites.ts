@@ -23,7 +23,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const userId = tokenUserId(db, request.params.token, now());
     if (userId === null) return { message: 0 };
     const articleId = parseId(request.params.id);
-    if (articleId === null || !articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (articleId === null || !(await articleExists(store, articleId))) return sendError(reply, 404, 'Annonce introuvable.');
     return { message: toggleFavorite(db, userId, articleId, now()) };
   });
 
