@@ -42,3 +42,26 @@ export async function insertRowsReturningIds(
   }
   return ids;
 }
+
+/**
+ * After rows were written with ids of their own: PostgreSQL's id sequences do not see such ids,
+ * and would give them again to the next rows. SQLite takes the next id from the table itself.
+ */
+export async function idsTakenUpToMax(db: Db, tables: readonly string[]): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  for (const table of tables) {
+    // No sequence (NULL) or no rows (NULL max) leaves it as it is.
+    await db.run(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${table}))`);
+  }
+}
+
+/**
+ * Makes seeders that start at once on one database take turns, so that the second finds what the
+ * first wrote. SQLite's transactions already take the write lock as they begin.
+ */
+export async function oneSeederAtATime(tx: Db): Promise<void> {
+  if (tx.engine === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
+}
+
+// Any number of this server's own choosing, the same in every process.
+const SEED_LOCK = 7_215_031;

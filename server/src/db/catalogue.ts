@@ -83,8 +83,9 @@ function groupBy<T extends Record<K, number>, K extends keyof T>(rows: T[], key:
 }
 
 export async function menuCategories(db: Db): Promise<MenuCategory[]> {
+  // Mixed-case names are quoted: PostgreSQL folds bare ones to lower case.
   const categories = await db.all<Omit<MenuCategory, 'types' | 'subcategories'>>(
-    `SELECT c.id, c.icon, c.name, c.name_ar, COALESCE(n.ads, 0) AS count, c.default_type_id AS defaultType
+    `SELECT c.id, c.icon, c.name, c.name_ar, COALESCE(n.ads, 0) AS count, c.default_type_id AS "defaultType"
        FROM categories c LEFT JOIN category_ad_counts n ON n.category_id = c.id
       WHERE c.parent_id IS NULL
       ORDER BY c.position, c.id`,
@@ -140,7 +141,7 @@ export async function homeCategories(db: Db): Promise<HomeCategory[]> {
 
 export async function slides(db: Db): Promise<Slide[]> {
   const rows = await db.all<Omit<Slide, 'types'>>(
-    `SELECT id, image, statue, rank_id, direction, default_type_id AS defaultType, url
+    `SELECT id, image, statue, rank_id, direction, default_type_id AS "defaultType", url
        FROM slides ORDER BY position, id`,
   );
   const types = groupBy(

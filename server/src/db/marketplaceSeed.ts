@@ -1,7 +1,7 @@
 import { hashPasswordSync, NO_PASSWORD } from '../auth/passwords';
 import { searchableText } from '../text/fold';
 import { isoAt } from '../text/dates';
-import { insertRows, insertRowsReturningIds } from './batches';
+import { idsTakenUpToMax, insertRows, insertRowsReturningIds } from './batches';
 import type { Db, Param } from './database';
 import { DEMO_ACCOUNTS, OTHER_SELLERS, type DemoAccount } from './demoAccounts';
 import {
@@ -141,6 +141,7 @@ async function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: Ma
   }
   await insertRows(db, 'category_attributes', ['id', 'category_id', 'name', 'name_ar', 'icon', 'position'], attributeRows);
   await insertRows(db, 'attribute_options', ['id', 'attribute_id', 'value', 'value_ar', 'position'], optionRows);
+  await idsTakenUpToMax(db, ['users', 'category_attributes', 'attribute_options']);
 
   const conditions = ['Neuf', 'Comme neuf', 'Bon état', 'Bon état', 'Bon état', 'État correct'];
   const chosenValues = (subcategoryId: number, given: Record<string, string>): Map<number, number> => {

@@ -1,5 +1,5 @@
 import { refreshSearchIndex } from '../search/index';
-import { insertRows } from './batches';
+import { idsTakenUpToMax, insertRows, oneSeederAtATime } from './batches';
 import { seedConversations } from './conversationSeed';
 import type { Db } from './database';
 import { sqliteHandle } from './engines/sqlite';
@@ -45,6 +45,7 @@ async function insertCatalogue(db: Db): Promise<void> {
 
   await insertRows(db, 'cities', ['id', 'label', 'position'], CITIES.map(([id, label], position) => [id, label, position]));
   await insertRows(db, 'pages', ['slug', 'title', 'content'], PAGES.map((p) => [p.slug, p.title, p.content]));
+  await idsTakenUpToMax(db, ['ad_types', 'categories', 'home_groups', 'slides', 'cities']);
 }
 
 /**
@@ -56,6 +57,7 @@ async function insertCatalogue(db: Db): Promise<void> {
  */
 export async function seedIfEmpty(db: Db, storageDir: string, marketplace: MarketplaceSeedOptions): Promise<boolean> {
   const seeded = await db.transaction(async (tx) => {
+    await oneSeederAtATime(tx);
     const empty = await isEmpty(tx);
     if (empty) await insertCatalogue(tx);
     if (!(await hasMarketplace(tx))) await seedMarketplace(tx, marketplace);
