@@ -64,7 +64,7 @@ function seedLarge(dataDir, extraAds) {
     (async () => {
     const db = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
     const started = Date.now();
-    seedIfEmpty(sqliteHandle(db), ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
+    await seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
     const sizes = await searchIndexSizes(db);
@@ -366,7 +366,7 @@ function measureAlerts(saved = 10_000, ads = 300) {
     const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     (async () => {
     const db = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
-    seedIfEmpty(sqliteHandle(db), ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
+    await seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
     const texts = ${JSON.stringify(SEARCH_TEXTS)};
     const users = await db.column('SELECT id FROM users ORDER BY id');
     const cities = await db.column('SELECT id FROM cities ORDER BY id');

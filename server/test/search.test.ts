@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
-import { sqliteHandle } from '../src/db/engines/sqlite';
 import { seedIfEmpty } from '../src/db/seed';
 import { separateBoilerplate } from '../src/search/index';
 import { foldText, searchableText, searchTerms } from '../src/text/fold';
@@ -19,7 +18,7 @@ let db: Db;
 
 beforeAll(async () => {
   db = await openDatabase(join(tmp.dir, 'zelmora.sqlite'));
-  seedIfEmpty(sqliteHandle(db), join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
+  await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
 });
 afterAll(async () => {
   await db.close();

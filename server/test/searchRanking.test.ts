@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
-import { sqliteHandle } from '../src/db/engines/sqlite';
 import { ATTRIBUTES } from '../src/db/marketplaceData';
 import { seedIfEmpty } from '../src/db/seed';
 import { searchPage } from '../src/search/query';
@@ -98,7 +97,7 @@ beforeAll(async () => {
   // The seeded catalogue, then this file's ads in place of the seeded ones.
   server = await startServer(tmp.dir);
   db = await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite'));
-  seedIfEmpty(sqliteHandle(db), join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
+  await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
   await db.run('DELETE FROM articles');
   owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
   for (const [name, ad] of Object.entries(ADS) as [Name, FixtureAd][]) {

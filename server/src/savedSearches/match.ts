@@ -24,13 +24,13 @@ export interface Matcher {
 /** The matcher of a query text; no units for an empty text (every ad the filters let through). */
 export async function matcherOf(db: Db, text: string): Promise<Matcher> {
   const v = await vocabulary(db);
+  const units: MatchUnit[] = [];
   // A saved search is a finished text: its last word is no beginning of a longer one.
-  return {
-    units: await Promise.all(queryUnits(`${text} `).map(async (unit) => {
-      const forms = await formsOf(db, v, unit);
-      return { exact: [...forms.exact, ...forms.table, ...forms.near], prefix: forms.prefix, part: forms.part };
-    })),
-  };
+  for (const unit of queryUnits(`${text} `)) {
+    const forms = await formsOf(db, v, unit);
+    units.push({ exact: [...forms.exact, ...forms.table, ...forms.near], prefix: forms.prefix, part: forms.part });
+  }
+  return { units };
 }
 
 /**

@@ -122,10 +122,8 @@ export async function matchingSearches(db: Db, articleId: number): Promise<{ id:
     && (s.min === null || s.min <= ad.price) && (s.max === null || s.max >= ad.price)
     && matches(s.matcher, text));
   if (found.length === 0) return [];
-  const [told, blockers] = (await Promise.all([
-    db.column<number>('SELECT saved_search_id FROM search_alerts WHERE article_id = ?', [articleId]),
-    db.column<number>('SELECT blocker_id FROM blocks WHERE blocked_id = ?', [ad.user_id]),
-  ])).map((ids) => new Set(ids));
+  const told = new Set(await db.column<number>('SELECT saved_search_id FROM search_alerts WHERE article_id = ?', [articleId]));
+  const blockers = new Set(await db.column<number>('SELECT blocker_id FROM blocks WHERE blocked_id = ?', [ad.user_id]));
   return found.filter((s) => !told.has(s.id) && !blockers.has(s.userId)).map((s) => ({ id: s.id, user_id: s.userId, text: s.text }));
 }
 

@@ -1,6 +1,5 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
-import { sqliteHandle } from '../db/engines/sqlite';
 import { foldText } from '../text/fold';
 import type { IndexColumn } from './adText';
 import { backendOf, databaseKey, type Probe } from './backend';
@@ -377,5 +376,5 @@ export async function searchPage(
 
 /** What the tiles of a page show, read fresh each time. */
 export async function summaries(db: Db, ids: number[]): Promise<ArticleSummary[]> {
-  return summariesOf(sqliteHandle(db), ids);
+  return summariesOf(db, ids);
 }
