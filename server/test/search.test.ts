@@ -104,4 +104,20 @@ describe('search through the word index', () => {
     await db.run('DELETE FROM users WHERE id = ?', [owner]);
     expect(await found('zanzibar')).toEqual({ ids: [], total: 0 });
   });
+
+  it('indexes an ad whose description is one word of the greatest length an ad may have, by its other words', async () => {
+    const owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
+    const description = 'z'.repeat(5000);
+    const id = (await db.value<number>(
+      `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
+       VALUES (?, 901, 1, 10, 'Tapis Zemmour', ?, 100, '0600000000', ?, '2026-12-01T09:00:00Z') RETURNING id`,
+      [owner, description, searchableText('Tapis Zemmour', description)],
+    ))!;
+    try {
+      expect((await found('zemmour')).ids).toEqual([id]);
+      expect((await found('samsung')).total).toBeGreaterThan(0);
+    } finally {
+      await db.run('DELETE FROM articles WHERE id = ?', [id]);
+    }
+  });
 });

@@ -8,10 +8,11 @@ import type { Probe, SearchBackend } from './backend';
 
 const TAGS: Record<IndexColumn, string> = { title: 't', category: 'c', section: 's', attrs: 'a', body: 'b', noise: 'n' };
 
-// What a tsvector can hold: places up to 16383, 256 places per word, words of at most 2 KiB.
+// What a tsvector can hold: places up to 16383, 256 places per word, words of less than 2 KiB.
+// Longer words (no one types them) are left out, of the counts of words too.
 const LAST_PLACE = 16_383;
 const PLACES_PER_WORD = 256;
-const LONGEST_WORD = 1000;
+const fits = (word: string) => Buffer.byteLength(word) < 2000;
 
 // Several processes may refresh at once: one at a time, and a search waits for the one running,
 // since it sees the ads it is writing as still due.
@@ -26,7 +27,7 @@ export function wordsVector(ad: IndexedAd): string {
     for (const word of ad[column].split(' ')) {
       if (!word) continue;
       place = Math.min(place + 1, LAST_PLACE);
-      if (word.length > LONGEST_WORD) continue;
+      if (!fits(word)) continue;
       const lexeme = `${TAGS[column]}:${word}`;
       const list = places.get(lexeme);
       if (!list) places.set(lexeme, [place]);
@@ -41,7 +42,6 @@ export function triples(text: string): string[] {
   const found = new Set<string>();
   for (const word of text.split(' ')) {
     const letters = [...word];
-    if (letters.length > LONGEST_WORD) continue;
     for (let i = 0; i + 3 <= letters.length; i++) found.add(letters.slice(i, i + 3).join(''));
   }
   return [...found];
@@ -63,7 +63,7 @@ function probeQuery({ column, forms, prefix }: Probe): string {
 }
 
 /** The distinct words of an ad, whatever part they are in: what the counts of ads count. */
-const wordsOf = (ad: IndexedAd) => new Set(INDEX_COLUMNS.flatMap((c) => ad[c].split(' ')).filter(Boolean));
+const wordsOf = (ad: IndexedAd) => new Set(INDEX_COLUMNS.flatMap((c) => ad[c].split(' ')).filter((w) => w && fits(w)));
 const untagged = (lexemes: string[]) => new Set(lexemes.map((l) => l.slice(l.indexOf(':') + 1)));
 
 export const postgresSearch: SearchBackend = {
