@@ -4,12 +4,12 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
+import { MemoryCounterStore, RedisCounterStore, type CounterStore } from './counterStore';
 import { openDatabase } from './db/database';
 import { sqliteHandle } from './db/engines/sqlite';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
@@ -56,6 +56,8 @@ export interface AppOptions {
   now?: Clock;
   /** Requests per window before a 429; tests raise them. Defaults: DEFAULT_LIMITS. */
   limits?: Partial<RequestLimits>;
+  /** redis://… : the limits' counts are shared through it with the other processes; else kept here. */
+  redisUrl?: string | null;
   /** Time to receive a whole request (60 s by default) and to stay silent on a connection (10 s). */
   requestTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -132,9 +134,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHosts: opts.allowedHosts ?? [], publicUrl: opts.publicUrl ?? null, trustProxy: opts.trustProxy ?? false,
   }));
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
+  app.decorate('counterStore', await counterStore(app, opts.redisUrl));
+  app.addHook('onClose', async () => app.counterStore.close());
   app.decorate('wordFilter', words);
-  // Counters are created by the routes (see limits.ts); nothing is limited globally.
-  await app.register(fastifyRateLimit, { global: false });
   // JSON answers compressed for clients that accept it; quick settings, as it happens per request.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
@@ -196,6 +198,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
   return app;
+}
+
+async function counterStore(app: FastifyInstance, redisUrl: string | null | undefined): Promise<CounterStore> {
+  if (!redisUrl) return new MemoryCounterStore();
+  const store = new RedisCounterStore(redisUrl, {
+    warn: (message) => app.log.warn(message),
+    info: (message) => app.log.info(message),
+  });
+  await store.connect();
+  return store;
 }
 
 /**
