@@ -10,7 +10,7 @@ import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { MemoryCounterStore, RedisCounterStore, type CounterStore } from './counterStore';
-import { openDatabase } from './db/database';
+import { isPostgresUrl, openDatabase } from './db/database';
 import { sqliteHandle } from './db/engines/sqlite';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
@@ -29,6 +29,7 @@ import { favoriteRoutes } from './routes/favorites';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './pictures/routes';
+import { FolderStorage, type PictureStorage } from './pictures/storage';
 import { sellingRoutes } from './routes/selling';
 import { savedSearchRoutes } from './savedSearches/routes';
 import { DEFAULT_CONTACT_EMAIL, DEFAULT_REPORT_HOLD_THRESHOLD, safetyRoutes } from './safety/routes';
@@ -44,6 +45,8 @@ export interface AppOptions {
   webDir?: string;
   /** Where pictures live; `storage/` next to the database file by default. */
   storageDir?: string;
+  /** The pictures' storage itself; a folder storage on `storageDir` by default. */
+  storage?: PictureStorage;
   /** Request logs never show credentials: see logging.ts. */
   logger?: LoggerOption;
   /** Honour X-Forwarded-* headers, for running behind a reverse proxy that terminates TLS. */
@@ -100,7 +103,11 @@ function wantsCors(path: string): boolean {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const webDir = resolve(opts.webDir ?? join(REPO_ROOT, 'dist'));
+  if (!opts.storageDir && !opts.storage && isPostgresUrl(opts.dbFile)) {
+    throw new Error('a PostgreSQL database needs storageDir: there is no database file to keep the pictures beside');
+  }
   const storageDir = resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage'));
+  const storage = opts.storage ?? new FolderStorage(storageDir);
   const now = opts.now ?? (() => Date.now());
   // Read first: a missing list stops the start before the database is touched.
   const words = loadWordFilter(opts.wordListFile);
@@ -190,7 +197,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     contactEmail: opts.contactEmail ?? DEFAULT_CONTACT_EMAIL,
   };
   try {
-    await registerContent(app, context, storageDir, webDir);
+    await registerContent(app, context, storage, webDir);
     await app.register(safetyRoutes, { ...context, storageDir, ...safety });
     await app.register(appLinkRoutes, { appLinks: opts.appLinks });
   } catch (error) {
@@ -318,13 +325,15 @@ export function plainStoragePath(path: string): boolean {
     && !/%2f|%5c|\\/i.test(path);
 }
 
-async function registerContent(app: FastifyInstance, context: RouteContext, storageDir: string, webDir: string): Promise<void> {
+async function registerContent(app: FastifyInstance, context: RouteContext, storage: PictureStorage, webDir: string): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (under(path, '/storage') && !plainStoragePath(path)) return sendError(reply, 404, 'Not found');
   });
+  // Pictures kept elsewhere than in a folder would need a route of their own here (see the README).
+  if (!storage.folder) throw new Error('pictures can only be served from a folder for now');
   await app.register(fastifyStatic, {
-    root: storageDir,
+    root: storage.folder,
     prefix: '/storage/',
     decorateReply: false,
     index: false,
@@ -334,7 +343,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storageDir, db: sqliteHandle(context.db) });
+  await app.register(pictureRoutes, { storage, db: sqliteHandle(context.db) });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);
@@ -346,5 +355,5 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
   await app.register(notificationRoutes, context);
   await app.register(conversationRoutes, context);
   await app.register(savedSearchRoutes, context);
-  await app.register(sellingRoutes, { ...context, storageDir });
+  await app.register(sellingRoutes, { ...context, storageDir: storage.folder });
 }
