@@ -1,21 +1,20 @@
-import { dirname, join } from 'node:path';
 import { openDatabase } from '../db/database';
 import { sqliteHandle } from '../db/engines/sqlite';
-import { readSettings } from '../settings';
+import { readSettings, withoutSecrets } from '../settings';
 import { moderate } from './moderation';
 
-// `npm run moderate -- <command>`: the moderators' tool, on the server's own database (DATA_DIR).
+// `npm run moderate -- <command>`: the moderators' tool, on the server's own database (DATA_DIR or
+// DATABASE_URL) and pictures (STORAGE_DIR).
 // It can run while the server does: SQLite takes one writer at a time.
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const store = await openDatabase(settings.dbFile);
+  const store = await openDatabase(settings.databaseUrl ?? settings.dbFile);
   const db = sqliteHandle(store);
   try {
     process.exitCode = moderate(process.argv.slice(2), {
       db,
-      // Where the server keeps pictures: next to its database.
-      storageDir: join(dirname(settings.dbFile), 'storage'),
+      storageDir: settings.storageDir,
       now: () => Date.now(),
       out: (line) => console.log(line),
     });
@@ -25,6 +24,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const env = process.env;
+  console.error(withoutSecrets(error instanceof Error ? error.message : String(error), [env.DATABASE_URL ?? null]));
   process.exitCode = 1;
 });
