@@ -1,7 +1,8 @@
 import { freePort } from '../../scripts/services/ports';
 import { startRedis, type RedisService } from '../../scripts/services/redis';
 import { COUNTER_LOG, MemoryCounterStore, RedisCounterStore, type CounterStore } from '../src/counterStore';
-import { LIMIT_TEXTS } from '../src/limits';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { byAddress, DEFAULT_LIMITS, LIMIT_TEXTS, limitHook } from '../src/limits';
 import { startServer, tempDir, type Server } from './helpers';
 
 function recorder() {
@@ -66,6 +67,33 @@ describe('counting in Redis', () => {
     for (const { ttlMs } of counts) expect(ttlMs).toBeLessThanOrEqual(300);
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(await two.hit('shared', 300)).toEqual({ count: 1, ttlMs: 300 });
+  });
+
+  // Two routes limited on the same key, as sign-in and registration both count client addresses.
+  async function twoRoutes(store: CounterStore) {
+    const app = Fastify();
+    app.decorate('requestLimits', { ...DEFAULT_LIMITS, signIn: 2 });
+    app.decorate('counterStore', store);
+    for (const path of ['/a', '/b']) {
+      const hook = limitHook(app, [{ max: (l) => l.signIn, key: byAddress }], LIMIT_TEXTS.signIn, (text) => ({ message: text }));
+      app.get(path, { preHandler: hook }, async () => ({ ok: true }));
+    }
+    await app.ready();
+    return app;
+  }
+  const statuses = async (app: FastifyInstance, path: string, n: number) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push((await app.inject({ method: 'GET', url: path })).statusCode);
+    return out;
+  };
+
+  it('keeps the counts of two limits on one key apart, each shared with the same limit of another process', async () => {
+    const [one, two] = [await twoRoutes(await open()), await twoRoutes(await open())];
+    expect(await statuses(one, '/a', 2)).toEqual([200, 200]);
+    expect(await statuses(two, '/a', 1)).toEqual([429]);
+    expect(await statuses(two, '/b', 2)).toEqual([200, 200]);
+    expect(await statuses(one, '/b', 1)).toEqual([429]);
+    await Promise.all([one.close(), two.close()]);
   });
 
   it('counts in the process while Redis is down, says so once, and shares again once it is back', async () => {

@@ -24,7 +24,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const env = process.env;
-  console.error(withoutSecrets(error instanceof Error ? error.message : String(error), [env.DATABASE_URL ?? null]));
+  console.error(withoutSecrets(error instanceof Error ? error.message : String(error), [process.env.DATABASE_URL ?? null]));
   process.exitCode = 1;
 });
