@@ -4,7 +4,6 @@ import type {
 import { tokenUserId } from './auth/tokens';
 import type { RouteContext } from './context';
 import type { CounterStore } from './counterStore';
-import { sqliteHandle } from './db/engines/sqlite';
 import { bodyField } from './input';
 
 /** How many requests one client may make in one window; each is a setting. */
@@ -130,8 +129,8 @@ export function perUserWrites(
   { db, now }: Pick<RouteContext, 'db' | 'now'>,
   body: RefusalBody = (text) => ({ message: text }),
 ): { preValidation: preValidationAsyncHookHandler } {
-  const user = (request: FastifyRequest) => {
-    const id = tokenUserId(sqliteHandle(db), bodyField(request.body, 'token'), now());
+  const user = async (request: FastifyRequest) => {
+    const id = await tokenUserId(db, bodyField(request.body, 'token'), now());
     return id === null ? null : `user:${id}`;
   };
   return { preValidation: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };

@@ -77,7 +77,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
     const views = id === null ? undefined : recordView(db, id);
     if (id === null || views === undefined) return sendError(reply, 404, 'Annonce introuvable.');
     const { token } = request.params;
-    const viewerId = token === 'none' ? null : tokenUserId(db, token, now());
+    const viewerId = token === 'none' ? null : await tokenUserId(store, token, now());
     const record = articleRecord(db, id, viewerId);
     if (!record) return sendError(reply, 404, 'Annonce introuvable.');
     return {

@@ -47,7 +47,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   // The token is checked before the body is validated: a stranger's body costs one look-up.
   const sellers = new WeakMap<FastifyRequest, number>();
   const signedIn = (refusal: Record<string, unknown>) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+    const userId = await tokenUserId(store, bodyField(request.body, 'token'), now());
     if (userId === null) return reply.send(refusal);
     sellers.set(request, userId);
   };
@@ -106,7 +106,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   }, async (request) => {
     const userId = sellerOf(request);
     const errors = schemaErrors(request);
-    const fields = checkAdFields(db, request.body, errors, app.wordFilter);
+    const fields = await checkAdFields(db, request.body, errors, app.wordFilter, store);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), new Set());
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
@@ -128,7 +128,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     const owner = articleOwner(db, articleId);
     if (!owner) return { article: [AD_TEXTS.article.invalid] };
     if (owner.userId !== userId) return { article: [AD_TEXTS.notYourAd] };
-    const fields = checkAdFields(db, request.body, errors, app.wordFilter);
+    const fields = await checkAdFields(db, request.body, errors, app.wordFilter, store);
     const pictures = adPictures(db, articleId);
     const own = new Set([...pictures.shown, ...pictures.leftovers]);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), own);
@@ -218,7 +218,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       if (page === null) return sendError(reply, 400, BAD_PAGE);
       const { idOrToken } = request.params;
       const byId = /^[0-9]+$/.test(idOrToken);
-      const userId = byId ? parseId(idOrToken) : tokenUserId(db, idOrToken, now());
+      const userId = byId ? parseId(idOrToken) : await tokenUserId(store, idOrToken, now());
       const owner = userId === null ? undefined : adsOwner(db, userId);
       // Somebody else without ads is nobody to show, like an unknown id.
       if (owner && byId && owner.count === 0) return sendError(reply, 404, AD_TEXTS.userUnknown);
@@ -230,7 +230,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       // Another seller's held ads are not shown; the owner sees his own, marked.
       const mine = byUser(owner.id);
       const { rows, total } = summaryPage(db, byId ? { ...mine, sql: `${mine.sql} AND ${NOT_HELD}` } : mine, page, PAGE_SIZE);
-      return { ...pageEnvelope(request, page, byId ? rows : withReviewMarks(db, rows), total), user: owner };
+      return { ...pageEnvelope(request, page, byId ? rows : await withReviewMarks(store, rows), total), user: owner };
     },
   );
 };

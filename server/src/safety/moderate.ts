@@ -1,5 +1,4 @@
 import { openDatabase } from '../db/database';
-import { sqliteHandle } from '../db/engines/sqlite';
 import { readSettings, withoutSecrets } from '../settings';
 import { moderate } from './moderation';
 
@@ -9,17 +8,16 @@ import { moderate } from './moderation';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const store = await openDatabase(settings.databaseUrl ?? settings.dbFile);
-  const db = sqliteHandle(store);
+  const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
   try {
-    process.exitCode = moderate(process.argv.slice(2), {
+    process.exitCode = await moderate(process.argv.slice(2), {
       db,
       storageDir: settings.storageDir,
       now: () => Date.now(),
       out: (line) => console.log(line),
     });
   } finally {
-    await store.close();
+    await db.close();
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { cityExists } from '../db/accounts';
-import type { LegacyDb as Db } from '../db/database';
+import type { Db as AsyncDb, LegacyDb as Db } from '../db/database';
 import {
   attributeOfCategory, categoryAcceptsType, defaultTypeOf, isMenuCategory, isSubcategoryOf, optionOfAttribute, type AdFields,
 } from '../db/selling';
@@ -71,7 +71,9 @@ function lengthIn(text: string, { min, max }: { min: number; max: number }): boo
  * Checks the ad's fields against the catalogue. Fields that the schema refused are not looked at
  * again; the others have the schema's shape.
  */
-export function checkAdFields(db: Db, body: unknown, errors: Errors, words: WordFilter): AdFields | null {
+export async function checkAdFields(
+  db: Db, body: unknown, errors: Errors, words: WordFilter, store: AsyncDb,
+): Promise<AdFields | null> {
   const fail = (field: Field, text: string) => {
     (errors[field] ??= []).push(text);
   };
@@ -96,7 +98,7 @@ export function checkAdFields(db: Db, body: unknown, errors: Errors, words: Word
   else if (ok('price') && price === null) fail('price', AD_TEXTS.price.invalid);
 
   const cityId = parseId(get('city'));
-  if (ok('city') && (cityId === null || !cityExists(db, cityId))) fail('city', AD_TEXTS.city.invalid);
+  if (ok('city') && (cityId === null || !await cityExists(store, cityId))) fail('city', AD_TEXTS.city.invalid);
 
   const phone = parseMoroccanPhone(get('phone'));
   if (ok('phone') && blank(get('phone'))) fail('phone', AD_TEXTS.phone.required);
