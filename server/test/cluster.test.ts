@@ -142,7 +142,10 @@ describe('a road through nginx', () => {
   it('posts an ad with a picture, which every process shows in its home payload within a second', async () => {
     sellerSession = await signIn(seller);
     const before = await Promise.all(processes.map((p) => phonesCount(p.port)));
-    const jpeg = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
+    // Noise, so that the body is larger than nginx keeps in memory and goes through its temporary folder.
+    const noise = Buffer.from(Array.from({ length: 400 * 300 * 3 }, (_, i) => (i * 7919) % 251));
+    const jpeg = await sharp(noise, { raw: { width: 400, height: 300, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+    expect(jpeg.length).toBeGreaterThan(64 * 1024);
     const added = note(await call('POST', '/api/v1/user/article/add', {
       category: PHONES, subcategory: SMARTPHONES, title, price: '3900', city: 1, phone: '0612345678',
       description: 'Écran intact, batterie neuve.', type: OFFERS,
