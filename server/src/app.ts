@@ -198,7 +198,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   try {
     await registerContent(app, context, storage, webDir);
-    await app.register(safetyRoutes, { ...context, storageDir, ...safety });
+    await app.register(safetyRoutes, { ...context, storage, ...safety });
     await app.register(appLinkRoutes, { appLinks: opts.appLinks });
   } catch (error) {
     await app.close();

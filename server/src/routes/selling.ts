@@ -14,7 +14,7 @@ import { alertSavedSearches } from '../savedSearches/store';
 import { withReviewMarks } from '../safety/store';
 import {
   MAX_PICTURES_PER_AD, newUploadPath, PICTURE_BODY_LIMIT, PICTURE_TEXTS, readPictureRecord, reencodePicture,
-  removeArticleUploads, removeUpload, writeUpload,
+  removeArticleUploadsInFolder as removeArticleUploads, removeUploadInFolder as removeUpload, writeUploadInFolder as writeUpload,
 } from '../pictures/uploads';
 import { AD_TEXTS, AddBody, DeleteBody, EditBody, ImageBody } from '../schemas/selling';
 import { shapeCheckedJson } from '../validation/bodyShape';

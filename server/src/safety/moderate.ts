@@ -1,4 +1,5 @@
 import { openDatabase } from '../db/database';
+import { FolderStorage } from '../pictures/storage';
 import { readSettings, withoutSecrets } from '../settings';
 import { moderate } from './moderation';
 
@@ -12,7 +13,7 @@ async function main(): Promise<void> {
   try {
     process.exitCode = await moderate(process.argv.slice(2), {
       db,
-      storageDir: settings.storageDir,
+      storage: new FolderStorage(settings.storageDir),
       now: () => Date.now(),
       out: (line) => console.log(line),
     });
