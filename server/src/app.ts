@@ -11,7 +11,6 @@ import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { MemoryCounterStore, RedisCounterStore, type CounterStore } from './counterStore';
 import { isPostgresUrl, openDatabase } from './db/database';
-import { sqliteHandle } from './db/engines/sqlite';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
 import { firstAllowedHost, hostGuard } from './hosts';
@@ -113,7 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const words = loadWordFilter(opts.wordListFile);
   const db = await openDatabase(opts.dbFile);
   try {
-    seedIfEmpty(sqliteHandle(db), storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    await seedIfEmpty(db, storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
   } catch (error) {
     await db.close();
     throw error;
@@ -343,7 +342,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storage, db: sqliteHandle(context.db) });
+  await app.register(pictureRoutes, { storage, db: context.db });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);

@@ -233,7 +233,7 @@ describe('the moderation tool', () => {
     const status = await moderate(args, { db: store, storage: new FolderStorage(storageDir), now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
     return { status, out };
   };
-  const listed = (id: number) => summaryPage(db, everything, 1, 20).rows.some((row) => row.id === id);
+  const listed = async (id: number) => (await summaryPage(store, everything, 1, 20)).rows.some((row) => row.id === id);
 
   it('lists open reports grouped by item, the most reported first, with counts, reasons and the item\'s text', async () => {
     expect(await run('list')).toEqual({
@@ -250,7 +250,7 @@ describe('the moderation tool', () => {
         "  Payez d'abord (par Walid Naciri)",
       ],
     });
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
   });
 
   it('shows one item with every report, its reporter and text', async () => {
@@ -266,15 +266,15 @@ describe('the moderation tool', () => {
 
   it('dismisses reports, which lifts their hold; a moderator\'s hold stays until restored', async () => {
     expect(await run('dismiss', 'ad:100')).toEqual({ status: 0, out: ['3 signalement(s) classé(s) sans suite pour ad:100.'] });
-    expect(listed(100)).toBe(true);
+    expect(await listed(100)).toBe(true);
     expect((await run('list')).out[0]).toMatch(/^comment:200/);
 
     expect((await run('hide', '100')).status).toBe(0);
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
     await run('dismiss', '100');
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
     expect(await run('restore', '100')).toEqual({ status: 0, out: ['ad:100 visible à nouveau.'] });
-    expect(listed(100)).toBe(true);
+    expect(await listed(100)).toBe(true);
   });
 
   it('removes a hidden message, and its conversation shows as changed', async () => {

@@ -1,6 +1,6 @@
 import { extname } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { LegacyDb as Db } from '../db/database';
+import type { Db } from '../db/database';
 import { SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { sendError } from '../http';
 import { productShotSvg } from './productShot';
@@ -29,12 +29,13 @@ function safeRelative(path: string): boolean {
 export const pictureRoutes: FastifyPluginAsync<{ storage: PictureStorage; db: Db }> = async (app, { storage, db }) => {
   // Only the photos that a seeded ad shows are drawn, under the one name the ad gives them: any
   // other name that fits the pattern (leading zeros, an unused variant) would be a new file.
-  const shownByAnAd = db.prepare(
-    'SELECT 1 FROM article_medias WHERE path = ? UNION ALL SELECT 1 FROM article_media_leftovers WHERE path = ? LIMIT 1',
-  ).pluck();
-  const seedNameInUse = (name: string) => {
+  const seedNameInUse = async (name: string) => {
     const path = `/storage/${SEED_PHOTO_DIR}/${name}`;
-    return Boolean(shownByAnAd.get(path, path));
+    return (await db.get(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM article_medias WHERE path = ?)
+          OR EXISTS (SELECT 1 FROM article_media_leftovers WHERE path = ?)`,
+      [path, path],
+    )) !== undefined;
   };
 
   // Two requests for a picture that is not drawn yet share one drawing.
@@ -49,7 +50,7 @@ export const pictureRoutes: FastifyPluginAsync<{ storage: PictureStorage; db: Db
 
   /** A seeded photo at `size` pixels, from storage or drawn now; null when the name is no photo. */
   const seedPhoto = (name: string, size: number, key: string) => once(key, async () => {
-    if (!seedNameInUse(name)) return null;
+    if (!(await seedNameInUse(name))) return null;
     const kept = await storage.get(key);
     if (kept) return kept;
     const shot = seedPhotoSpec(name, SUBCATEGORY_LOOKS);

@@ -8,7 +8,6 @@ import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
 import { FILTER_TEXT } from '../safety/wordFilter';
 import { BAD_PAGE, pageEnvelope, parsePage } from '../paging';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 export const MAX_COMMENT_LENGTH = 2000;
 /** The comments of the bare list (what the app reads): every comment of any thread but the longest. */
@@ -24,13 +23,12 @@ export const COMMENT_TEXTS = {
 
 export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
   // The ads' module still takes the SQLite handle.
-  const legacy = sqliteHandle(db);
   // A bare list, oldest first, so that a new comment appears last, next to the comment box: the
   // latest ones, so that a thread of thousands is not one answer. With "?page=" the whole thread
   // comes in pages, oldest first.
   app.get<{ Params: { id: string }; Querystring: { page?: string } }>('/api/v1/comment/get/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !articleExists(legacy, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (id === null || !await articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
     if (request.query.page === undefined) return latestComments(db, id, COMMENTS_SHOWN);
     const page = parsePage(request.query.page);
     if (page === null) return sendError(reply, 400, BAD_PAGE);
@@ -42,7 +40,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
   // block. A refused token gets the list everybody gets.
   app.get<{ Params: { id: string; token: string } }>('/api/v1/comment/get/:id/:token', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !articleExists(legacy, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (id === null || !await articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
     return latestComments(db, id, COMMENTS_SHOWN, await tokenUserId(db, request.params.token, now()));
   });
 
@@ -50,7 +48,7 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     const userId = await tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: 0 };
     const articleId = parseId(bodyField(request.body, 'article_id'));
-    if (articleId === null || !articleExists(legacy, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (articleId === null || !await articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
     const raw = bodyField(request.body, 'comment');
     const content = typeof raw === 'string' ? cleanText(raw).trim() : '';
     if (!content) return { message: COMMENT_TEXTS.empty, added: false };
