@@ -105,8 +105,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (!opts.storageDir && !opts.storage && isPostgresUrl(opts.dbFile)) {
     throw new Error('a PostgreSQL database needs storageDir: there is no database file to keep the pictures beside');
   }
-  const storageDir = resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage'));
-  const storage = opts.storage ?? new FolderStorage(storageDir);
+  const storage = opts.storage ?? new FolderStorage(resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage')));
+  // Seeding writes its drawn pictures as files, and the file server serves the folder (see the README).
+  const storageDir = storage.folder;
+  if (!storageDir) throw new Error('pictures can only be kept in a folder for now');
   const now = opts.now ?? (() => Date.now());
   // Read first: a missing list stops the start before the database is touched.
   const words = loadWordFilter(opts.wordListFile);
@@ -196,7 +198,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     contactEmail: opts.contactEmail ?? DEFAULT_CONTACT_EMAIL,
   };
   try {
-    await registerContent(app, context, storage, webDir);
+    await registerContent(app, context, storage, storageDir, webDir);
     await app.register(safetyRoutes, { ...context, storage, ...safety });
     await app.register(appLinkRoutes, { appLinks: opts.appLinks });
   } catch (error) {
@@ -324,15 +326,15 @@ export function plainStoragePath(path: string): boolean {
     && !/%2f|%5c|\\/i.test(path);
 }
 
-async function registerContent(app: FastifyInstance, context: RouteContext, storage: PictureStorage, webDir: string): Promise<void> {
+async function registerContent(
+  app: FastifyInstance, context: RouteContext, storage: PictureStorage, storageDir: string, webDir: string,
+): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (under(path, '/storage') && !plainStoragePath(path)) return sendError(reply, 404, 'Not found');
   });
-  // Pictures kept elsewhere than in a folder would need a route of their own here (see the README).
-  if (!storage.folder) throw new Error('pictures can only be served from a folder for now');
   await app.register(fastifyStatic, {
-    root: storage.folder,
+    root: storageDir,
     prefix: '/storage/',
     decorateReply: false,
     index: false,
@@ -354,5 +356,5 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
   await app.register(notificationRoutes, context);
   await app.register(conversationRoutes, context);
   await app.register(savedSearchRoutes, context);
-  await app.register(sellingRoutes, { ...context, storageDir: storage.folder });
+  await app.register(sellingRoutes, { ...context, storage });
 }

@@ -1,7 +1,10 @@
 import { readdirSync } from 'node:fs';
 import type { Readable } from 'node:stream';
+import sharp from 'sharp';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
+import { THUMBNAIL_SIZES, THUMBS_DIR } from '../src/db/pictures';
 import { FolderStorage, keyOfPath } from '../src/pictures/storage';
-import { tempDir } from './helpers';
+import { startServer, tempDir, type Server } from './helpers';
 
 const tmp = tempDir();
 afterAll(() => tmp.remove());
@@ -91,4 +94,62 @@ it('lets two processes write one picture at once: readers see one whole picture 
   await Promise.all([...writes, ...reads]);
   for (const entry of seen) expect(['2097152:97:97:true', '2097152:98:98:true']).toContain(entry);
   expect(filesUnder(folder)).toEqual(['uploads/x.jpg']);
+});
+
+describe('the ad routes', () => {
+  const calls: string[] = [];
+  class Recording extends FolderStorage {
+    override async put(key: string, bytes: Buffer) {
+      calls.push(`put ${key}`);
+      return super.put(key, bytes);
+    }
+    override async remove(key: string) {
+      calls.push(`remove ${key}`);
+      return super.remove(key);
+    }
+    override async removeAll(folder: string) {
+      calls.push(`removeAll ${folder}`);
+      return super.removeAll(folder);
+    }
+  }
+  let server: Server;
+  beforeAll(async () => {
+    server = await startServer(`${tmp.dir}/server`, { storage: new Recording(`${tmp.dir}/server-pictures`), limits: { writes: 1000 } });
+  });
+  afterAll(() => server.close());
+
+  const send = async (method: string, path: string, body: unknown) =>
+    (await server.call(method, path, { 'content-type': 'application/json' }, JSON.stringify(body))).json<Record<string, unknown>>();
+
+  it('store, shrink and remove an ad\'s pictures through the storage they are given', async () => {
+    const [seller] = DEMO_ACCOUNTS;
+    const token = (await server.getJson<{ data: { access_token: string } }>(
+      `/api/v1/login/${encodeURIComponent(seller.email)}/${DEFAULT_DEMO_PASSWORD}`)).data.access_token;
+    const jpeg = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#c0392b' } }).jpeg().toBuffer();
+    const image = { uri: 'file:///picked.jpg', base64: jpeg.toString('base64') };
+    const added = await send('POST', '/api/v1/user/article/add', {
+      category: 7, subcategory: 701, title: 'iPhone 13 128 Go comme neuf', price: '4500', city: 1, phone: '0612345678',
+      description: 'Batterie à 91 %, vendu avec sa boîte.', type: 1,
+      attr: [{ attribute: '71', value: '7102' }, { attribute: '72', value: '7203' }], image, token,
+    });
+    const id = added.article as number;
+    const more = await send('PUT', '/api/v1/user/article/images/add', { token, article: id, image });
+    const [main, second] = [calls[0]?.slice('put '.length), (more.image as string).slice('/storage/'.length)];
+    expect(calls).toEqual([`put ${main}`, `put ${second}`]);
+    expect(main).toMatch(new RegExp(`^uploads/articles/${id}/[0-9a-f]{32}\\.jpg$`));
+    expect((await server.call('GET', `/storage/${main}`)).status).toBe(200);
+    // The seeded catalogue's pictures are in that storage's folder too.
+    expect((await server.call('GET', '/storage/slides/1.png')).status).toBe(200);
+
+    const size = THUMBNAIL_SIZES[0];
+    expect((await server.call('GET', `/storage/${THUMBS_DIR}/${size}/${second}`)).status).toBe(200);
+    expect(calls.slice(2)).toEqual([`put ${THUMBS_DIR}/${size}/${second}`]);
+
+    expect((await send('POST', '/api/v1/user/article/delete', { token, article: id })).message).toBe(true);
+    expect(calls.slice(3)).toEqual([
+      `removeAll uploads/articles/${id}`,
+      ...THUMBNAIL_SIZES.map((s) => `removeAll ${THUMBS_DIR}/${s}/uploads/articles/${id}`),
+    ]);
+    expect((await server.call('GET', `/storage/${main}`)).status).toBe(404);
+  });
 });

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import sharp from 'sharp';
-import { STORAGE_PREFIX, storageFile, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
+import { STORAGE_PREFIX, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { keyOfPath, type PictureStorage } from './storage';
 
 // Photos that sellers send with their ads. Only the content decides what a picture is; the
@@ -151,22 +149,3 @@ export async function removeArticleUploads(storage: PictureStorage, articleId: n
   }
 }
 
-// Until the ad routes write through the storage: the folder's files, written in place.
-export function writeUploadInFolder(storageDir: string, path: string, bytes: Buffer): void {
-  const file = storageFile(storageDir, path);
-  mkdirSync(dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, bytes);
-  renameSync(temp, file);
-}
-
-export function removeUploadInFolder(storageDir: string, path: string): void {
-  if (!isUpload(path)) return;
-  for (const file of [path, ...copiesOf(path)]) rmSync(storageFile(storageDir, file), { force: true });
-}
-
-export function removeArticleUploadsInFolder(storageDir: string, articleId: number): void {
-  for (const folder of [`${UPLOADS_PREFIX}articles/${articleId}`, ...copiesOf(`${UPLOADS_PREFIX}articles/${articleId}`)]) {
-    rmSync(storageFile(storageDir, folder), { recursive: true, force: true });
-  }
-}
