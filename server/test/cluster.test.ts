@@ -90,9 +90,12 @@ beforeAll(async () => {
     REDIS_URL: redis.url, TRUST_PROXY: '1', WRITE_LIMIT: '1000',
   };
   const ports = [await freePort(), await freePort(), await freePort()];
-  // The first one migrates and seeds; the others find the database ready and start together.
+  // The first one seeds the empty database alone (on SQLite a process waiting longer than its
+  // busy time-out for the seeding's lock would give up); the others then start together.
   processes.push(await startProcess(ports[0], env));
-  processes.push(...await Promise.all(ports.slice(1).map((port) => startProcess(port, env))));
+  const started = await Promise.allSettled(ports.slice(1).map((port) => startProcess(port, env)));
+  for (const result of started) if (result.status === 'fulfilled') processes.push(result.value);
+  for (const result of started) if (result.status === 'rejected') throw result.reason;
   nginx = await startNginx(ports);
 }, 240_000);
 
