@@ -58,7 +58,6 @@ function chromiumPath() {
 function seedLarge(dataDir, extraAds) {
   const code = `
     const { openDatabase } = require('./server/src/db/database');
-    const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { searchIndexSizes } = require('./server/src/search/index');
     (async () => {
@@ -363,7 +362,6 @@ function measureAlerts(saved = 10_000, ads = 300) {
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { addSavedSearch, alertSavedSearches, matchingSearches } = require('./server/src/savedSearches/store');
     const { NO_FILTERS } = require('./server/src/search/filters');
-    const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     (async () => {
     const db = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
     await seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { openDatabase, type Db as AsyncDb, type LegacyDb as Db } from '../src/db/database';
+import { openDatabase, type Db as AsyncDb } from '../src/db/database';
 import { sqliteDb, sqliteHandle } from '../src/db/engines/sqlite';
 import { everything, summaryPage } from '../src/db/articles';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
@@ -189,7 +189,7 @@ describe('the moderation tool', () => {
   const dbFile = join(tmp.dir, 'zelmora.sqlite');
   const storageDir = join(tmp.dir, 'storage');
   let store: AsyncDb;
-  let db: Db;
+  let db: Database.Database;
   afterAll(async () => {
     await store.close();
     tmp.remove();

@@ -9,8 +9,6 @@ import { migrate } from './migrations';
 import { migratePostgres } from './pgMigrations';
 
 export type { Db, Param, Row } from './engines/types';
-/** The synchronous handle that code not yet on `Db` still takes; gone once every module is. */
-export type LegacyDb = Database.Database;
 
 /** A PostgreSQL address (postgres://… or postgresql://…) rather than a file. */
 export function isPostgresUrl(location: string): boolean {
