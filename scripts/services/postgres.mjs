@@ -3,7 +3,7 @@
 // PostgreSQL refuses to run as root, so as root the cluster runs as the `postgres` user.
 //
 //   node scripts/services/postgres.mjs     starts one, prints its address, stops it on Ctrl-C
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -46,9 +46,25 @@ function run(bin, args, user, what) {
   }
 }
 
+// Stops the cluster of a process that ended without stopping it (a test run killed, say), so that
+// no server is left running on a shared machine: argv = pid, pg_ctl, data folder, folder, owner.
+const REAPER = `
+const { spawnSync } = require('node:child_process');
+const { existsSync, rmSync } = require('node:fs');
+const [pid, pgCtl, data, dir, owner] = process.argv.slice(1);
+const timer = setInterval(() => {
+  if (!existsSync(dir)) return clearInterval(timer);
+  try { process.kill(Number(pid), 0); return; } catch {}
+  spawnSync(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop'], JSON.parse(owner) ?? {});
+  rmSync(dir, { recursive: true, force: true });
+  clearInterval(timer);
+}, 1000);
+`;
+
 /**
  * Starts a cluster and answers its address (postgres://postgres@127.0.0.1:PORT/postgres, no
- * password on loopback) with `stop()`, which ends it and removes its folder.
+ * password on loopback) with `stop()`, which ends it and removes its folder; it also ends when
+ * this process does without calling it.
  */
 export async function startPostgres({ maxConnections = 200 } = {}) {
   const bin = postgresBinDir();
@@ -75,6 +91,10 @@ export async function startPostgres({ maxConnections = 200 } = {}) {
         if (attempt < 5 && /could not (bind|create listen)/i.test(said)) continue;
         throw new Error(`${error instanceof Error ? error.message : error}\n${said.slice(-2000)}`);
       }
+      const reaper = spawn(process.execPath, ['-e', REAPER, String(process.pid), join(bin, 'pg_ctl'), data, dir, JSON.stringify(user)], {
+        detached: true, stdio: 'ignore',
+      });
+      reaper.unref();
       let stopped = false;
       return {
         url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -87,6 +107,7 @@ export async function startPostgres({ maxConnections = 200 } = {}) {
             run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user, 'pg_ctl stop');
           } finally {
             remove();
+            reaper.kill();
           }
         },
       };
