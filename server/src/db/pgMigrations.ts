@@ -449,7 +449,7 @@ export const PG_MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 10,
-    name: 'conversation change clock',
+    name: 'the conversations\' change clock',
     sql: `
       -- The last change stamp handed out, taken and raised in one statement by whichever process
       -- makes the change, so that stamps keep increasing across processes.
