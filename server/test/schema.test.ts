@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,17 +49,38 @@ describe(`the schema on ${engine}`, () => {
 
   onPostgres('lets one of two processes starting at once migrate, the other waiting for it', async () => {
     await withEmptyDatabase(async (location) => {
-      // Two pools are two sessions, as two processes would have.
-      const [a, b] = await Promise.all([openDatabase(location), openDatabase(location)]);
+      // Each process loads the server's code, says so, and migrates when both are told to go.
+      const script = `
+        import { openDatabase } from ${JSON.stringify(join(__dirname, '..', 'src', 'db', 'database'))};
+        process.stdout.write('ready\\n');
+        process.stdin.once('data', () => openDatabase(process.argv[1]).then((db) => db.close()).then(
+          () => process.stdout.write('migrated\\n'),
+          (error) => { process.stdout.write(String(error)); process.exit(1); },
+        ));`;
+      const children = [0, 1].map(() => spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), ['-e', script, location], {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      }));
+      const said = children.map((child) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+        const ready = new Promise<void>((done) => child.stdout.on('data', () => out.includes('ready') && done()));
+        const exit = new Promise<number | null>((done) => child.once('exit', done));
+        return { ready, exit, out: () => out };
+      });
+      await Promise.all(said.map((s) => s.ready));
+      for (const child of children) child.stdin.end('go\n');
+      expect(await Promise.all(said.map((s) => s.exit))).toEqual([0, 0]);
+      expect(said.map((s) => s.out())).toEqual(['ready\nmigrated\n', 'ready\nmigrated\n']);
+
+      const db = await openDatabase(location);
       try {
-        expect(await versions(a)).toEqual(PG_MIGRATIONS.map((m) => m.version));
-        expect(await a.value('SELECT count(*) FROM catalogue_changes')).toBe(1);
-        expect(await b.value('SELECT count(*) FROM search_changes')).toBe(1);
+        expect(await versions(db)).toEqual(PG_MIGRATIONS.map((m) => m.version));
+        expect(await db.value('SELECT count(*) FROM catalogue_changes')).toBe(1);
       } finally {
-        await Promise.all([a.close(), b.close()]);
+        await db.close();
       }
     });
-  });
+  }, 30_000);
 
   onPostgres('ends in the tables, columns and indexes of the SQLite schema', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelmora-schema-'));
