@@ -3,7 +3,10 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../src/db/database';
+import Database from 'better-sqlite3';
+import { isPostgresUrl, openDatabase, type Db } from '../src/db/database';
+import { postgresDb } from '../src/db/engines/postgres';
+import { sqliteDb } from '../src/db/engines/sqlite';
 import { postgresBinDir } from '../../scripts/services/postgresBin.cjs';
 
 // The server and contract tests run once on SQLite and once on PostgreSQL (the node-pg project
@@ -90,10 +93,17 @@ export function removeFolder(dir: string): void {
 
 /**
  * A database of the engine under test, migrated. Without `location`, a fresh one, removed when
- * closed; with it, one more connection to an existing one (a running server's, for instance).
+ * closed; with it, one more connection to an existing one (a running server's, say), opened as it
+ * is: neither migrated nor indexed, so that looking at it changes nothing.
  */
 export async function openTestDatabase(location?: string): Promise<Db> {
-  if (location) return openDatabase(location);
+  if (location) {
+    if (isPostgresUrl(location)) return postgresDb(location, 2);
+    const handle = new Database(location);
+    handle.pragma('busy_timeout = 5000');
+    handle.pragma('foreign_keys = ON');
+    return sqliteDb(handle);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-db-'));
   try {
     const db = await openDatabase(testDatabaseLocation(dir));
@@ -119,5 +129,15 @@ export async function withEmptyDatabase<T>(work: (location: string) => Promise<T
     return await work(testDatabaseLocation(dir, { empty: true }));
   } finally {
     removeFolder(dir);
+  }
+}
+
+/** Runs `work` on one more connection to the database at `location`, closed after. */
+export async function withTestDatabase<T>(location: string, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openTestDatabase(location);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
   }
 }
