@@ -106,9 +106,12 @@ describe(`the schema on ${engine}`, () => {
           [table],
         )).map((c) => `${c.column_name}${c.is_nullable === 'NO' ? ' not null' : ''}`);
       }
-      // A view's columns are never NOT NULL on PostgreSQL.
+      // A view's columns are never NOT NULL on PostgreSQL; a row number that SQLite keeps unseen
+      // is a column there.
       const loose = (columns: Record<string, string[]>) => ({
-        ...columns, category_ad_counts: columns.category_ad_counts.map((c) => c.replace(' not null', '')),
+        ...columns,
+        category_ad_counts: columns.category_ad_counts.map((c) => c.replace(' not null', '')),
+        article_media_leftovers: columns.article_media_leftovers.filter((c) => !c.startsWith('rowid')),
       });
       expect(loose(pgColumns)).toEqual(loose(liteColumns));
 
