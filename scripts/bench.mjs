@@ -62,14 +62,14 @@ function seedLarge(dataDir, extraAds) {
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { searchIndexSizes } = require('./server/src/search/index');
     (async () => {
-    const db = sqliteHandle(await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))}));
+    const store = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
     const started = Date.now();
-    seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
+    await seedIfEmpty(store, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
-    const sizes = searchIndexSizes(db);
+    const sizes = searchIndexSizes(sqliteHandle(store));
     console.log('seeded in ' + seconds + ' s (search index included); search index: words ' + mib(sizes.ads_index) + ', word parts ' + mib(sizes.ads_parts));
-    db.close();
+    await store.close();
     })();`;
   const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('seeding the large catalogue failed');
@@ -365,8 +365,9 @@ function measureAlerts(saved = 10_000, ads = 300) {
     const { NO_FILTERS } = require('./server/src/search/filters');
     const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     (async () => {
-    const db = sqliteHandle(await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))}));
-    seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
+    const store = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    await seedIfEmpty(store, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
+    const db = sqliteHandle(store);
     const texts = ${JSON.stringify(SEARCH_TEXTS)};
     const users = db.prepare('SELECT id FROM users').pluck().all();
     const cities = db.prepare('SELECT id FROM cities').pluck().all();

@@ -11,7 +11,6 @@ import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { openDatabase } from './db/database';
-import { sqliteHandle } from './db/engines/sqlite';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
 import { firstAllowedHost, hostGuard } from './hosts';
@@ -104,7 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const words = loadWordFilter(opts.wordListFile);
   const db = await openDatabase(opts.dbFile);
   try {
-    seedIfEmpty(sqliteHandle(db), storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    await seedIfEmpty(db, storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
   } catch (error) {
     await db.close();
     throw error;
@@ -322,7 +321,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storageDir, db: sqliteHandle(context.db) });
+  await app.register(pictureRoutes, { storageDir, db: context.db });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);

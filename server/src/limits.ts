@@ -3,7 +3,6 @@ import type {
 } from 'fastify';
 import { tokenUserId } from './auth/tokens';
 import type { RouteContext } from './context';
-import { sqliteHandle } from './db/engines/sqlite';
 import { bodyField } from './input';
 
 /** How many requests one client may make in one window; each is a setting. */
@@ -62,7 +61,7 @@ export interface Counter {
   /** The limit that applies, picked from the settings. */
   max: (limits: RequestLimits) => number;
   /** What is counted; null counts nothing (the route refuses the request itself). */
-  key: (request: FastifyRequest) => string | null;
+  key: (request: FastifyRequest) => string | null | Promise<string | null>;
   /** The refusal's words when they differ from the hook's: what was counted, said. */
   text?: (wait: string) => string;
 }
@@ -91,7 +90,7 @@ export function limitHook(
   });
   return async (request: FastifyRequest, reply: FastifyReply) => {
     for (const { key, keys, check, words } of checks) {
-      const counted = key(request);
+      const counted = await key(request);
       if (counted === null) continue;
       keys.set(request, counted);
       const state = await check(request);
@@ -124,8 +123,8 @@ export function perUserWrites(
   { db, now }: Pick<RouteContext, 'db' | 'now'>,
   body: RefusalBody = (text) => ({ message: text }),
 ): { preValidation: preValidationAsyncHookHandler } {
-  const user = (request: FastifyRequest) => {
-    const id = tokenUserId(sqliteHandle(db), bodyField(request.body, 'token'), now());
+  const user = async (request: FastifyRequest) => {
+    const id = await tokenUserId(db, bodyField(request.body, 'token'), now());
     return id === null ? null : `user:${id}`;
   };
   return { preValidation: limitHook(app, [{ max: (l) => l.writes, key: user }], LIMIT_TEXTS.writes, body) };

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { openDatabase, type LegacyDb as Db } from '../src/db/database';
-import { sqliteHandle } from '../src/db/engines/sqlite';
+import { openDatabase, type Db } from '../src/db/database';
 import { hashPassword, NO_PASSWORD, verifyPassword } from '../src/auth/passwords';
 import { issueToken, looksLikeToken, tokenUserId } from '../src/auth/tokens';
 
@@ -43,20 +42,20 @@ describe('tokens', () => {
   const TTL = 30 * 24 * 3600 * 1000;
 
   beforeEach(async () => {
-    db = sqliteHandle(await openDatabase(':memory:'));
-    db.prepare(`INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at)
-                VALUES (7, 'Test', 't@x.ma', 't@x.ma', '!', '0600000000', '2025-01-01T00:00:00.000Z')`).run();
+    db = await openDatabase(':memory:');
+    await db.run(`INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at)
+                  VALUES (7, 'Test', 't@x.ma', 't@x.ma', '!', '0600000000', '2025-01-01T00:00:00.000Z')`);
   });
   afterEach(() => db.close());
 
-  it('issues 256-bit tokens that fit in a URL path, and stores only their SHA-256', () => {
-    const token = issueToken(db, 7, T0, TTL);
+  it('issues 256-bit tokens that fit in a URL path, and stores only their SHA-256', async () => {
+    const token = await issueToken(db, 7, T0, TTL);
     expect(looksLikeToken(token)).toBe(true);
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-    expect(issueToken(db, 7, T0, TTL)).not.toBe(token);
-    const hashes = db.prepare('SELECT token_hash FROM access_tokens').pluck().all();
+    expect(await issueToken(db, 7, T0, TTL)).not.toBe(token);
+    const hashes = await db.column('SELECT token_hash FROM access_tokens');
     expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
-    expect(JSON.stringify(db.prepare('SELECT * FROM access_tokens').all())).not.toContain(token);
+    expect(JSON.stringify(await db.all('SELECT * FROM access_tokens'))).not.toContain(token);
   });
 
   it.each([
@@ -64,19 +63,19 @@ describe('tokens', () => {
     ['a minute before its end', TTL - 60_000, 7],
     ['at its end', TTL, null],
     ['long after', 3 * TTL, null],
-  ])('answers for a token %s', (_when, elapsed, expected) => {
-    const token = issueToken(db, 7, T0, TTL);
-    expect(tokenUserId(db, token, T0 + elapsed)).toBe(expected);
+  ])('answers for a token %s', async (_when, elapsed, expected) => {
+    const token = await issueToken(db, 7, T0, TTL);
+    expect(await tokenUserId(db, token, T0 + elapsed)).toBe(expected);
   });
 
-  it.each(['none', '', 'x'.repeat(43), 'a/b'])('knows no user for %j', (token) => {
-    issueToken(db, 7, T0, TTL);
-    expect(tokenUserId(db, token, T0)).toBeNull();
+  it.each(['none', '', 'x'.repeat(43), 'a/b'])('knows no user for %j', async (token) => {
+    await issueToken(db, 7, T0, TTL);
+    expect(await tokenUserId(db, token, T0)).toBeNull();
   });
 
-  it('sweeps expired tokens when it issues a new one', () => {
-    issueToken(db, 7, T0, TTL);
-    issueToken(db, 7, T0 + 2 * TTL, TTL);
-    expect(db.prepare('SELECT count(*) FROM access_tokens').pluck().get()).toBe(1);
+  it('sweeps expired tokens when it issues a new one', async () => {
+    await issueToken(db, 7, T0, TTL);
+    await issueToken(db, 7, T0 + 2 * TTL, TTL);
+    expect(await db.value('SELECT count(*) FROM access_tokens')).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { HomePayload } from '../src/db/catalogue';
+import { HomePayloadCache, type HomePayload } from '../src/db/catalogue';
+import type { Db } from '../src/db/database';
 import { startServer, tempDir, type Server } from './helpers';
 
 // The home payload and the listings' counts are kept; any writer of the database, this server or
@@ -67,5 +68,59 @@ describe('the kept home payload and listing counts', () => {
     const [a, b] = [`localhost:${server.port}`, `127.0.0.1:${server.port}`];
     expect(new URL((await server.getJson<HomePayload>('/api/v1/home', { host: a })).ad.content[0].image).host).toBe(a);
     expect(new URL((await server.getJson<HomePayload>('/api/v1/home', { host: b })).ad.content[0].image).host).toBe(b);
+  });
+});
+
+/**
+ * A database whose catalogue is at `current` (its one city is named after the version), and
+ * whose home reads can be held half-way, as a slow connection would.
+ */
+function scriptedCatalogue() {
+  const state = { current: 1, hold: null as Promise<void> | null };
+  const reader = (snapshot: number): Db => ({
+    engine: 'postgres',
+    all: async <T,>(sql: string) => {
+      if (!/FROM cities/.test(sql)) return [] as T[];
+      if (state.hold) await state.hold;
+      return [{ label: `v${snapshot}`, value: snapshot }] as T[];
+    },
+    get: async () => undefined,
+    value: async <T,>() => snapshot as T,
+    column: async () => [],
+    run: async () => ({ changes: 0 }),
+    transaction: async <T,>(work: (tx: Db) => Promise<T>) => work(reader(state.current)),
+    close: async () => undefined,
+  });
+  return { state, db: { ...reader(0), value: async <T,>() => state.current as T } as Db };
+}
+
+describe('the kept home payload while the catalogue changes', () => {
+  const cityOf = async (cache: HomePayloadCache) =>
+    (JSON.parse((await cache.bytes('o', (path) => path, 'identity')).toString()) as HomePayload).cities[0].label;
+
+  it('does not keep a payload read before a change that a later request has seen', async () => {
+    const { state, db } = scriptedCatalogue();
+    const cache = new HomePayloadCache(db);
+    let release!: () => void;
+    state.hold = new Promise((resolve) => { release = resolve; });
+    const slow = cityOf(cache);
+    await new Promise((resolve) => setImmediate(resolve));
+    // An ad arrives; the next request builds the new payload while the first is still reading.
+    state.current = 2;
+    state.hold = null;
+    expect(await cityOf(cache)).toBe('v2');
+    release();
+    expect(await slow).toBe('v1');
+    expect(await cityOf(cache)).toBe('v2');
+  });
+
+  it('builds once per version and again after a change', async () => {
+    const { state, db } = scriptedCatalogue();
+    const cache = new HomePayloadCache(db);
+    const reads = jest.spyOn(db, 'transaction');
+    expect([await cityOf(cache), await cityOf(cache)]).toEqual(['v1', 'v1']);
+    state.current = 3;
+    expect(await cityOf(cache)).toBe('v3');
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

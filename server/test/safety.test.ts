@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { openDatabase, type LegacyDb as Db } from '../src/db/database';
-import { sqliteHandle } from '../src/db/engines/sqlite';
+import { openDatabase, type Db as AsyncDb, type LegacyDb as Db } from '../src/db/database';
+import { sqliteDb, sqliteHandle } from '../src/db/engines/sqlite';
 import { everything, summaryPage } from '../src/db/articles';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
@@ -156,7 +156,9 @@ describe('on a running server', () => {
   it('refuses a banned e-mail at registration, and the filtered name', async () => {
     const salma = DEMO_ACCOUNTS[1];
     const out: string[] = [];
-    const status = withDb((db) => moderate(['ban', salma.email.toUpperCase()], { db, storageDir, now: Date.now, out: (l) => out.push(l) }));
+    const handle = new Database(dbFile);
+    const status = await moderate(['ban', salma.email.toUpperCase()], { db: sqliteDb(handle), storageDir, now: Date.now, out: (l) => out.push(l) })
+      .finally(() => handle.close());
     expect(status).toBe(0);
     expect(out.join('\n')).toMatch(/^user:2 supprimé/);
     const form = (fields: Record<string, string>) => {
@@ -186,15 +188,17 @@ describe('the moderation tool', () => {
   const tmp = tempDir();
   const dbFile = join(tmp.dir, 'zelmora.sqlite');
   const storageDir = join(tmp.dir, 'storage');
+  let store: AsyncDb;
   let db: Db;
-  afterAll(() => {
-    db.close();
+  afterAll(async () => {
+    await store.close();
     tmp.remove();
   });
 
   /** A small marketplace: four users, two ads, a comment and a message, and reports on them. */
   beforeAll(async () => {
-    db = sqliteHandle(await openDatabase(dbFile));
+    store = await openDatabase(dbFile);
+    db = sqliteHandle(store);
     db.exec(`BEGIN;
       INSERT INTO cities (id, label, name_ar, position) VALUES (1, 'Rabat', 'الرباط', 0);
       INSERT INTO ad_types (id, name, name_ar) VALUES (1, 'Offre', 'عرض');
@@ -215,23 +219,23 @@ describe('the moderation tool', () => {
       COMMIT;`);
     const at = Date.parse('2026-01-05T00:00:00.000Z');
     const reportAs = (kind: 'ad' | 'comment' | 'message', itemId: number, reporterId: number | null, reason: 'fraud' | 'sold' | 'offensive', text = '') =>
-      addReport(db, { kind, itemId, reporterId, reporterKey: reporterId === null ? 'address:x' : `user:${reporterId}`, reason, text }, at, 2);
-    reportAs('ad', 100, 2, 'fraud', 'Demande un virement');
-    reportAs('ad', 100, null, 'sold');
-    reportAs('ad', 100, 3, 'fraud');
-    reportAs('comment', 200, 1, 'offensive');
-    reportAs('message', 400, 2, 'fraud');
+      addReport(store, { kind, itemId, reporterId, reporterKey: reporterId === null ? 'address:x' : `user:${reporterId}`, reason, text }, at, 2);
+    await reportAs('ad', 100, 2, 'fraud', 'Demande un virement');
+    await reportAs('ad', 100, null, 'sold');
+    await reportAs('ad', 100, 3, 'fraud');
+    await reportAs('comment', 200, 1, 'offensive');
+    await reportAs('message', 400, 2, 'fraud');
   });
 
-  const run = (...args: string[]) => {
+  const run = async (...args: string[]) => {
     const out: string[] = [];
-    const status = moderate(args, { db, storageDir, now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
+    const status = await moderate(args, { db: store, storageDir, now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
     return { status, out };
   };
-  const listed = (id: number) => summaryPage(db, everything, 1, 20).rows.some((row) => row.id === id);
+  const listed = async (id: number) => (await summaryPage(store, everything, 1, 20)).rows.some((row) => row.id === id);
 
-  it('lists open reports grouped by item, the most reported first, with counts, reasons and the item\'s text', () => {
-    expect(run('list')).toEqual({
+  it('lists open reports grouped by item, the most reported first, with counts, reasons and the item\'s text', async () => {
+    expect(await run('list')).toEqual({
       status: 0,
       out: [
         'ad:100  3 signalement(s), 2 utilisateur(s), masquée (signalements), dernier 2026-01-05T00:00:00.000Z',
@@ -245,11 +249,11 @@ describe('the moderation tool', () => {
         "  Payez d'abord (par Walid Naciri)",
       ],
     });
-    expect(listed(100)).toBe(false);
+    expect(await listed(100)).toBe(false);
   });
 
-  it('shows one item with every report, its reporter and text', () => {
-    const { status, out } = run('show', '100');
+  it('shows one item with every report, its reporter and text', async () => {
+    const { status, out } = await run('show', '100');
     expect(status).toBe(0);
     expect(out[0]).toBe('ad:100  masquée (signalements)');
     expect(out.slice(2)).toEqual([
@@ -259,53 +263,53 @@ describe('the moderation tool', () => {
     ]);
   });
 
-  it('dismisses reports, which lifts their hold; a moderator\'s hold stays until restored', () => {
-    expect(run('dismiss', 'ad:100')).toEqual({ status: 0, out: ['3 signalement(s) classé(s) sans suite pour ad:100.'] });
-    expect(listed(100)).toBe(true);
-    expect(run('list').out[0]).toMatch(/^comment:200/);
+  it('dismisses reports, which lifts their hold; a moderator\'s hold stays until restored', async () => {
+    expect(await run('dismiss', 'ad:100')).toEqual({ status: 0, out: ['3 signalement(s) classé(s) sans suite pour ad:100.'] });
+    expect(await listed(100)).toBe(true);
+    expect((await run('list')).out[0]).toMatch(/^comment:200/);
 
-    expect(run('hide', '100').status).toBe(0);
-    expect(listed(100)).toBe(false);
-    run('dismiss', '100');
-    expect(listed(100)).toBe(false);
-    expect(run('restore', '100')).toEqual({ status: 0, out: ['ad:100 visible à nouveau.'] });
-    expect(listed(100)).toBe(true);
+    expect((await run('hide', '100')).status).toBe(0);
+    expect(await listed(100)).toBe(false);
+    await run('dismiss', '100');
+    expect(await listed(100)).toBe(false);
+    expect(await run('restore', '100')).toEqual({ status: 0, out: ['ad:100 visible à nouveau.'] });
+    expect(await listed(100)).toBe(true);
   });
 
-  it('removes a hidden message, and its conversation shows as changed', () => {
+  it('removes a hidden message, and its conversation shows as changed', async () => {
     const stamp = () => db.prepare('SELECT changed_at FROM conversations WHERE id = 300').pluck().get() as number;
     const before = stamp();
     db.prepare("INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (401, 300, 2, 'Non merci', '2026-01-04T01:00:00.000Z')").run();
     db.prepare("INSERT INTO reports (kind, item_id, reporter_id, reporter_key, reason, created_at) VALUES ('message', 401, 4, 'user:4', 'offensive', 'x')").run();
-    expect(run('hide', 'message:401')).toEqual({ status: 0, out: ['message:401 supprimé.'] });
+    expect(await run('hide', 'message:401')).toEqual({ status: 0, out: ['message:401 supprimé.'] });
     expect(db.prepare('SELECT count(*) FROM messages WHERE id = 401').pluck().get()).toBe(0);
     expect(stamp()).toBeGreaterThan(before);
   });
 
-  it('removes a hidden comment and closes its reports', () => {
-    expect(run('hide', 'comment:200')).toEqual({ status: 0, out: ['comment:200 supprimé.'] });
+  it('removes a hidden comment and closes its reports', async () => {
+    expect(await run('hide', 'comment:200')).toEqual({ status: 0, out: ['comment:200 supprimé.'] });
     expect(db.prepare('SELECT count(*) FROM comments WHERE id = 200').pluck().get()).toBe(0);
-    expect(run('show', 'comment:200').out).toEqual(['comment:200', '(contenu supprimé)', expect.stringMatching(/upheld {2}offensive/)]);
+    expect((await run('show', 'comment:200')).out).toEqual(['comment:200', '(contenu supprimé)', expect.stringMatching(/upheld {2}offensive/)]);
   });
 
-  it('bans a user by e-mail in any case: the account goes as a deletion does, and the address is kept out', () => {
+  it('bans a user by e-mail in any case: the account goes as a deletion does, and the address is kept out', async () => {
     mkdirSync(join(storageDir, 'uploads', 'articles', '101'), { recursive: true });
     writeFileSync(join(storageDir, 'uploads', 'articles', '101', 'a.jpg'), 'x');
-    expect(run('ban', 'WALID@exemple.ma')).toEqual({ status: 0, out: ["user:4 supprimé (1 annonce(s)) ; son e-mail ne peut plus s'inscrire."] });
+    expect(await run('ban', 'WALID@exemple.ma')).toEqual({ status: 0, out: ["user:4 supprimé (1 annonce(s)) ; son e-mail ne peut plus s'inscrire."] });
     expect(db.prepare('SELECT count(*) FROM articles WHERE user_id = 4').pluck().get()).toBe(0);
     expect(db.prepare('SELECT count(*) FROM messages WHERE id = 400').pluck().get()).toBe(0);
     expect(existsSync(join(storageDir, 'uploads', 'articles', '101'))).toBe(false);
     expect(db.prepare('SELECT email_key FROM banned_emails').pluck().all()).toEqual(['walid@exemple.ma']);
     // The conversation had only the banned user's message: it goes too.
     expect(db.prepare('SELECT count(*) FROM conversations WHERE id = 300').pluck().get()).toBe(0);
-    expect(run('ban', '4')).toEqual({ status: 1, out: ['Utilisateur introuvable : 4'] });
+    expect(await run('ban', '4')).toEqual({ status: 1, out: ['Utilisateur introuvable : 4'] });
   });
 
   it.each([
     [['frobnicate'], 1],
     [[], 0],
-  ])('prints its usage for %p', (args, status) => {
-    const result = run(...args);
+  ])('prints its usage for %p', async (args, status) => {
+    const result = await run(...args);
     expect(result.status).toBe(status);
     expect(result.out[0]).toMatch(/^npm run moderate -- list/);
   });
@@ -315,8 +319,8 @@ describe('the moderation tool', () => {
     [['restore', 'comment:1'], /^Seule une annonce/],
     [['hide', 'ad:999'], /^ad:999 n'existe pas/],
     [['hide', 'user:1'], /utilisez ban/],
-  ])('refuses %p', (args, text) => {
-    const result = run(...args);
+  ])('refuses %p', async (args, text) => {
+    const result = await run(...args);
     expect(result.status).toBe(1);
     expect(result.out[0]).toMatch(text);
   });

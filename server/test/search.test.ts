@@ -18,8 +18,9 @@ const tmp = tempDir();
 let db: Db;
 
 beforeAll(async () => {
-  db = sqliteHandle(await openDatabase(join(tmp.dir, 'zelmora.sqlite')));
-  seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
+  const opened = await openDatabase(join(tmp.dir, 'zelmora.sqlite'));
+  db = sqliteHandle(opened);
+  await seedIfEmpty(opened, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
 });
 afterAll(() => {
   db.close();

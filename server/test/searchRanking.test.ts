@@ -96,8 +96,9 @@ function insertAd(ad: FixtureAd): number {
 beforeAll(async () => {
   // The seeded catalogue, then this file's ads in place of the seeded ones.
   server = await startServer(tmp.dir);
-  db = sqliteHandle(await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite')));
-  seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
+  const opened = await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite'));
+  db = sqliteHandle(opened);
+  await seedIfEmpty(opened, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
   db.prepare('DELETE FROM articles').run();
   owner = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number;
   for (const [name, ad] of Object.entries(ADS) as [Name, FixtureAd][]) {

@@ -60,6 +60,32 @@ describe('first start and restarts', () => {
     }));
   });
 
+  it('gives every seeded ad its own pictures and attribute values, written in batches', () => {
+    const mismatched = withDb((db) => ({
+      // The main picture is the first of the ad's pictures, all of them photos of its subcategory.
+      pictures: db.prepare(
+        `SELECT a.id FROM articles a
+          WHERE a.image <> (SELECT m.path FROM article_medias m WHERE m.article_id = a.id ORDER BY m.position, m.id LIMIT 1)
+             OR EXISTS (SELECT 1 FROM article_medias m WHERE m.article_id = a.id
+                         AND m.path NOT LIKE '%/' || a.category_id || '-%')`,
+      ).pluck().all(),
+      // Attribute values are of the ad's menu category.
+      values: db.prepare(
+        `SELECT v.article_id FROM article_attribute_values v
+           JOIN articles a ON a.id = v.article_id
+           JOIN categories s ON s.id = a.category_id
+           JOIN category_attributes ca ON ca.id = v.attribute_id
+          WHERE ca.category_id <> s.parent_id`,
+      ).pluck().all(),
+      ads: db.prepare('SELECT count(*) FROM articles').pluck().get(),
+      withValues: db.prepare('SELECT count(DISTINCT article_id) FROM article_attribute_values').pluck().get(),
+    }));
+    expect(mismatched).toEqual(expect.objectContaining({ pictures: [], values: [] }));
+    // More ads than one statement writes, most of them with values.
+    expect(mismatched.ads).toBeGreaterThan(1000);
+    expect(mismatched.withValues).toBeGreaterThan(1000);
+  });
+
   it('keeps the same ids and rows on the same file', async () => {
     expect(await homeOnce()).toEqual(first);
     expect(rowCounts()).toEqual(counts);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { LegacyDb as Db } from '../db/database';
+import type { Db } from '../db/database';
 
 // A token is 256 random bits. Only its SHA-256 is stored: a copy of the database does not let
 // anybody act as a user. Tokens travel in URL paths, so they are base64url (no "/" or "+").
@@ -29,22 +29,29 @@ export function daysToMs(days: number): number {
 }
 
 /** Issues a new token for the user, valid for `ttlMs` from now; expired ones are swept on the way. */
-export function issueToken(db: Db, userId: number, now: number, ttlMs: number): string {
+export async function issueToken(db: Db, userId: number, now: number, ttlMs: number): Promise<string> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), userId, now, now + ttlMs);
-  db.prepare(
-    `DELETE FROM access_tokens WHERE user_id = ? AND rowid NOT IN (
-       SELECT rowid FROM access_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(userId, userId, MAX_TOKENS_PER_USER);
+  const hash = tokenHash(token);
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
+    await tx.run('INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [hash, userId, now, now + ttlMs]);
+    // The new token always stays; of the others, the latest ones (ties in one millisecond are
+    // settled by the hash, which is as good as any order).
+    await tx.run(
+      `DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
+         SELECT token_hash FROM access_tokens WHERE user_id = ? AND token_hash <> ?
+          ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
+      [userId, hash, userId, hash, MAX_TOKENS_PER_USER - 1],
+    );
+  });
   return token;
 }
 
 /** The id of the user whose token this is, or null for an unknown, malformed or expired token. */
-export function tokenUserId(db: Db, token: unknown, now: number): number | null {
+export async function tokenUserId(db: Db, token: unknown, now: number): Promise<number | null> {
   if (typeof token !== 'string' || !looksLikeToken(token)) return null;
-  const row = db.prepare('SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash(token), now) as { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  const userId = await db.value<number>('SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+    [tokenHash(token), now]);
+  return userId ?? null;
 }

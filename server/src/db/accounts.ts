@@ -1,5 +1,5 @@
 import { isoAt } from '../text/dates';
-import type { LegacyDb as Db } from './database';
+import type { Db } from './database';
 
 export interface UserRow {
   id: number;
@@ -16,22 +16,22 @@ export function emailKey(email: string): string {
   return email.trim().normalize('NFC').toLowerCase();
 }
 
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT id, name, email, password_hash, phone, city_id, photo FROM users WHERE email_key = ? AND deleted_at IS NULL')
-    .get(emailKey(email)) as UserRow | undefined;
+const USER_COLUMNS = 'id, name, email, password_hash, phone, city_id, photo';
+
+export function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = ? AND deleted_at IS NULL`, [emailKey(email)]);
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT id, name, email, password_hash, phone, city_id, photo FROM users WHERE id = ? AND deleted_at IS NULL')
-    .get(id) as UserRow | undefined;
+export function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`, [id]);
 }
 
-export function emailInUse(db: Db, email: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM users WHERE email_key = ?').get(emailKey(email)));
+export async function emailInUse(db: Db, email: string): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM users WHERE email_key = ?', [emailKey(email)])) !== undefined;
 }
 
-export function cityExists(db: Db, id: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id));
+export async function cityExists(db: Db, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM cities WHERE id = ?', [id])) !== undefined;
 }
 
 export interface NewUser {
@@ -43,16 +43,13 @@ export interface NewUser {
 }
 
 /** Inserts the user; undefined when the e-mail was taken in the meantime. */
-export function createUser(db: Db, user: NewUser, now: number): number | undefined {
-  try {
-    return Number(db.prepare(
-      `INSERT INTO users (name, email, email_key, password_hash, phone, city_id, photo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
-    ).run(user.name, user.email.trim(), emailKey(user.email), user.passwordHash, user.phone, user.cityId, isoAt(now)).lastInsertRowid);
-  } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-    throw error;
-  }
+export async function createUser(db: Db, user: NewUser, now: number): Promise<number | undefined> {
+  return db.value<number>(
+    `INSERT INTO users (name, email, email_key, password_hash, phone, city_id, photo, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, '', ?)
+     ON CONFLICT (email_key) DO NOTHING RETURNING id`,
+    [user.name, user.email.trim(), emailKey(user.email), user.passwordHash, user.phone, user.cityId, isoAt(now)],
+  );
 }
 
 /** The user as sign-in and registration hand it to the app. */

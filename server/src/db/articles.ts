@@ -1,4 +1,4 @@
-import type { LegacyDb as Db } from './database';
+import type { Db, LegacyDb } from './database';
 import { tileThumbnailSql } from './pictures';
 
 // Ads as the app reads them. Filters are built here from fixed SQL fragments; every value
@@ -36,8 +36,8 @@ export const everything: Filter = { sql: NOT_HELD, params: [], countKept: true }
  * categories are listed here, so that the one of a subcategory reads its ads in order straight
  * from the listing index rather than sorting them all.
  */
-export function inCategoryOfType(db: Db, categoryId: number, typeId: number): Filter {
-  const ids = db.prepare('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id').pluck().all(categoryId, categoryId) as number[];
+export async function inCategoryOfType(db: Db, categoryId: number, typeId: number): Promise<Filter> {
+  const ids = await db.column<number>('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id', [categoryId, categoryId]);
   if (ids.length <= 1) return { sql: `a.category_id = ? AND a.type_id = ? AND ${NOT_HELD}`, params: [categoryId, typeId], countKept: true };
   return {
     sql: `a.category_id IN (${ids.map(() => '?').join(', ')}) AND a.type_id = ? AND ${NOT_HELD}`,
@@ -47,12 +47,23 @@ export function inCategoryOfType(db: Db, categoryId: number, typeId: number): Fi
 }
 
 /** The summaries of some ads, in the order of the ids given (unknown ids are left out). */
-export function summariesOf(db: Db, ids: number[]): ArticleSummary[] {
+export async function summariesOf(db: Db, ids: number[]): Promise<ArticleSummary[]> {
   if (ids.length === 0) return [];
-  const byId = new Map(
-    (db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`)
-      .all(JSON.stringify(ids)) as ArticleSummary[]).map((row) => [row.id, row]),
-  );
+  return inIdOrder(ids, await db.all<ArticleSummary>(summariesSql(ids.length), ids));
+}
+
+/** The same, for the search code that still reads through the SQLite handle. */
+export function summariesOfSync(db: LegacyDb, ids: number[]): ArticleSummary[] {
+  if (ids.length === 0) return [];
+  return inIdOrder(ids, db.prepare(summariesSql(ids.length)).all(...ids) as ArticleSummary[]);
+}
+
+function summariesSql(count: number): string {
+  return `SELECT ${SUMMARY} FROM articles a WHERE a.id IN (${Array(count).fill('?').join(', ')})`;
+}
+
+function inIdOrder(ids: number[], rows: ArticleSummary[]): ArticleSummary[] {
+  const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
@@ -61,10 +72,10 @@ export function summariesOf(db: Db, ids: number[]): ArticleSummary[] {
 const keptCounts = new WeakMap<Db, { version: number; counts: Map<string, number> }>();
 const MAX_KEPT_COUNTS = 5000;
 
-function count(db: Db, filter: Filter): number {
-  const counted = () => db.prepare(`SELECT count(*) FROM articles a WHERE ${filter.sql}`).pluck().get(...filter.params) as number;
+async function count(db: Db, filter: Filter): Promise<number> {
+  const counted = async () => (await db.value<number>(`SELECT count(*) FROM articles a WHERE ${filter.sql}`, filter.params))!;
   if (!filter.countKept) return counted();
-  const version = db.prepare('SELECT version FROM catalogue_changes').pluck().get() as number;
+  const version = (await db.value<number>('SELECT version FROM catalogue_changes'))!;
   let kept = keptCounts.get(db);
   if (!kept || kept.version !== version) {
     kept = { version, counts: new Map() };
@@ -73,45 +84,45 @@ function count(db: Db, filter: Filter): number {
   const key = `${filter.sql}|${filter.params.join(',')}`;
   let total = kept.counts.get(key);
   if (total === undefined) {
-    total = counted();
+    total = await counted();
     if (kept.counts.size >= MAX_KEPT_COUNTS) kept.counts.clear();
     kept.counts.set(key, total);
   }
   return total;
 }
 
-export function summaryPage(
+export async function summaryPage(
   db: Db, filter: Filter, page: number, size: number, order = NEWEST,
-): { rows: ArticleSummary[]; total: number } {
-  const total = count(db, filter);
+): Promise<{ rows: ArticleSummary[]; total: number }> {
+  const total = await count(db, filter);
   const offset = (page - 1) * size;
   const rows = offset >= total
     ? []
-    : db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${order} LIMIT ? OFFSET ?`)
-      .all(...filter.params, size, offset) as ArticleSummary[];
+    : await db.all<ArticleSummary>(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${order} LIMIT ? OFFSET ?`,
+      [...filter.params, size, offset]);
   return { rows, total };
 }
 
-export function categoryExists(db: Db, id: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id));
+export async function categoryExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM categories WHERE id = ?', [id])) !== undefined;
 }
 
-export function adTypeExists(db: Db, id: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM ad_types WHERE id = ?').get(id));
+export async function adTypeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM ad_types WHERE id = ?', [id])) !== undefined;
 }
 
-export function articleExists(db: Db, id: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id));
+export async function articleExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM articles WHERE id = ?', [id])) !== undefined;
 }
 
-export function articleOwner(db: Db, id: number): { userId: number; name: string } | undefined {
-  const row = db.prepare('SELECT user_id, name FROM articles WHERE id = ?').get(id) as { user_id: number; name: string } | undefined;
+export async function articleOwner(db: Db, id: number): Promise<{ userId: number; name: string } | undefined> {
+  const row = await db.get<{ user_id: number; name: string }>('SELECT user_id, name FROM articles WHERE id = ?', [id]);
   return row && { userId: row.user_id, name: row.name };
 }
 
 /** Counts one view and gives the new count, or undefined for an unknown ad. */
-export function recordView(db: Db, id: number): number | undefined {
-  return db.prepare('UPDATE articles SET views = views + 1 WHERE id = ? RETURNING views').pluck().get(id) as number | undefined;
+export async function recordView(db: Db, id: number): Promise<number | undefined> {
+  return db.value<number>('UPDATE articles SET views = views + 1 WHERE id = ? RETURNING views', [id]);
 }
 
 export interface Named {
@@ -150,8 +161,8 @@ interface ArticleRow {
 }
 
 /** The full record of one ad; `favorited` is for the viewer (false for a visitor). */
-export function articleRecord(db: Db, id: number, viewerId: number | null): ArticleRecord | undefined {
-  const row = db.prepare(
+export async function articleRecord(db: Db, id: number, viewerId: number | null): Promise<ArticleRecord | undefined> {
+  const row = await db.get<ArticleRow>(
     `SELECT a.id, a.name, a.price, a.description, a.phone, a.views, a.created_at, a.image,
             a.user_id, u.name AS user_name, u.photo AS user_photo,
             a.category_id, s.name AS cat_name, s.name_ar AS cat_name_ar,
@@ -165,17 +176,25 @@ export function articleRecord(db: Db, id: number, viewerId: number | null): Arti
        JOIN ad_types t ON t.id = a.type_id
        JOIN cities c ON c.id = a.city_id
       WHERE a.id = ?`,
-  ).get(id) as ArticleRow | undefined;
+    [id],
+  );
   if (!row) return undefined;
 
-  const attributes = db.prepare(
+  const attributes = await db.all<{
+    attribute_id: number; name: string; name_ar: string; icon: string; option_id: number; value: string; value_ar: string;
+  }>(
     `SELECT ca.id AS attribute_id, ca.name, ca.name_ar, ca.icon, o.id AS option_id, o.value, o.value_ar
        FROM article_attribute_values v
        JOIN category_attributes ca ON ca.id = v.attribute_id
        JOIN attribute_options o ON o.id = v.option_id
       WHERE v.article_id = ?
       ORDER BY ca.position, ca.id`,
-  ).all(id) as { attribute_id: number; name: string; name_ar: string; icon: string; option_id: number; value: string; value_ar: string }[];
+    [id],
+  );
+  const medias = await db.column<string>('SELECT path FROM article_medias WHERE article_id = ? ORDER BY position, id', [id]);
+  const countArticles = (await db.value<number>('SELECT count(*) FROM articles WHERE user_id = ?', [row.user_id]))!;
+  const favorited = viewerId !== null
+    && (await db.get('SELECT 1 FROM favorites WHERE user_id = ? AND article_id = ?', [viewerId, id])) !== undefined;
 
   // An ad filed under a menu category directly is its own parent.
   const parent: Named = row.parent_id === null
@@ -191,10 +210,9 @@ export function articleRecord(db: Db, id: number, viewerId: number | null): Arti
     views: row.views,
     created_at: row.created_at,
     image: row.image,
-    medias: db.prepare('SELECT path FROM article_medias WHERE article_id = ? ORDER BY position, id').pluck().all(id) as string[],
-    count_articles: db.prepare('SELECT count(*) FROM articles WHERE user_id = ?').pluck().get(row.user_id) as number,
-    favorited: viewerId !== null
-      && Boolean(db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND article_id = ?').get(viewerId, id)),
+    medias,
+    count_articles: countArticles,
+    favorited,
     user: { id: row.user_id, name: row.user_name, photo: row.user_photo },
     category: { id: row.category_id, name: row.cat_name, name_ar: row.cat_name_ar, parent },
     category_id: row.category_id,
@@ -207,18 +225,21 @@ export function articleRecord(db: Db, id: number, viewerId: number | null): Arti
 }
 
 /** Other ads of the same subcategory, then of its sibling subcategories, newest first. */
-export function similarAds(db: Db, id: number, limit = 6): ArticleSummary[] {
-  const own = db.prepare('SELECT category_id FROM articles WHERE id = ?').pluck().get(id) as number | undefined;
+export async function similarAds(db: Db, id: number, limit = 6): Promise<ArticleSummary[]> {
+  const own = await db.value<number>('SELECT category_id FROM articles WHERE id = ?', [id]);
   if (own === undefined) return [];
-  const same = db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.category_id = ? AND a.id <> ? AND ${NOT_HELD} ${NEWEST} LIMIT ?`)
-    .all(own, id, limit) as ArticleSummary[];
+  const same = await db.all<ArticleSummary>(
+    `SELECT ${SUMMARY} FROM articles a WHERE a.category_id = ? AND a.id <> ? AND ${NOT_HELD} ${NEWEST} LIMIT ?`,
+    [own, id, limit],
+  );
   if (same.length >= limit) return same;
-  const siblings = db.prepare(
+  const siblings = await db.all<ArticleSummary>(
     `SELECT ${SUMMARY} FROM articles a
       WHERE a.category_id IN (SELECT id FROM categories
                                WHERE parent_id = (SELECT parent_id FROM categories WHERE id = ?) AND id <> ?)
         AND a.id <> ? AND ${NOT_HELD}
       ${NEWEST} LIMIT ?`,
-  ).all(own, own, id, limit - same.length) as ArticleSummary[];
+    [own, own, id, limit - same.length],
+  );
   return [...same, ...siblings];
 }

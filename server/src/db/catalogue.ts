@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import type { LegacyDb as Db } from './database';
+import type { Db } from './database';
 
 // The catalogue as the app reads it: field names are the app's, so records go out unchanged.
 
@@ -82,26 +82,27 @@ function groupBy<T extends Record<K, number>, K extends keyof T>(rows: T[], key:
   return groups;
 }
 
-export function menuCategories(db: Db): MenuCategory[] {
-  const categories = db.prepare(
-    `SELECT c.id, c.icon, c.name, c.name_ar, COALESCE(n.ads, 0) AS count, c.default_type_id AS defaultType
+export async function menuCategories(db: Db): Promise<MenuCategory[]> {
+  // Mixed-case names are quoted: PostgreSQL folds bare ones to lower case.
+  const categories = await db.all<Omit<MenuCategory, 'types' | 'subcategories'>>(
+    `SELECT c.id, c.icon, c.name, c.name_ar, COALESCE(n.ads, 0) AS count, c.default_type_id AS "defaultType"
        FROM categories c LEFT JOIN category_ad_counts n ON n.category_id = c.id
       WHERE c.parent_id IS NULL
       ORDER BY c.position, c.id`,
-  ).all() as Omit<MenuCategory, 'types' | 'subcategories'>[];
+  );
   const types = groupBy(
-    db.prepare(
+    await db.all<AdType & { category_id: number }>(
       `SELECT ct.category_id, t.id, t.name, t.name_ar
          FROM category_types ct JOIN ad_types t ON t.id = ct.ad_type_id
-        ORDER BY ct.category_id, ct.position`,
-    ).all() as (AdType & { category_id: number })[],
+        ORDER BY ct.category_id, ct.position, t.id`,
+    ),
     'category_id',
   );
   const subcategories = groupBy(
-    db.prepare(
+    await db.all<Subcategory & { parent_id: number }>(
       `SELECT parent_id, id, name, name_ar, app_image FROM categories
         WHERE parent_id IS NOT NULL ORDER BY parent_id, position, id`,
-    ).all() as (Subcategory & { parent_id: number })[],
+    ),
     'parent_id',
   );
   return categories.map((c) => ({
@@ -113,21 +114,21 @@ export function menuCategories(db: Db): MenuCategory[] {
   }));
 }
 
-export function homeCategories(db: Db): HomeCategory[] {
-  const groups = db.prepare(
+export async function homeCategories(db: Db): Promise<HomeCategory[]> {
+  const groups = await db.all<Omit<HomeCategory, 'subcategories'>>(
     `SELECT g.id, g.icon, g.name, g.name_ar,
             COALESCE((SELECT SUM(n.ads) FROM home_tiles t JOIN category_ad_counts n ON n.category_id = t.category_id
                        WHERE t.group_id = g.id), 0) AS count
        FROM home_groups g
       ORDER BY g.position, g.id`,
-  ).all() as Omit<HomeCategory, 'subcategories'>[];
+  );
   const tiles = groupBy(
-    db.prepare(
+    await db.all<HomeTile & { group_id: number }>(
       `SELECT t.group_id, c.id, c.name, c.name_ar, t.bgcolor, t.app_image
          FROM home_tiles t JOIN categories c ON c.id = t.category_id
         WHERE c.parent_id IS NULL
-        ORDER BY t.group_id, t.position`,
-    ).all() as (HomeTile & { group_id: number })[],
+        ORDER BY t.group_id, t.position, c.id`,
+    ),
     'group_id',
   );
   return groups.map((g) => ({
@@ -138,17 +139,17 @@ export function homeCategories(db: Db): HomeCategory[] {
   }));
 }
 
-export function slides(db: Db): Slide[] {
-  const rows = db.prepare(
-    `SELECT id, image, statue, rank_id, direction, default_type_id AS defaultType, url
+export async function slides(db: Db): Promise<Slide[]> {
+  const rows = await db.all<Omit<Slide, 'types'>>(
+    `SELECT id, image, statue, rank_id, direction, default_type_id AS "defaultType", url
        FROM slides ORDER BY position, id`,
-  ).all() as Omit<Slide, 'types'>[];
+  );
   const types = groupBy(
-    db.prepare(
+    await db.all<AdType & { slide_id: number }>(
       `SELECT st.slide_id, t.id, t.name, t.name_ar
          FROM slide_types st JOIN ad_types t ON t.id = st.ad_type_id
-        ORDER BY st.slide_id, st.position`,
-    ).all() as (AdType & { slide_id: number })[],
+        ORDER BY st.slide_id, st.position, t.id`,
+    ),
     'slide_id',
   );
   return rows.map((s) => ({
@@ -157,23 +158,21 @@ export function slides(db: Db): Slide[] {
   }));
 }
 
-export function cities(db: Db): City[] {
-  return db.prepare('SELECT label, id AS value FROM cities ORDER BY position, id').all() as City[];
+export async function cities(db: Db): Promise<City[]> {
+  return db.all<City>('SELECT label, id AS value FROM cities ORDER BY position, id');
 }
 
-export function page(db: Db, slug: string): { title: string; content: string } | undefined {
-  return db.prepare('SELECT title, content FROM pages WHERE slug = ?').get(slug) as
-    | { title: string; content: string }
-    | undefined;
+export async function page(db: Db, slug: string): Promise<{ title: string; content: string } | undefined> {
+  return db.get<{ title: string; content: string }>('SELECT title, content FROM pages WHERE slug = ?', [slug]);
 }
 
 /** The home payload, with slide pictures completed by `complete` (they are storage paths here). */
-export function homePayload(db: Db, complete: (path: string) => string): HomePayload {
+export async function homePayload(db: Db, complete: (path: string) => string): Promise<HomePayload> {
   return {
-    ad: { content: slides(db).map((slide) => ({ ...slide, image: complete(slide.image) })) },
-    categories: homeCategories(db),
-    menu_categories: menuCategories(db),
-    cities: cities(db),
+    ad: { content: (await slides(db)).map((slide) => ({ ...slide, image: complete(slide.image) })) },
+    categories: await homeCategories(db),
+    menu_categories: await menuCategories(db),
+    cities: await cities(db),
   };
 }
 
@@ -199,23 +198,29 @@ interface BuiltHome {
 export class HomePayloadCache {
   private version = -1;
   private readonly built = new Map<string, BuiltHome>();
-  private readonly readVersion;
 
-  constructor(private readonly db: Db) {
-    this.readVersion = db.prepare('SELECT version FROM catalogue_changes').pluck();
-  }
+  // The version lives in the database, so that an ad posted through another server process
+  // shows here at the next request.
+  constructor(private readonly db: Db) {}
 
-  private entry(origin: string, complete: (path: string) => string): BuiltHome {
-    const version = this.readVersion.get() as number;
+  private async entry(origin: string, complete: (path: string) => string): Promise<BuiltHome> {
+    const version = (await this.db.value<number>('SELECT version FROM catalogue_changes'))!;
     if (version !== this.version) {
       this.built.clear();
       this.version = version;
     }
     let entry = this.built.get(origin);
     if (entry === undefined) {
-      // Read in one transaction, so that the payload is of one version even while ads change.
-      const payload = this.db.transaction(() => homePayload(this.db, complete))();
+      // Read in one transaction, so that the payload is of one version even while ads change;
+      // with the version it was read at, which may be newer than the one above.
+      const { payload, at } = await this.db.transaction(async (tx) => ({
+        at: (await tx.value<number>('SELECT version FROM catalogue_changes'))!,
+        payload: await homePayload(tx, complete),
+      }));
       entry = { json: JSON.stringify(payload), encoded: {} };
+      // Kept only under the version it was built at: a payload built while another request saw a
+      // newer version is served once, not kept.
+      if (at !== this.version) return entry;
       if (this.built.size >= MAX_ORIGINS) this.built.clear();
       this.built.set(origin, entry);
     }
@@ -223,8 +228,8 @@ export class HomePayloadCache {
   }
 
   /** The payload's bytes in `encoding`; `origin` keys the cache, `complete` turns a picture path into an address under it. */
-  bytes(origin: string, complete: (path: string) => string, encoding: HomeEncoding): Buffer {
-    const entry = this.entry(origin, complete);
+  async bytes(origin: string, complete: (path: string) => string, encoding: HomeEncoding): Promise<Buffer> {
+    const entry = await this.entry(origin, complete);
     let bytes = entry.encoded[encoding];
     if (!bytes) {
       const raw = Buffer.from(entry.json);

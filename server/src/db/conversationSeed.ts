@@ -1,5 +1,6 @@
 import { isoAt } from '../text/dates';
-import type { LegacyDb as Db } from './database';
+import { insertRows } from './batches';
+import type { Db } from './database';
 import { DEMO_ACCOUNTS, OTHER_SELLERS } from './demoAccounts';
 import { messageNotice } from './messaging';
 import { SHOWCASE_ARTICLE_ID } from './seedData';
@@ -99,34 +100,30 @@ const THREADS: readonly Thread[] = [
 ];
 
 /** Whether the people of the demo marketplace are still there, as seeded. */
-function demoPeoplePresent(db: Db): boolean {
-  const email = db.prepare('SELECT email FROM users WHERE id = ?').pluck();
-  return [...DEMO_ACCOUNTS, ...OTHER_SELLERS].every((u) => email.get(u.id) === u.email);
+async function demoPeoplePresent(db: Db): Promise<boolean> {
+  const people = [...DEMO_ACCOUNTS, ...OTHER_SELLERS];
+  const emails = new Map((await db.all<{ id: number; email: string }>(
+    `SELECT id, email FROM users WHERE id IN (${people.map(() => '?').join(', ')})`, people.map((u) => u.id),
+  )).map((u) => [u.id, u.email]));
+  return people.every((u) => emails.get(u.id) === u.email);
 }
 
-export function seedConversations(db: Db, now: number): void {
-  const done = (name: string) => Boolean(db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(name));
-  if (done('conversations') || !done('marketplace') || !demoPeoplePresent(db)) return;
-
-  const adOf = db.prepare(
-    `SELECT id, name, price FROM articles WHERE user_id = ? AND type_id = 1 AND id <> ?
-      ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`,
-  );
-  const pairTaken = db.prepare(
-    'SELECT 1 FROM conversations WHERE min(creator_id, receiver_id) = min(?, ?) AND max(creator_id, receiver_id) = max(?, ?)',
-  );
-  const insertConversation = db.prepare(
-    'INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertMessage = db.prepare(
-    'INSERT INTO messages (conversation_id, sender_id, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertNotice = db.prepare('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 2, ?, ?)');
-  const nameOf = db.prepare('SELECT name FROM users WHERE id = ?').pluck();
+export async function seedConversations(db: Db, now: number): Promise<void> {
+  const done = async (name: string) => (await db.get('SELECT 1 FROM seed_runs WHERE name = ?', [name])) !== undefined;
+  if (await done('conversations') || !(await done('marketplace')) || !(await demoPeoplePresent(db))) return;
 
   for (const thread of THREADS) {
-    if (pairTaken.get(thread.buyer, thread.seller, thread.buyer, thread.seller)) continue;
-    const ad = adOf.get(thread.seller, SHOWCASE_ARTICLE_ID, thread.adRank) as Ad | undefined;
+    const taken = await db.get(
+      `SELECT 1 FROM conversations
+        WHERE (creator_id = ? AND receiver_id = ?) OR (creator_id = ? AND receiver_id = ?)`,
+      [thread.buyer, thread.seller, thread.seller, thread.buyer],
+    );
+    if (taken) continue;
+    const ad = await db.get<Ad>(
+      `SELECT id, name, price FROM articles WHERE user_id = ? AND type_id = 1 AND id <> ?
+        ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`,
+      [thread.seller, SHOWCASE_ARTICLE_ID, thread.adRank],
+    );
     if (!ad) continue;
     const lines = thread.lines(ad).map((line) => {
       const at = now - line.ago;
@@ -139,18 +136,21 @@ export function seedConversations(db: Db, now: number): void {
     });
     const first = lines[0].at;
     const last = lines[lines.length - 1].at;
-    const conversation = Number(
-      insertConversation.run(thread.buyer, thread.seller, isoAt(first), isoAt(last), last).lastInsertRowid,
-    );
-    lines.forEach((line, i) => {
-      insertMessage.run(conversation, line.senderId, line.text, isoAt(line.at), line.readAt === null ? null : isoAt(line.readAt));
-      // The notice the recipient got: for a message that found nothing of the sender's unread.
-      const waiting = lines.slice(0, i).some((m) => m.senderId === line.senderId && (m.readAt === null || m.readAt > line.at));
-      if (!waiting) {
-        const recipient = line.senderId === thread.buyer ? thread.seller : thread.buyer;
-        insertNotice.run(recipient, messageNotice(nameOf.get(line.senderId) as string, line.text), isoAt(line.at));
-      }
-    });
+    const conversation = (await db.value<number>(
+      'INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [thread.buyer, thread.seller, isoAt(first), isoAt(last), last],
+    ))!;
+    const names = new Map((await db.all<{ id: number; name: string }>(
+      'SELECT id, name FROM users WHERE id IN (?, ?)', [thread.buyer, thread.seller],
+    )).map((u) => [u.id, u.name]));
+    await insertRows(db, 'messages', ['conversation_id', 'sender_id', 'text', 'created_at', 'read_at'],
+      lines.map((line) => [conversation, line.senderId, line.text, isoAt(line.at), line.readAt === null ? null : isoAt(line.readAt)]));
+    // The notice the recipient got: for a message that found nothing of the sender's unread.
+    const notices = lines.filter((line, i) =>
+      !lines.slice(0, i).some((m) => m.senderId === line.senderId && (m.readAt === null || m.readAt > line.at)));
+    await insertRows(db, 'notifications', ['user_id', 'type', 'text', 'created_at'], notices.map((line) => [
+      line.senderId === thread.buyer ? thread.seller : thread.buyer, 2, messageNotice(names.get(line.senderId)!, line.text), isoAt(line.at),
+    ]));
   }
-  db.prepare("INSERT INTO seed_runs (name) VALUES ('conversations')").run();
+  await db.run("INSERT INTO seed_runs (name) VALUES ('conversations')");
 }

@@ -1,7 +1,8 @@
 import { hashPasswordSync, NO_PASSWORD } from '../auth/passwords';
 import { searchableText } from '../text/fold';
 import { isoAt } from '../text/dates';
-import type { LegacyDb as Db } from './database';
+import { idsTakenUpToMax, insertRows, insertRowsReturningIds } from './batches';
+import type { Db, Param } from './database';
 import { DEMO_ACCOUNTS, OTHER_SELLERS, type DemoAccount } from './demoAccounts';
 import {
   ARABIC_ADS, ATTRIBUTES, BULK_OFFERS, BULK_REQUESTS, BULK_SUBCATEGORY, BULK_SWAPS, CITY_NAMES_AR, CLOSINGS, CLOSINGS_AR, COMMENT_TEXTS,
@@ -62,39 +63,40 @@ interface Ad {
 }
 
 /** Whether the demo marketplace was seeded already, or real users or ads are there instead. */
-export function hasMarketplace(db: Db): boolean {
-  return Boolean(
-    db.prepare("SELECT 1 FROM seed_runs WHERE name = 'marketplace'").get()
-    || db.prepare('SELECT 1 FROM users LIMIT 1').get()
-    || db.prepare('SELECT 1 FROM articles LIMIT 1').get(),
-  );
+export async function hasMarketplace(db: Db): Promise<boolean> {
+  return (await db.get(
+    `SELECT 1 WHERE EXISTS (SELECT 1 FROM seed_runs WHERE name = 'marketplace')
+        OR EXISTS (SELECT 1 FROM users) OR EXISTS (SELECT 1 FROM articles)`,
+  )) !== undefined;
 }
 
-export function seedMarketplace(db: Db, options: MarketplaceSeedOptions): void {
-  insertMarketplace(db, options);
-  db.prepare("INSERT INTO seed_runs (name) VALUES ('marketplace')").run();
+/** Adds the demo marketplace; inside the caller's transaction, which its many rows need. */
+export async function seedMarketplace(db: Db, options: MarketplaceSeedOptions): Promise<void> {
+  await insertMarketplace(db, options);
+  await db.run("INSERT INTO seed_runs (name) VALUES ('marketplace')");
 }
 
-function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: MarketplaceSeedOptions): void {
+async function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: MarketplaceSeedOptions): Promise<void> {
   const rand = random(20250301);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + rand() * (hi - lo);
 
-  const cityName = db.prepare('UPDATE cities SET name_ar = ? WHERE id = ? AND name_ar IS NULL');
-  for (const [id, name] of Object.entries(CITY_NAMES_AR)) cityName.run(name, Number(id));
+  for (const [id, name] of Object.entries(CITY_NAMES_AR)) {
+    await db.run('UPDATE cities SET name_ar = ? WHERE id = ? AND name_ar IS NULL', [name, Number(id)]);
+  }
 
   // Operators may have edited the catalogue: ads only go where their category, type and city exist.
   const parentOf = new Map(
-    (db.prepare('SELECT id, parent_id FROM categories WHERE parent_id IS NOT NULL').all() as { id: number; parent_id: number }[])
+    (await db.all<{ id: number; parent_id: number }>('SELECT id, parent_id FROM categories WHERE parent_id IS NOT NULL ORDER BY id'))
       .map((r) => [r.id, r.parent_id]),
   );
   const accepted = new Set(
-    (db.prepare('SELECT category_id, ad_type_id FROM category_types').all() as { category_id: number; ad_type_id: number }[])
+    (await db.all<{ category_id: number; ad_type_id: number }>('SELECT category_id, ad_type_id FROM category_types'))
       .map((r) => `${r.category_id}/${r.ad_type_id}`),
   );
   const accepts = (subcategoryId: number, typeId: number) => accepted.has(`${parentOf.get(subcategoryId)}/${typeId}`);
   const cityLabels = new Map(
-    (db.prepare('SELECT id, label FROM cities ORDER BY id').all() as { id: number; label: string }[]).map((c) => [c.id, c.label]),
+    (await db.all<{ id: number; label: string }>('SELECT id, label FROM cities ORDER BY id')).map((c) => [c.id, c.label]),
   );
   const cityIds = [...cityLabels.keys()];
   if (cityIds.length === 0) return;
@@ -102,16 +104,11 @@ function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: Marketpl
 
   // Users
   const people: DemoAccount[] = [...DEMO_ACCOUNTS, ...OTHER_SELLERS];
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, name, email, email_key, password_hash, phone, city_id, photo, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const demoIds = new Set(DEMO_ACCOUNTS.map((u) => u.id));
-  for (const u of people) {
-    insertUser.run(u.id, u.name, u.email, u.email.toLowerCase(), demoIds.has(u.id) ? hashPasswordSync(demoPassword) : NO_PASSWORD,
+  await insertRows(db, 'users', ['id', 'name', 'email', 'email_key', 'password_hash', 'phone', 'city_id', 'photo', 'created_at'],
+    people.map((u) => [u.id, u.name, u.email, u.email.toLowerCase(), demoIds.has(u.id) ? hashPasswordSync(demoPassword) : NO_PASSWORD,
       u.phone, cityIds.includes(u.cityId) ? u.cityId : null, u.hasPhoto ? picturePath.avatar(u.id) : '',
-      isoAt(now - (400 - u.id * 7) * DAY));
-  }
+      isoAt(now - (400 - u.id * 7) * DAY)]));
   const ownerWeights: [number, number][] = [[1, 0.22], [2, 0.18], [3, 0.14], [4, 0.1], [5, 0.1], [6, 0.09], [7, 0.09], [8, 0.08]];
   const owner = (): DemoAccount => {
     let r = rand();
@@ -122,10 +119,8 @@ function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: Marketpl
   };
 
   // Attributes and their options
-  const insertAttribute = db.prepare(
-    'INSERT INTO category_attributes (id, category_id, name, name_ar, icon, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertOption = db.prepare('INSERT INTO attribute_options (id, attribute_id, value, value_ar, position) VALUES (?, ?, ?, ?, ?)');
+  const attributeRows: Param[][] = [];
+  const optionRows: Param[][] = [];
   const menuIds = new Set(parentOf.values());
   /** category id → attribute key → { attribute id, option id by French text } */
   const attributes = new Map<number, Map<string, { id: number; options: Map<string, number>; values: string[] }>>();
@@ -134,16 +129,19 @@ function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: Marketpl
     if (!menuIds.has(a.categoryId)) continue;
     const position = positions.get(a.categoryId) ?? 0;
     positions.set(a.categoryId, position + 1);
-    insertAttribute.run(a.id, a.categoryId, a.name, a.name_ar, picturePath.attributeIcon(a.id), position);
+    attributeRows.push([a.id, a.categoryId, a.name, a.name_ar, picturePath.attributeIcon(a.id), position]);
     const options = new Map<string, number>();
     a.options.forEach(([fr, ar], i) => {
-      insertOption.run(a.id * 100 + i + 1, a.id, fr, ar, i);
+      optionRows.push([a.id * 100 + i + 1, a.id, fr, ar, i]);
       options.set(fr, a.id * 100 + i + 1);
     });
     const byKey = attributes.get(a.categoryId) ?? new Map();
     byKey.set(a.key, { id: a.id, options, values: a.options.map(([fr]) => fr) });
     attributes.set(a.categoryId, byKey);
   }
+  await insertRows(db, 'category_attributes', ['id', 'category_id', 'name', 'name_ar', 'icon', 'position'], attributeRows);
+  await insertRows(db, 'attribute_options', ['id', 'attribute_id', 'value', 'value_ar', 'position'], optionRows);
+  await idsTakenUpToMax(db, ['users', 'category_attributes', 'attribute_options']);
 
   const conditions = ['Neuf', 'Comme neuf', 'Bon état', 'Bon état', 'Bon état', 'État correct'];
   const chosenValues = (subcategoryId: number, given: Record<string, string>): Map<number, number> => {
@@ -299,31 +297,27 @@ function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: Marketpl
     }
   }
 
-  const insertArticle = db.prepare(
-    `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, image, views, search_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMedia = db.prepare('INSERT INTO article_medias (article_id, path, position) VALUES (?, ?, ?)');
-  const insertValue = db.prepare('INSERT INTO article_attribute_values (article_id, attribute_id, option_id) VALUES (?, ?, ?)');
-  const stored: (Ad & { id: number })[] = [];
-  for (const ad of ads) {
-    const id = Number(insertArticle.run(ad.userId, ad.categoryId, ad.typeId, ad.cityId, ad.name, ad.description, ad.price,
-      ad.phone, ad.medias[0] ?? '', ad.views, searchableText(ad.name, ad.description), isoAt(ad.createdAt)).lastInsertRowid);
-    ad.medias.forEach((path, i) => insertMedia.run(id, path, i));
-    for (const [attributeId, optionId] of ad.values) insertValue.run(id, attributeId, optionId);
-    stored.push({ ...ad, id });
-  }
+  const ids = await insertRowsReturningIds(db, 'articles',
+    ['user_id', 'category_id', 'type_id', 'city_id', 'name', 'description', 'price', 'phone', 'image', 'views', 'search_text', 'created_at'],
+    ads.map((ad) => [ad.userId, ad.categoryId, ad.typeId, ad.cityId, ad.name, ad.description, ad.price,
+      ad.phone, ad.medias[0] ?? '', ad.views, searchableText(ad.name, ad.description), isoAt(ad.createdAt)]));
+  const stored: (Ad & { id: number })[] = ads.map((ad, i) => ({ ...ad, id: ids[i] }));
+  await insertRows(db, 'article_medias', ['article_id', 'path', 'position'],
+    stored.flatMap((ad) => ad.medias.map((path, i) => [ad.id, path, i])));
+  await insertRows(db, 'article_attribute_values', ['article_id', 'attribute_id', 'option_id'],
+    stored.flatMap((ad) => [...ad.values].map(([attributeId, optionId]) => [ad.id, attributeId, optionId])));
   const recent = stored.filter((a) => now - a.createdAt < 60 * DAY).sort((a, b) => b.createdAt - a.createdAt);
   if (recent.length === 0) return;
 
-  // Comments, each with the notification that its ad's owner got.
-  const insertComment = db.prepare('INSERT INTO comments (article_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
-  const insertNotification = db.prepare(
-    'INSERT INTO notifications (user_id, type, text, article_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  // Comments, each with the notification that its ad's owner got; written below, in this order.
+  const commentRows: Param[][] = [];
+  const notificationRows: Param[][] = [];
+  const notify = (userId: number, type: 1 | 2, text: string, articleId: number | null, at: number) => {
+    notificationRows.push([userId, type, text, articleId, isoAt(at)]);
+  };
   const comment = (ad: Ad & { id: number }, by: DemoAccount, text: string, at: number) => {
-    insertComment.run(ad.id, by.id, text, isoAt(at));
-    insertNotification.run(ad.userId, 2, `${by.name} a commenté votre annonce « ${ad.name} »`, ad.id, isoAt(at));
+    commentRows.push([ad.id, by.id, text, isoAt(at)]);
+    notify(ad.userId, 2, `${by.name} a commenté votre annonce « ${ad.name} »`, ad.id, at);
   };
   const showcase = stored.find((a) => a.id === SHOWCASE_ARTICLE_ID && a.userId === SHOWCASE_SELLER_ID);
   if (showcase) {
@@ -339,36 +333,41 @@ function insertMarketplace(db: Db, { demoPassword, now, extraAds = 0 }: Marketpl
 
   // Information notices for the demo accounts.
   for (const u of DEMO_ACCOUNTS) {
-    insertNotification.run(u.id, 1, `Bienvenue sur Zelmora, ${u.name} ! Publiez votre première annonce gratuitement.`, null,
-      isoAt(now - (400 - u.id * 7) * DAY));
-    insertNotification.run(u.id, 1, 'Conseil sécurité : ne payez jamais d\'avance un vendeur que vous n\'avez pas rencontré.', null,
-      isoAt(now - 3 * DAY - u.id * 3600 * 1000));
+    notify(u.id, 1, `Bienvenue sur Zelmora, ${u.name} ! Publiez votre première annonce gratuitement.`, null,
+      now - (400 - u.id * 7) * DAY);
+    notify(u.id, 1, 'Conseil sécurité : ne payez jamais d\'avance un vendeur que vous n\'avez pas rencontré.', null,
+      now - 3 * DAY - u.id * 3600 * 1000);
     for (const ad of recent.filter((a) => a.userId === u.id).slice(0, 2)) {
-      insertNotification.run(u.id, 1, `Votre annonce « ${ad.name} » a été publiée.`, ad.id, isoAt(ad.createdAt + 60 * 1000));
+      notify(u.id, 1, `Votre annonce « ${ad.name} » a été publiée.`, ad.id, ad.createdAt + 60 * 1000);
     }
   }
+  await insertRows(db, 'comments', ['article_id', 'user_id', 'content', 'created_at'], commentRows);
+  await insertRows(db, 'notifications', ['user_id', 'type', 'text', 'article_id', 'created_at'], notificationRows);
 
   // Favourites of two demo accounts, among other sellers' ads.
-  const insertFavorite = db.prepare('INSERT OR IGNORE INTO favorites (user_id, article_id, created_at) VALUES (?, ?, ?)');
+  const insertFavorite = (userId: number, articleId: number, at: number) => db.run(
+    'INSERT INTO favorites (user_id, article_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, article_id) DO NOTHING',
+    [userId, articleId, isoAt(at)],
+  );
   for (const [userId, count] of [[1, 3], [2, 4]] as const) {
     const candidates = recent.filter((a) => a.userId !== userId);
     for (let i = 0; i < count && candidates.length; i++) {
-      insertFavorite.run(userId, candidates[(i * 7 + userId) % candidates.length].id, isoAt(now - i * 3600 * 1000));
+      await insertFavorite(userId, candidates[(i * 7 + userId) % candidates.length].id, now - i * 3600 * 1000);
     }
   }
-  if (showcase) insertFavorite.run(2, showcase.id, isoAt(now - 22 * 60 * 1000));
+  if (showcase) await insertFavorite(2, showcase.id, now - 22 * 60 * 1000);
 
   // One conversation about the showcase ad, between the first two demo accounts.
   if (showcase) {
     const start = now - 21 * 60 * 1000;
-    const conversation = Number(db.prepare(
-      'INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
-    ).run(2, 1, isoAt(start), isoAt(start + 9 * 60 * 1000)).lastInsertRowid);
-    const insertMessage = db.prepare(
-      'INSERT INTO messages (conversation_id, sender_id, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    insertMessage.run(conversation, 2, 'Bonjour, le Galaxy S24 Ultra est toujours disponible ?', isoAt(start), isoAt(start + 4 * 60 * 1000));
-    insertMessage.run(conversation, 1, 'Bonjour, oui il est disponible, avec sa facture.', isoAt(start + 5 * 60 * 1000), isoAt(start + 6 * 60 * 1000));
-    insertMessage.run(conversation, 2, 'Je peux passer le voir demain à Casablanca ?', isoAt(start + 9 * 60 * 1000), null);
+    const conversation = (await db.value<number>(
+      'INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING id',
+      [2, 1, isoAt(start), isoAt(start + 9 * 60 * 1000)],
+    ))!;
+    await insertRows(db, 'messages', ['conversation_id', 'sender_id', 'text', 'created_at', 'read_at'], [
+      [conversation, 2, 'Bonjour, le Galaxy S24 Ultra est toujours disponible ?', isoAt(start), isoAt(start + 4 * 60 * 1000)],
+      [conversation, 1, 'Bonjour, oui il est disponible, avec sa facture.', isoAt(start + 5 * 60 * 1000), isoAt(start + 6 * 60 * 1000)],
+      [conversation, 2, 'Je peux passer le voir demain à Casablanca ?', isoAt(start + 9 * 60 * 1000), null],
+    ]);
   }
 }

@@ -1,6 +1,7 @@
 import { cleanText } from '../input';
 import { agoAr, isoAt, wordedFr } from '../text/dates';
-import type { LegacyDb as Db } from './database';
+import type { Db, Param } from './database';
+import { sqliteHandle } from './engines/sqlite';
 import { alertsOf } from '../savedSearches/store';
 
 // Conversations between two users, their messages, and the notices that messages cause.
@@ -8,7 +9,9 @@ import { alertsOf } from '../savedSearches/store';
 // The conversation list is polled every few seconds and usually answered "nothing changed". To say
 // so exactly, every change that a list shows stamps its conversation with `changed_at`, and every
 // list handed out carries a stamp of its own: a change made after a list was handed out always has
-// a larger stamp than that list, whatever the clock does within one millisecond.
+// a larger stamp than that list, whatever the clock does within one millisecond. Stamps come from
+// one clock row in the database, moved by one statement each, so that several server processes
+// (and their clocks) agree on them.
 
 /** A conversation as one of its two users sees it: `receiver`, `name` and `photo` are the other party's. */
 export interface ConversationRecord {
@@ -61,22 +64,40 @@ export const THREAD_LIMIT = 500;
 export const NOTIFICATION_LIMIT = 100;
 const NOTICE_EXCERPT = 80;
 
-/** SQL condition: the user of the column is not one that `@user` blocked. */
+/** SQL condition, with one `?` for the user: the user of the column is not one that the user blocked. */
 const NOT_BLOCKED_BY_USER = (column: string) =>
-  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = @user AND b.blocked_id = ${column})`;
+  `NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = ? AND b.blocked_id = ${column})`;
 
-function lastChange(db: Db): number {
-  return (db.prepare('SELECT max(changed_at) FROM conversations').pluck().get() as number | null) ?? 0;
+/**
+ * The stamp of a change made now: above every stamp handed out so far. Call it inside the
+ * transaction of the change, so that a list cannot be stamped between the two.
+ */
+export async function changeStamp(db: Db, now: number): Promise<number> {
+  const stamp = await db.value<number>(
+    'UPDATE change_clock SET stamp = CASE WHEN stamp + 1 > ? THEN stamp + 1 ELSE ? END RETURNING stamp',
+    [now + 1, now + 1],
+  );
+  if (stamp === undefined) throw new Error('the change clock has no row');
+  return stamp;
 }
 
-/** The stamp of a change made now: above every stamp handed out so far. */
-export function changeStamp(db: Db, now: number): number {
-  return Math.max(now + 1, lastChange(db) + 1);
+/**
+ * The stamp of a list built now: at least every change it includes, and below every change made
+ * after it, also by a process whose clock is behind this one's (the clock row is moved up to it).
+ * Taken before the list's rows are read: a change that holds the row is waited for.
+ */
+async function listStamp(db: Db, now: number): Promise<number> {
+  const stamp = await db.value<number>(
+    'UPDATE change_clock SET stamp = CASE WHEN stamp > ? THEN stamp ELSE ? END RETURNING stamp',
+    [now, now],
+  );
+  if (stamp === undefined) throw new Error('the change clock has no row');
+  return stamp;
 }
 
-/** The stamp of a list built now: at least every change it includes. */
-function listStamp(db: Db, now: number): number {
-  return Math.max(now, lastChange(db));
+/** The latest stamp handed out, read without moving the clock. */
+async function lastStamp(db: Db): Promise<number> {
+  return (await db.value<number>('SELECT stamp FROM change_clock')) ?? 0;
 }
 
 interface PartyRow {
@@ -86,23 +107,32 @@ interface PartyRow {
 }
 
 /** The conversation, when the user is one of its two parties; anybody else learns nothing of it. */
-export function partyConversation(db: Db, conversationId: number, userId: number): PartyRow | undefined {
-  return db.prepare('SELECT id, creator_id, receiver_id FROM conversations WHERE id = ? AND ? IN (creator_id, receiver_id)')
-    .get(conversationId, userId) as PartyRow | undefined;
+export function partyConversation(db: Db, conversationId: number, userId: number): Promise<PartyRow | undefined> {
+  return db.get<PartyRow>('SELECT id, creator_id, receiver_id FROM conversations WHERE id = ? AND ? IN (creator_id, receiver_id)',
+    [conversationId, userId]);
 }
 
+/** SQL condition, with four `?` (see `pairParams`): the conversation between two users, either way. */
+export const PAIR_CONDITION = '((creator_id = ? AND receiver_id = ?) OR (creator_id = ? AND receiver_id = ?))';
+export const pairParams = (a: number, b: number): Param[] => [a, b, b, a];
+
 /** The conversation between the two users, started by `creatorId` if there was none. */
-export function conversationBetween(db: Db, creatorId: number, otherId: number, now: number): number {
-  return db.transaction(() => {
-    const found = db.prepare(
-      'SELECT id FROM conversations WHERE min(creator_id, receiver_id) = min(?, ?) AND max(creator_id, receiver_id) = max(?, ?)',
-    ).pluck().get(creatorId, otherId, creatorId, otherId) as number | undefined;
+export function conversationBetween(db: Db, creatorId: number, otherId: number, now: number): Promise<number> {
+  return db.transaction(async (tx) => {
+    const find = () => tx.value<number>(`SELECT id FROM conversations WHERE ${PAIR_CONDITION}`, pairParams(creatorId, otherId));
+    const found = await find();
     if (found !== undefined) return found;
     const at = isoAt(now);
-    return Number(db.prepare(
-      'INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(creatorId, otherId, at, at, changeStamp(db, now)).lastInsertRowid);
-  })();
+    // Another process may start the same pair at the same time: its row is the one.
+    const id = await tx.value<number>(
+      `INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING id`,
+      [creatorId, otherId, at, at, await changeStamp(tx, now)],
+    );
+    const started = id ?? await find();
+    if (started === undefined) throw new Error('the conversation could not be started');
+    return started;
+  });
 }
 
 interface ListRow {
@@ -117,15 +147,17 @@ interface ListRow {
   unread_theirs: number;
 }
 
+// Five `?`, each the viewer's id (see `listParams`).
 const LIST_SQL = `
   SELECT c.id, c.creator_id, u.id AS other_id, u.name, u.photo, c.updated_at,
          (SELECT m.text FROM messages m WHERE m.conversation_id = c.id
            ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_message,
-         (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> @user AND m.read_at IS NULL) AS unread_mine,
-         (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id = @user AND m.read_at IS NULL) AS unread_theirs
+         (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> ? AND m.read_at IS NULL) AS unread_mine,
+         (SELECT count(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id = ? AND m.read_at IS NULL) AS unread_theirs
     FROM conversations c
-    JOIN users u ON u.id = CASE WHEN c.creator_id = @user THEN c.receiver_id ELSE c.creator_id END
-   WHERE (c.creator_id = @user OR c.receiver_id = @user)`;
+    JOIN users u ON u.id = CASE WHEN c.creator_id = ? THEN c.receiver_id ELSE c.creator_id END
+   WHERE (c.creator_id = ? OR c.receiver_id = ?)`;
+const listParams = (viewerId: number): Param[] => [viewerId, viewerId, viewerId, viewerId, viewerId];
 
 function toRecord(row: ListRow, viewerId: number, now: number): ConversationRecord {
   // One count per row: the viewer's own unread messages when there are any (shown bold), else
@@ -145,8 +177,8 @@ function toRecord(row: ListRow, viewerId: number, now: number): ConversationReco
   };
 }
 
-export function conversationRecord(db: Db, conversationId: number, viewerId: number, now: number): ConversationRecord | undefined {
-  const row = db.prepare(`${LIST_SQL} AND c.id = @id`).get({ user: viewerId, id: conversationId }) as ListRow | undefined;
+export async function conversationRecord(db: Db, conversationId: number, viewerId: number, now: number): Promise<ConversationRecord | undefined> {
+  const row = await db.get<ListRow>(`${LIST_SQL} AND c.id = ?`, [...listParams(viewerId), conversationId]);
   return row && toRecord(row, viewerId, now);
 }
 
@@ -155,48 +187,53 @@ export function conversationRecord(db: Db, conversationId: number, viewerId: num
  * (2) or nothing it shows has changed since the list stamped `lastUpdate` (3). The Arabic times are
  * worded here, so a list whose wording has moved on ("منذ 5 دقائق" → "منذ 6 دقائق") counts as changed.
  */
-export function conversationList(db: Db, userId: number, lastUpdate: number, now: number): ConversationList {
-  return db.transaction((): ConversationList => {
-    const stamps = db.prepare(
-      'SELECT updated_at, changed_at FROM conversations WHERE creator_id = ? OR receiver_id = ?',
-    ).all(userId, userId) as { updated_at: string; changed_at: number }[];
+export function conversationList(db: Db, userId: number, lastUpdate: number, now: number): Promise<ConversationList> {
+  return db.transaction(async (tx): Promise<ConversationList> => {
+    const stamps = await tx.all<{ updated_at: string; changed_at: number }>(
+      'SELECT updated_at, changed_at FROM conversations WHERE creator_id = ? OR receiver_id = ?', [userId, userId],
+    );
     if (stamps.length === 0) return { message: 2 };
-    const stamp = listStamp(db, now);
+    // "Nothing changed" hands out no stamp, so it only reads the clock; a change it does not see
+    // yet has a stamp above `lastUpdate` and is seen at the next poll.
+    const latest = await lastStamp(tx);
     // A stamp this server did not hand out (none yet, or from another database) gets the list.
-    const unchanged = lastUpdate > 0 && lastUpdate <= stamp
+    const unchanged = lastUpdate > 0 && lastUpdate <= Math.max(now, latest)
       && stamps.every((s) => s.changed_at <= lastUpdate && agoAr(s.updated_at, lastUpdate) === agoAr(s.updated_at, now));
     if (unchanged) return { message: 3 };
+    const stamp = await listStamp(tx, now);
     // A user the viewer blocked leaves the list; the stamps above still count the conversation, so
     // that a block (which stamps it) sends the list again without it.
-    const rows = db.prepare(`${LIST_SQL} AND ${NOT_BLOCKED_BY_USER('u.id')} ORDER BY c.updated_at DESC, c.id DESC`)
-      .all({ user: userId }) as ListRow[];
+    const rows = await tx.all<ListRow>(`${LIST_SQL} AND ${NOT_BLOCKED_BY_USER('u.id')} ORDER BY c.updated_at DESC, c.id DESC`,
+      [...listParams(userId), userId]);
     return { message: 1, data: rows.map((r) => toRecord(r, userId, now)), new_last_update: stamp };
-  })();
+  });
 }
 
 /**
  * The messages of the conversation, newest first, once they are marked read for the reader; null
  * when the reader is not one of its parties (or there is no such conversation).
  */
-export function readThread(db: Db, conversationId: number, readerId: number, now: number): ChatMessage[] | null {
-  return db.transaction(() => {
-    if (!partyConversation(db, conversationId, readerId)) return null;
+export function readThread(db: Db, conversationId: number, readerId: number, now: number): Promise<ChatMessage[] | null> {
+  return db.transaction(async (tx) => {
+    if (!await partyConversation(tx, conversationId, readerId)) return null;
     // The messages of a user the reader blocked are neither shown nor marked read.
-    const read = db.prepare(
-      `UPDATE messages SET read_at = @at WHERE conversation_id = @id AND sender_id <> @user AND read_at IS NULL
+    const read = (await tx.run(
+      `UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ? AND read_at IS NULL
           AND ${NOT_BLOCKED_BY_USER('sender_id')}`,
-    ).run({ at: isoAt(now), id: conversationId, user: readerId }).changes;
+      [isoAt(now), conversationId, readerId, readerId],
+    )).changes;
     // Both lists show the count that just fell.
-    if (read) db.prepare('UPDATE conversations SET changed_at = ? WHERE id = ?').run(changeStamp(db, now), conversationId);
-    const rows = db.prepare(
+    if (read) await tx.run('UPDATE conversations SET changed_at = ? WHERE id = ?', [await changeStamp(tx, now), conversationId]);
+    const rows = await tx.all<{
+      id: number; text: string; created_at: string; read_at: string | null; user_id: number; name: string; photo: string;
+    }>(
       `SELECT m.id, m.text, m.created_at, m.read_at, u.id AS user_id, u.name, u.photo
          FROM messages m JOIN users u ON u.id = m.sender_id
-        WHERE m.conversation_id = @id AND ${NOT_BLOCKED_BY_USER('m.sender_id')}
+        WHERE m.conversation_id = ? AND ${NOT_BLOCKED_BY_USER('m.sender_id')}
         ORDER BY m.created_at DESC, m.id DESC
-        LIMIT @limit`,
-    ).all({ id: conversationId, user: readerId, limit: THREAD_LIMIT }) as {
-      id: number; text: string; created_at: string; read_at: string | null; user_id: number; name: string; photo: string;
-    }[];
+        LIMIT ?`,
+      [conversationId, readerId, THREAD_LIMIT],
+    );
     return rows.map((r) => ({
       _id: r.id,
       text: r.text,
@@ -205,7 +242,7 @@ export function readThread(db: Db, conversationId: number, readerId: number, now
       sent: true as const,
       received: r.read_at !== null,
     }));
-  })();
+  });
 }
 
 export type MessageText = { ok: true; text: string } | { ok: false; problem: 'empty' | 'tooLong' };
@@ -230,27 +267,29 @@ function excerpt(text: string): string {
  * when the sender is not a party. The other party gets a notice for the first message they have
  * not read yet, not for every line of a conversation they are away from.
  */
-export function addMessage(db: Db, conversationId: number, senderId: number, text: string, now: number): ChatMessage | null {
-  return db.transaction(() => {
-    const conversation = partyConversation(db, conversationId, senderId);
+export function addMessage(db: Db, conversationId: number, senderId: number, text: string, now: number): Promise<ChatMessage | null> {
+  return db.transaction(async (tx) => {
+    const conversation = await partyConversation(tx, conversationId, senderId);
     if (!conversation) return null;
     const recipientId = conversation.creator_id === senderId ? conversation.receiver_id : conversation.creator_id;
-    const waiting = db.prepare('SELECT count(*) FROM messages WHERE conversation_id = ? AND sender_id = ? AND read_at IS NULL')
-      .pluck().get(conversationId, senderId) as number;
+    const waiting = await tx.value<number>('SELECT count(*) FROM messages WHERE conversation_id = ? AND sender_id = ? AND read_at IS NULL',
+      [conversationId, senderId]);
     const at = isoAt(now);
-    const id = Number(db.prepare('INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)')
-      .run(conversationId, senderId, text, at).lastInsertRowid);
-    db.prepare('UPDATE conversations SET updated_at = ?, changed_at = ? WHERE id = ?').run(at, changeStamp(db, now), conversationId);
-    const sender = db.prepare('SELECT name, photo FROM users WHERE id = ?').get(senderId) as { name: string; photo: string };
+    const id = await tx.value<number>('INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      [conversationId, senderId, text, at]);
+    if (id === undefined) throw new Error('the message was not stored');
+    await tx.run('UPDATE conversations SET updated_at = ?, changed_at = ? WHERE id = ?', [at, await changeStamp(tx, now), conversationId]);
+    const sender = await tx.get<{ name: string; photo: string }>('SELECT name, photo FROM users WHERE id = ?', [senderId]);
+    if (!sender) throw new Error(`no user ${senderId}`);
     if (waiting === 0) {
-      db.prepare('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 2, ?, ?)')
-        .run(recipientId, messageNotice(sender.name, text), at);
+      await tx.run('INSERT INTO notifications (user_id, type, text, created_at) VALUES (?, 2, ?, ?)',
+        [recipientId, messageNotice(sender.name, text), at]);
     }
     return {
       _id: id, text, createdAt: Date.parse(at), user: { _id: senderId, name: sender.name, avatar: sender.photo || null },
       sent: true as const, received: false,
     };
-  })();
+  });
 }
 
 export function messageNotice(senderName: string, text: string): string {
@@ -258,13 +297,14 @@ export function messageNotice(senderName: string, text: string): string {
 }
 
 /** The user's notifications and saved-search alerts, the newest first. */
-export function notificationsOf(db: Db, userId: number): NotificationRecord[] {
-  const rows = db.prepare(
+export async function notificationsOf(db: Db, userId: number): Promise<NotificationRecord[]> {
+  const rows = await db.all<{ id: number; type: number; text: string; created_at: string }>(
     'SELECT id, type, text, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(userId, NOTIFICATION_LIMIT) as { id: number; type: number; text: string; created_at: string }[];
+    [userId, NOTIFICATION_LIMIT],
+  );
   const notices = rows.map((r) => ({ id: r.id, type: r.type, text: r.text, at: r.created_at, article_id: null as number | null }));
   // Alerts have ids of their own: listed under "alert-<id>" so that no two rows share one.
-  const alerts = alertsOf(db, userId, NOTIFICATION_LIMIT)
+  const alerts = alertsOf(sqliteHandle(db), userId, NOTIFICATION_LIMIT)
     .map((a) => ({ id: `alert-${a.id}`, type: ALERT_NOTICE, text: a.text, at: a.created_at, article_id: a.article_id }));
   return [...notices, ...alerts]
     .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))

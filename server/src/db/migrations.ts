@@ -606,6 +606,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX search_alerts_article ON search_alerts(article_id);
     `,
   },
+  {
+    version: 10,
+    name: 'the conversations\' change clock',
+    sql: `
+      -- One row: the latest change stamp handed out (conversations.changed_at) or list stamp. Each
+      -- stamp is taken by one UPDATE of this row, so that server processes sharing the database
+      -- never hand out the same one, nor one below a list already handed out.
+      CREATE TABLE change_clock (stamp INTEGER NOT NULL);
+      INSERT INTO change_clock (stamp) SELECT COALESCE(max(changed_at), 0) FROM conversations;
+    `,
+  },
 ];
 
 export function appliedVersions(db: Database): number[] {

@@ -32,7 +32,8 @@ export const THUMBS_DIR = 'thumbs';
 
 /** SQL for the address of a stored picture's copy for list tiles; outside addresses pass through. */
 export function tileThumbnailSql(column: string): string {
-  return `CASE WHEN ${column} LIKE '${STORAGE_PREFIX}%' `
+  // A byte-wise prefix test: LIKE folds ASCII case on SQLite and not on PostgreSQL.
+  return `CASE WHEN substr(${column}, 1, ${STORAGE_PREFIX.length}) = '${STORAGE_PREFIX}' `
     + `THEN '${STORAGE_PREFIX}${THUMBS_DIR}/${TILE_THUMBNAIL}/' || substr(${column}, ${STORAGE_PREFIX.length + 1}) ELSE ${column} END`;
 }
 

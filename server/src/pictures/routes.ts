@@ -1,7 +1,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { LegacyDb as Db } from '../db/database';
+import type { Db } from '../db/database';
 import { storageFile, SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { sendError } from '../http';
 import { productShotSvg } from './productShot';
@@ -45,12 +45,13 @@ function safeRelative(path: string): boolean {
 export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> = async (app, { storageDir, db }) => {
   // Only the photos that a seeded ad shows are drawn, under the one name the ad gives them: any
   // other name that fits the pattern (leading zeros, an unused variant) would be a new file.
-  const shownByAnAd = db.prepare(
-    'SELECT 1 FROM article_medias WHERE path = ? UNION ALL SELECT 1 FROM article_media_leftovers WHERE path = ? LIMIT 1',
-  ).pluck();
-  const seedNameInUse = (name: string) => {
+  const seedNameInUse = async (name: string) => {
     const path = `/storage/${SEED_PHOTO_DIR}/${name}`;
-    return Boolean(shownByAnAd.get(path, path));
+    return (await db.get(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM article_medias WHERE path = ?)
+          OR EXISTS (SELECT 1 FROM article_media_leftovers WHERE path = ?)`,
+      [path, path],
+    )) !== undefined;
   };
 
   // Two requests for a picture that is not drawn yet share one drawing.
@@ -65,7 +66,7 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> =
 
   /** A seeded photo at `size` pixels, from storage or drawn now; null when the name is no photo. */
   const seedPhoto = (name: string, size: number, file: string) => once(file, async () => {
-    if (!seedNameInUse(name)) return null;
+    if (!(await seedNameInUse(name))) return null;
     const kept = await readIfThere(file);
     if (kept) return kept;
     const shot = seedPhotoSpec(name, SUBCATEGORY_LOOKS);

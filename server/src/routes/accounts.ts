@@ -5,13 +5,12 @@ import { issueToken } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import { cityExists, createUser, emailInUse, emailKey, sessionUser, userByEmail } from '../db/accounts';
 import { addNotice } from '../db/social';
-import type { LegacyDb as Db } from '../db/database';
+import type { Db } from '../db/database';
 import { asciiDigits, bodyText, cleanText, parseId } from '../input';
 import { foldText } from '../text/fold';
 import { byAddress, LIMIT_TEXTS, limitHook } from '../limits';
 import { emailBanned } from '../safety/store';
 import { FILTER_TEXT, type WordFilter } from '../safety/wordFilter';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
@@ -63,7 +62,9 @@ export interface Registration {
 }
 
 /** Checks a registration; the errors list French messages per field, in the form's order. */
-export function validateRegistration(db: Db, body: unknown, words?: WordFilter): { ok: true; value: Registration } | { ok: false; errors: Record<string, string[]> } {
+export async function validateRegistration(
+  db: Db, body: unknown, words?: WordFilter,
+): Promise<{ ok: true; value: Registration } | { ok: false; errors: Record<string, string[]> }> {
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
 
@@ -76,8 +77,8 @@ export function validateRegistration(db: Db, body: unknown, words?: WordFilter):
   const email = (bodyText(body, 'email') ?? '').trim();
   if (!email) fail('email', ACCOUNT_TEXTS.emailRequired);
   else if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) fail('email', ACCOUNT_TEXTS.emailInvalid);
-  else if (emailInUse(db, email)) fail('email', ACCOUNT_TEXTS.emailInUse);
-  else if (emailBanned(db, email)) fail('email', ACCOUNT_TEXTS.emailBanned);
+  else if (await emailInUse(db, email)) fail('email', ACCOUNT_TEXTS.emailInUse);
+  else if (await emailBanned(db, email)) fail('email', ACCOUNT_TEXTS.emailBanned);
 
   const password = bodyText(body, 'password') ?? '';
   if (!password) fail('password', ACCOUNT_TEXTS.passwordRequired);
@@ -91,14 +92,13 @@ export function validateRegistration(db: Db, body: unknown, words?: WordFilter):
   const rawCity = (bodyText(body, 'city') ?? '').trim();
   const cityId = parseId(rawCity);
   if (!rawCity) fail('city', ACCOUNT_TEXTS.cityRequired);
-  else if (cityId === null || !cityExists(db, cityId)) fail('city', ACCOUNT_TEXTS.cityUnknown);
+  else if (cityId === null || !await cityExists(db, cityId)) fail('city', ACCOUNT_TEXTS.cityUnknown);
 
   if (Object.keys(errors).length > 0 || cityId === null) return { ok: false, errors };
   return { ok: true, value: { fullname, email, password, phone, cityId } };
 }
 
-export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now, tokenTtlMs }) => {
-  const db = sqliteHandle(store);
+export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, tokenTtlMs }) => {
   // Registration is the app's one multipart form: text fields only, small.
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
@@ -122,14 +122,14 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
 
   // Validation answers come with a success status: the app reads `errors` only from those.
   app.post('/api/v1/register', { bodyLimit: REGISTER_BODY_LIMIT, preHandler: registerLimit }, async (request, reply) => {
-    const checked = validateRegistration(db, request.body, app.wordFilter);
+    const checked = await validateRegistration(db, request.body, app.wordFilter);
     if (!checked.ok) return { errors: checked.errors };
     const { fullname, email, password, phone, cityId } = checked.value;
     const passwordHash = await hashPassword(password);
-    const id = createUser(db, { name: fullname, email, passwordHash, phone, cityId }, now());
+    const id = await createUser(db, { name: fullname, email, passwordHash, phone, cityId }, now());
     if (id === undefined) return { errors: { email: [ACCOUNT_TEXTS.emailInUse] } };
-    addNotice(db, id, ACCOUNT_TEXTS.welcome(fullname), now());
-    const token = issueToken(db, id, now(), tokenTtlMs);
+    await addNotice(db, id, ACCOUNT_TEXTS.welcome(fullname), now());
+    const token = await issueToken(db, id, now(), tokenTtlMs);
     reply.code(201);
     return { success: ACCOUNT_TEXTS.registered, user: sessionUser({ id, name: fullname, photo: '' }, token) };
   });
@@ -137,9 +137,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
   // The router has decoded each segment once: "%2F" is a "/" of the password, "%2541" is "%41".
   app.get<{ Params: { email: string; password: string } }>('/api/v1/login/:email/:password', { preHandler: signInLimit }, async (request) => {
     const { email, password } = request.params;
-    const user = email ? userByEmail(db, email) : undefined;
+    const user = email ? await userByEmail(db, email) : undefined;
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) return { login: false, message: ACCOUNT_TEXTS.refused };
-    return { login: true, message: ACCOUNT_TEXTS.signedIn, data: sessionUser(user, issueToken(db, user.id, now(), tokenTtlMs)) };
+    return { login: true, message: ACCOUNT_TEXTS.signedIn, data: sessionUser(user, await issueToken(db, user.id, now(), tokenTtlMs)) };
   });
 };

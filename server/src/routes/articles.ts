@@ -26,8 +26,9 @@ function narrowed(filter: Filter, filters: Filters): { filter: Filter; order: st
   return { filter: { sql: `${filter.sql} AND ${extra.sql}`, params: [...filter.params, ...extra.params] }, order };
 }
 
-export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
-  const db = sqliteHandle(store);
+export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+  // Search and sign-in still read through the SQLite handle.
+  const legacy = sqliteHandle(db);
   // The ads of one category or subcategory and one ad type, with banner places among them.
   app.get<PageQuery & { Params: { type: string; category: string } }>(
     '/api/v2/articles/type/:type/category/:category',
@@ -38,13 +39,13 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
       if (typeId === null) return sendError(reply, 400, "Le type d'annonce doit être un nombre.");
       if (categoryId === null) return sendError(reply, 400, 'La catégorie doit être un nombre.');
       if (page === null) return sendError(reply, 400, BAD_PAGE);
-      if (!adTypeExists(db, typeId)) return sendError(reply, 404, "Type d'annonce introuvable.");
-      if (!categoryExists(db, categoryId)) return sendError(reply, 404, 'Catégorie introuvable.');
+      if (!(await adTypeExists(db, typeId))) return sendError(reply, 404, "Type d'annonce introuvable.");
+      if (!(await categoryExists(db, categoryId))) return sendError(reply, 404, 'Catégorie introuvable.');
       // The type is the path's: the filters of the query are the rest.
-      const read = readFilters(db, request.query, LISTING_FILTERS);
+      const read = readFilters(legacy, request.query, LISTING_FILTERS);
       if ('error' in read) return sendError(reply, 400, read.error);
-      const { filter, order } = narrowed(inCategoryOfType(db, categoryId, typeId), read.filters);
-      const { rows, total } = summaryPage(db, filter, page, PAGE_SIZE, order);
+      const { filter, order } = narrowed(await inCategoryOfType(db, categoryId, typeId), read.filters);
+      const { rows, total } = await summaryPage(db, filter, page, PAGE_SIZE, order);
       return pageEnvelope(request, page, withBannerPlaces(rows, page), total, PAGE_SIZE, filterQuery(read.filters));
     },
   );
@@ -53,7 +54,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
   app.get<PageQuery>('/api/v2/explore', async (request, reply) => {
     const page = parsePage(request.query.page);
     if (page === null) return sendError(reply, 400, BAD_PAGE);
-    const { rows, total } = summaryPage(db, everything, page, PAGE_SIZE);
+    const { rows, total } = await summaryPage(db, everything, page, PAGE_SIZE);
     return pageEnvelope(request, page, withBannerPlaces(rows, page), total);
   });
 
@@ -64,9 +65,9 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
     if (page === null) return sendError(reply, 400, BAD_PAGE);
     const text = bodyField(request.body, 'text');
     if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
-    const read = readFilters(db, request.body);
+    const read = readFilters(legacy, request.body);
     if ('error' in read) return sendError(reply, 400, read.error);
-    const { rows, total, searched } = filteredSearchPage(db, text, read.filters, page, PAGE_SIZE);
+    const { rows, total, searched } = filteredSearchPage(legacy, text, read.filters, page, PAGE_SIZE);
     const envelope = pageEnvelope(request, page, rows, total);
     return searched === null ? envelope : { ...envelope, searched };
   });
@@ -74,16 +75,16 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
   // One ad in full. A refused token still gets the ad, with message 0 so that the app signs out.
   app.get<{ Params: { id: string; token: string } }>('/api/v1/article/:id/:token', async (request, reply) => {
     const id = parseId(request.params.id);
-    const views = id === null ? undefined : recordView(db, id);
+    const views = id === null ? undefined : await recordView(db, id);
     if (id === null || views === undefined) return sendError(reply, 404, 'Annonce introuvable.');
     const { token } = request.params;
-    const viewerId = token === 'none' ? null : tokenUserId(db, token, now());
-    const record = articleRecord(db, id, viewerId);
+    const viewerId = token === 'none' ? null : await tokenUserId(db, token, now());
+    const record = await articleRecord(db, id, viewerId);
     if (!record) return sendError(reply, 404, 'Annonce introuvable.');
     return {
       message: token !== 'none' && viewerId === null ? 0 : 1,
       details: detailsForApp(request, record),
-      similarAds: similarAds(db, id),
+      similarAds: await similarAds(db, id),
     };
   });
 };

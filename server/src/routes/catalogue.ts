@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HomePayloadCache, type HomeEncoding } from '../db/catalogue';
 import type { Db } from '../db/database';
-import { sqliteHandle } from '../db/engines/sqlite';
 import { absoluteUrl, origin } from '../http';
 
-export const catalogueRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db: store }) => {
-  const db = sqliteHandle(store);
+export const catalogueRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   // Everything the app needs to draw its catalogue, in one answer that it keeps for the whole
   // session. Kept built; the database marks it stale on any change, so edits show at the next
   // start of the app.
@@ -16,7 +14,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db:
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     // Compressed here once per version rather than by the compression plugin on every request.
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(home.bytes(origin(request), (path) => absoluteUrl(request, path), encoding));
+    return reply.send(await home.bytes(origin(request), (path) => absoluteUrl(request, path), encoding));
   });
 };
 

@@ -8,7 +8,6 @@ import { bodyField, cleanText, parseId } from '../input';
 import { perUserWrites } from '../limits';
 import { FILTER_TEXT } from '../safety/wordFilter';
 import { BAD_PAGE, pageEnvelope, parsePage } from '../paging';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 export const MAX_COMMENT_LENGTH = 2000;
 /** The comments of the bare list (what the app reads): every comment of any thread but the longest. */
@@ -22,18 +21,18 @@ export const COMMENT_TEXTS = {
   tooLong: `Votre commentaire est trop long (${MAX_COMMENT_LENGTH} caractères au plus).`,
 };
 
-export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
-  const db = sqliteHandle(store);
+export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+  // The ads' module still takes the SQLite handle.
   // A bare list, oldest first, so that a new comment appears last, next to the comment box: the
   // latest ones, so that a thread of thousands is not one answer. With "?page=" the whole thread
   // comes in pages, oldest first.
   app.get<{ Params: { id: string }; Querystring: { page?: string } }>('/api/v1/comment/get/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (id === null || !await articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
     if (request.query.page === undefined) return latestComments(db, id, COMMENTS_SHOWN);
     const page = parsePage(request.query.page);
     if (page === null) return sendError(reply, 400, BAD_PAGE);
-    const { rows, total } = commentPage(db, id, page, COMMENT_PAGE_SIZE);
+    const { rows, total } = await commentPage(db, id, page, COMMENT_PAGE_SIZE);
     return pageEnvelope(request, page, rows, total, COMMENT_PAGE_SIZE);
   });
 
@@ -41,26 +40,26 @@ export const commentRoutes: FastifyPluginAsync<RouteContext> = async (app, { db:
   // block. A refused token gets the list everybody gets.
   app.get<{ Params: { id: string; token: string } }>('/api/v1/comment/get/:id/:token', async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
-    return latestComments(db, id, COMMENTS_SHOWN, tokenUserId(db, request.params.token, now()));
+    if (id === null || !await articleExists(db, id)) return sendError(reply, 404, 'Annonce introuvable.');
+    return latestComments(db, id, COMMENTS_SHOWN, await tokenUserId(db, request.params.token, now()));
   });
 
   const add = async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+    const userId = await tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: 0 };
     const articleId = parseId(bodyField(request.body, 'article_id'));
-    if (articleId === null || !articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
+    if (articleId === null || !await articleExists(db, articleId)) return sendError(reply, 404, 'Annonce introuvable.');
     const raw = bodyField(request.body, 'comment');
     const content = typeof raw === 'string' ? cleanText(raw).trim() : '';
     if (!content) return { message: COMMENT_TEXTS.empty, added: false };
     if ([...content].length > MAX_COMMENT_LENGTH) return { message: COMMENT_TEXTS.tooLong, added: false };
     if (app.wordFilter.refuses(content)) return { message: FILTER_TEXT, added: false };
-    addComment(db, articleId, userId, content, now());
+    await addComment(db, articleId, userId, content, now());
     return { message: COMMENT_TEXTS.added, added: true };
   };
   // The app posts to the address with the final "/"; other clients may leave it out. Both
   // spellings share one counter; each comment is a notification to the seller.
-  const limited = perUserWrites(app, { db: store, now }, (text) => ({ message: text, added: false }));
+  const limited = perUserWrites(app, { db, now }, (text) => ({ message: text, added: false }));
   // Room for the longest comment even when a client escapes every character ("\ud83d\ude00").
   const options = { ...limited, bodyLimit: 32 * 1024 };
   app.post('/api/v1/comment/add/', options, add);

@@ -37,8 +37,9 @@ const REFUSED_TOKEN = { message: false, login: true } as const;
 // its metadata is a few hundred values, four levels deep.
 const FORM_SHAPE = { depth: 16, values: 10_000 };
 
-export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db: store, now, storageDir }) => {
-  const db = sqliteHandle(store);
+export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db, now, storageDir }) => {
+  // Sign-in, saved searches and review marks still read through the SQLite handle.
+  const legacy = sqliteHandle(db);
   // Bodies are checked by their route schemas, every refused field listed, and answered in the
   // form's own words (below) rather than with a bare 400.
   app.setValidatorCompiler(firstErrorCompiler);
@@ -47,23 +48,23 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   // The token is checked before the body is validated: a stranger's body costs one look-up.
   const sellers = new WeakMap<FastifyRequest, number>();
   const signedIn = (refusal: Record<string, unknown>) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+    const userId = await tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return reply.send(refusal);
     sellers.set(request, userId);
   };
   /** The signed-in seller of a request that passed `signedIn`. */
   const sellerOf = (request: FastifyRequest) => sellers.get(request)!;
   const sellerOnly = (refusal: Record<string, unknown>, limitBody: () => Record<string, unknown>) => ({
-    preValidation: [signedIn(refusal), perUserWrites(app, { db: store, now }, limitBody).preValidation],
+    preValidation: [signedIn(refusal), perUserWrites(app, { db, now }, limitBody).preValidation],
   });
 
   /**
    * Drops the leftovers that the form did not send back in time, with their files. Done on the
    * way of every accepted write, so that no timer is needed.
    */
-  const sweepLeftovers = () => {
-    for (const path of expireLeftovers(db, now() - LEFTOVER_GRACE_MS)) {
-      if (!pictureInUse(db, path)) removeUpload(storageDir, path);
+  const sweepLeftovers = async () => {
+    for (const path of await expireLeftovers(db, now() - LEFTOVER_GRACE_MS)) {
+      if (!(await pictureInUse(db, path))) removeUpload(storageDir, path);
     }
   };
 
@@ -71,10 +72,10 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
    * Runs a database write that stores the picture on its way (`store` writes the file under the
    * path it is given); if the write fails, the file does not stay behind.
    */
-  const storingOnce = <T,>(jpeg: Buffer, write: (store: (path: string) => string) => T): T => {
+  const storingOnce = async <T,>(jpeg: Buffer, write: (store: (path: string) => string) => Promise<T>): Promise<T> => {
     let stored: string | null = null;
     try {
-      return write((path) => {
+      return await write((path) => {
         writeUpload(storageDir, path, jpeg);
         stored = path;
         return path;
@@ -92,7 +93,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   // The attributes of a category with their options; a subcategory answers with its category's.
   app.get<{ Params: { id: string } }>('/api/v1/category/:id/attr', async (request, reply) => {
     const id = parseId(request.params.id);
-    const categoryId = id === null ? undefined : menuCategoryOf(db, id);
+    const categoryId = id === null ? undefined : await menuCategoryOf(db, id);
     if (categoryId === undefined) return sendError(reply, 404, AD_TEXTS.categoryUnknown);
     return categoryAttributes(db, categoryId);
   });
@@ -106,13 +107,13 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   }, async (request) => {
     const userId = sellerOf(request);
     const errors = schemaErrors(request);
-    const fields = checkAdFields(db, request.body, errors, app.wordFilter);
+    const fields = await checkAdFields(db, request.body, errors, app.wordFilter);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), new Set());
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
-    const article = storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
-    alertSavedSearches(db, article, now());
-    sweepLeftovers();
+    const article = await storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
+    alertSavedSearches(legacy, article, now());
+    await sweepLeftovers();
     return { message: true, article };
   });
 
@@ -125,25 +126,25 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     const errors = schemaErrors(request);
     if (errors.article) return ordered({ article: errors.article });
     const articleId = parseId(bodyField(request.body, 'article'))!;
-    const owner = articleOwner(db, articleId);
+    const owner = await articleOwner(db, articleId);
     if (!owner) return { article: [AD_TEXTS.article.invalid] };
     if (owner.userId !== userId) return { article: [AD_TEXTS.notYourAd] };
-    const fields = checkAdFields(db, request.body, errors, app.wordFilter);
-    const pictures = adPictures(db, articleId);
+    const fields = await checkAdFields(db, request.body, errors, app.wordFilter);
+    const pictures = await adPictures(db, articleId);
     const own = new Set([...pictures.shown, ...pictures.leftovers]);
     const primary = errors.image ? null : await readPrimary(bodyField(request.body, 'image'), own);
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string') return ordered(errors);
     // The ad may have been deleted while its picture was being read.
-    if (!articleOwner(db, articleId)) return { article: [AD_TEXTS.article.invalid] };
-    if (primary.kind === 'kept') updateAd(db, articleId, fields, { path: primary.path }, now());
+    if (!(await articleOwner(db, articleId))) return { article: [AD_TEXTS.article.invalid] };
+    if (primary.kind === 'kept') await updateAd(db, articleId, fields, { path: primary.path }, now());
     else {
-      storingOnce(primary.jpeg, (store) =>
+      await storingOnce(primary.jpeg, (store) =>
         updateAd(db, articleId, fields, { storePicture: () => store(newUploadPath(articleId)) }, now()));
     }
     // An edit may make the ad answer searches it did not answer before.
-    alertSavedSearches(db, articleId, now());
-    sweepLeftovers();
+    alertSavedSearches(legacy, articleId, now());
+    await sweepLeftovers();
     return { message: true, article: articleId };
   });
 
@@ -158,7 +159,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     const errors = schemaErrors(request);
     const refuse = (error: string) => ({ message: false, error });
     const articleId = errors.article ? null : parseId(bodyField(request.body, 'article'));
-    const owner = articleId === null ? undefined : articleOwner(db, articleId);
+    const owner = articleId === null ? undefined : await articleOwner(db, articleId);
     if (articleId === null || !owner) return refuse(AD_TEXTS.article.invalid);
     if (owner.userId !== userId) return refuse(AD_TEXTS.notYourAdPictures);
     if (errors.image) return refuse(errors.image[0]);
@@ -167,24 +168,24 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (input.kind === 'refused') return refuse(input.reason);
     const accepted = (image: string) => ({ message: true, article: articleId, image });
     if (input.kind === 'address') {
-      const { shown, leftovers } = adPictures(db, articleId);
+      const { shown, leftovers } = await adPictures(db, articleId);
       if (!shown.includes(input.path) && !leftovers.includes(input.path)) return refuse(PICTURE_TEXTS.notOfAd);
-      const outcome = attachPicture(db, articleId, input.path, MAX_PICTURES_PER_AD);
+      const outcome = await attachPicture(db, articleId, input.path, MAX_PICTURES_PER_AD);
       return outcome === 'full' ? refuse(PICTURE_TEXTS.tooMany) : accepted(input.path);
     }
-    if (adPictures(db, articleId).shown.length >= MAX_PICTURES_PER_AD) return refuse(PICTURE_TEXTS.tooMany);
+    if ((await adPictures(db, articleId)).shown.length >= MAX_PICTURES_PER_AD) return refuse(PICTURE_TEXTS.tooMany);
     const jpeg = await reencodePicture(input.bytes);
     if (!jpeg) return refuse(PICTURE_TEXTS.notImage);
     // Checked again after the picture was read: the ad may have been deleted meanwhile.
-    if (!articleOwner(db, articleId)) return refuse(AD_TEXTS.article.invalid);
+    if (!(await articleOwner(db, articleId))) return refuse(AD_TEXTS.article.invalid);
     const path = newUploadPath(articleId);
     writeUpload(storageDir, path, jpeg);
-    const outcome = attachPicture(db, articleId, path, MAX_PICTURES_PER_AD);
+    const outcome = await attachPicture(db, articleId, path, MAX_PICTURES_PER_AD);
     if (outcome !== 'added') {
       removeUpload(storageDir, path);
       return refuse(PICTURE_TEXTS.tooMany);
     }
-    sweepLeftovers();
+    await sweepLeftovers();
     return accepted(path);
   });
 
@@ -196,13 +197,13 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
   }, async (request) => {
     const userId = sellerOf(request);
     const articleId = parseId(bodyField(request.body, 'article'));
-    const owner = articleId === null ? undefined : articleOwner(db, articleId);
+    const owner = articleId === null ? undefined : await articleOwner(db, articleId);
     if (articleId === null || !owner) return { message: false, error: AD_TEXTS.article.invalid };
     if (owner.userId !== userId) return { message: false, error: AD_TEXTS.notYourAdDelete };
-    deleteAd(db, articleId);
+    await deleteAd(db, articleId);
     // Every picture uploaded for the ad lives in its own folder; seeded pictures are shared and stay.
     removeArticleUploads(storageDir, articleId);
-    sweepLeftovers();
+    await sweepLeftovers();
     return { message: true };
   });
 
@@ -218,8 +219,8 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       if (page === null) return sendError(reply, 400, BAD_PAGE);
       const { idOrToken } = request.params;
       const byId = /^[0-9]+$/.test(idOrToken);
-      const userId = byId ? parseId(idOrToken) : tokenUserId(db, idOrToken, now());
-      const owner = userId === null ? undefined : adsOwner(db, userId);
+      const userId = byId ? parseId(idOrToken) : await tokenUserId(db, idOrToken, now());
+      const owner = userId === null ? undefined : await adsOwner(db, userId);
       // Somebody else without ads is nobody to show, like an unknown id.
       if (owner && byId && owner.count === 0) return sendError(reply, 404, AD_TEXTS.userUnknown);
       if (!owner) {
@@ -229,8 +230,8 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
       }
       // Another seller's held ads are not shown; the owner sees his own, marked.
       const mine = byUser(owner.id);
-      const { rows, total } = summaryPage(db, byId ? { ...mine, sql: `${mine.sql} AND ${NOT_HELD}` } : mine, page, PAGE_SIZE);
-      return { ...pageEnvelope(request, page, byId ? rows : withReviewMarks(db, rows), total), user: owner };
+      const { rows, total } = await summaryPage(db, byId ? { ...mine, sql: `${mine.sql} AND ${NOT_HELD}` } : mine, page, PAGE_SIZE);
+      return { ...pageEnvelope(request, page, byId ? rows : await withReviewMarks(db, rows), total), user: owner };
     },
   );
 };

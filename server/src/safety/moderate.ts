@@ -1,6 +1,5 @@
 import { dirname, join } from 'node:path';
 import { openDatabase } from '../db/database';
-import { sqliteHandle } from '../db/engines/sqlite';
 import { readSettings } from '../settings';
 import { moderate } from './moderation';
 
@@ -9,10 +8,9 @@ import { moderate } from './moderation';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const store = await openDatabase(settings.dbFile);
-  const db = sqliteHandle(store);
+  const db = await openDatabase(settings.dbFile);
   try {
-    process.exitCode = moderate(process.argv.slice(2), {
+    process.exitCode = await moderate(process.argv.slice(2), {
       db,
       // Where the server keeps pictures: next to its database.
       storageDir: join(dirname(settings.dbFile), 'storage'),
@@ -20,7 +18,7 @@ async function main(): Promise<void> {
       out: (line) => console.log(line),
     });
   } finally {
-    await store.close();
+    await db.close();
   }
 }
 

@@ -12,7 +12,6 @@ import {
   addReport, block, blockedUsers, deleteAccount, removeDeletedFiles, REPORT_KINDS, REPORT_REASONS, reportedItemOwner, revokeToken,
   unblock, type ReportKind, type ReportReason,
 } from './store';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 export interface SafetyContext extends RouteContext {
   storageDir: string;
@@ -59,17 +58,16 @@ function sentToken(body: unknown): unknown {
 }
 
 export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) => {
-  const { now, storageDir } = ctx;
-  const db = sqliteHandle(ctx.db);
+  const { db, now, storageDir } = ctx;
 
   // Counted like every write: per signed-in user, and per address for visitors. A request with a
   // refused token is not counted (it is refused).
   const reportLimit = limitHook(app, [{
     max: (l) => l.writes,
-    key: (request: FastifyRequest) => {
+    key: async (request: FastifyRequest) => {
       const token = sentToken(request.body);
       if (token === undefined) return byAddress(request);
-      const userId = tokenUserId(db, token, now());
+      const userId = await tokenUserId(db, token, now());
       return userId === null ? null : `user:${userId}`;
     },
   }], LIMIT_TEXTS.writes, () => ({}));
@@ -80,7 +78,7 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
   app.post('/api/v1/report', { preHandler: reportLimit, bodyLimit: SMALL_BODY }, async (request, reply) => {
     const body = request.body;
     const token = sentToken(body);
-    const reporterId = token === undefined ? null : tokenUserId(db, token, now());
+    const reporterId = token === undefined ? null : await tokenUserId(db, token, now());
     if (token !== undefined && reporterId === null) return { message: false };
     const kind = bodyField(body, 'kind');
     if (!oneOf(REPORT_KINDS, kind)) return sendError(reply, 400, SAFETY_TEXTS.badKind);
@@ -94,27 +92,27 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
     // Visitors can report an ad; the rest needs an account.
     if (kind !== 'ad' && reporterId === null) return sendError(reply, 401, SAFETY_TEXTS.signInToReport);
     const itemId = parseId(bodyField(body, 'id'));
-    const owner = itemId === null ? undefined : reportedItemOwner(db, kind, itemId, reporterId);
+    const owner = itemId === null ? undefined : await reportedItemOwner(db, kind, itemId, reporterId);
     if (itemId === null || owner === undefined) return sendError(reply, 404, SAFETY_TEXTS.notFound[kind]);
     if (owner === reporterId) return sendError(reply, 400, SAFETY_TEXTS.ownContent);
     // Hashed: the moderators never need a visitor's address, only to tell two visitors apart.
     const reporterKey = reporterId !== null
       ? `user:${reporterId}`
       : `address:${createHash('sha256').update(request.ip).digest('hex')}`;
-    const outcome = addReport(db, { kind, itemId, reporterId, reporterKey, reason, text }, now(), ctx.reportHoldThreshold);
+    const outcome = await addReport(db, { kind, itemId, reporterId, reporterKey, reason, text }, now(), ctx.reportHoldThreshold);
     return outcome === 'already'
       ? { message: true, already_reported: true, text: SAFETY_TEXTS.alreadyReported }
       : { message: true, already_reported: false };
   });
 
-  const blockOptions = { ...perUserWrites(app, { db: ctx.db, now }, () => ({})), bodyLimit: SMALL_BODY };
+  const blockOptions = { ...perUserWrites(app, { db, now }, () => ({})), bodyLimit: SMALL_BODY };
   const blocking = (apply: typeof block) => async (request: FastifyRequest, reply: Parameters<typeof sendError>[0]) => {
-    const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+    const userId = await tokenUserId(db, bodyField(request.body, 'token'), now());
     if (userId === null) return { message: false };
     const otherId = parseId(bodyField(request.body, 'user'));
-    if (otherId === null || !userById(db, otherId)) return sendError(reply, 404, SAFETY_TEXTS.userUnknown);
+    if (otherId === null || !await userById(db, otherId)) return sendError(reply, 404, SAFETY_TEXTS.userUnknown);
     if (otherId === userId) return sendError(reply, 400, SAFETY_TEXTS.blockSelf);
-    apply(db, userId, otherId, now());
+    await apply(db, userId, otherId, now());
     return { message: true };
   };
   // Both answer message true once the block is in place (or gone), also when it already was.
@@ -122,20 +120,20 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
   app.post('/api/v1/user/unblock', blockOptions, blocking(unblock));
 
   app.get<{ Params: { token: string } }>('/api/v1/user/blocked/:token', async (request) => {
-    const userId = tokenUserId(db, request.params.token, now());
+    const userId = await tokenUserId(db, request.params.token, now());
     if (userId === null) return { message: false, data: [] };
-    return { message: true, data: blockedUsers(db, userId) };
+    return { message: true, data: await blockedUsers(db, userId) };
   });
 
   // The password is asked again: a token left on a shared phone must not be enough.
-  app.post('/api/v1/user/delete', { ...perUserWrites(app, { db: ctx.db, now }, () => ({})), bodyLimit: SMALL_BODY },
+  app.post('/api/v1/user/delete', { ...perUserWrites(app, { db, now }, () => ({})), bodyLimit: SMALL_BODY },
     async (request, reply) => {
-      const userId = tokenUserId(db, bodyField(request.body, 'token'), now());
+      const userId = await tokenUserId(db, bodyField(request.body, 'token'), now());
       if (userId === null) return { message: false };
-      const user = userById(db, userId);
+      const user = await userById(db, userId);
       const ok = await verifyPassword(bodyText(request.body, 'password') ?? '', user?.password_hash);
       if (!ok) return sendError(reply, 403, SAFETY_TEXTS.wrongPassword);
-      const files = deleteAccount(db, userId, now());
+      const files = await deleteAccount(db, userId, now());
       if (!files) return { message: false };
       removeDeletedFiles(storageDir, files);
       return { message: true };
@@ -143,7 +141,7 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
 
   // message true: that token no longer works; false: it was not a live token.
   app.post('/api/v1/logout', { bodyLimit: SMALL_BODY }, async (request) => ({
-    message: revokeToken(db, bodyField(request.body, 'token'), now()),
+    message: await revokeToken(db, bodyField(request.body, 'token'), now()),
   }));
 
   const page = deletionPage(ctx.contactEmail);

@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
 import { looksLikeToken, tokenHash } from '../auth/tokens';
 import { emailKey } from '../db/accounts';
-import type { LegacyDb as Db } from '../db/database';
-import { changeStamp, messageNotice } from '../db/messaging';
+import type { Db } from '../db/database';
+import { changeStamp, messageNotice, PAIR_CONDITION, pairParams } from '../db/messaging';
 import { storageFile, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { removeArticleUploads, removeUpload, UPLOADS_PREFIX } from '../pictures/uploads';
 import { isoAt } from '../text/dates';
@@ -22,20 +22,21 @@ export const DELETED_USER_NAME = 'Utilisateur supprimé';
  * Who is answerable for the reported item, when it exists and the reporter may see it; a message
  * can only be reported by a party of its conversation, so that ids cannot be probed.
  */
-export function reportedItemOwner(db: Db, kind: ReportKind, itemId: number, reporterId: number | null): number | undefined {
+export function reportedItemOwner(db: Db, kind: ReportKind, itemId: number, reporterId: number | null): Promise<number | undefined> {
   switch (kind) {
     case 'ad':
-      return db.prepare('SELECT user_id FROM articles WHERE id = ?').pluck().get(itemId) as number | undefined;
+      return db.value<number>('SELECT user_id FROM articles WHERE id = ?', [itemId]);
     case 'comment':
-      return db.prepare('SELECT user_id FROM comments WHERE id = ?').pluck().get(itemId) as number | undefined;
+      return db.value<number>('SELECT user_id FROM comments WHERE id = ?', [itemId]);
     case 'message':
-      if (reporterId === null) return undefined;
-      return db.prepare(
+      if (reporterId === null) return Promise.resolve(undefined);
+      return db.value<number>(
         `SELECT m.sender_id FROM messages m JOIN conversations c ON c.id = m.conversation_id
           WHERE m.id = ? AND ? IN (c.creator_id, c.receiver_id)`,
-      ).pluck().get(itemId, reporterId) as number | undefined;
+        [itemId, reporterId],
+      );
     case 'user':
-      return db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').pluck().get(itemId) as number | undefined;
+      return db.value<number>('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL', [itemId]);
   }
 }
 
@@ -54,89 +55,89 @@ export interface NewReport {
  * signed-in users have reported, in reports still open, is held back from lists and search.
  * Visitors' reports are kept for the moderators but hold nothing: an address is too easy to change.
  */
-export function addReport(db: Db, report: NewReport, now: number, holdThreshold: number): 'added' | 'already' {
-  return db.transaction(() => {
-    const inserted = db.prepare(
+export function addReport(db: Db, report: NewReport, now: number, holdThreshold: number): Promise<'added' | 'already'> {
+  return db.transaction(async (tx) => {
+    const inserted = (await tx.run(
       `INSERT INTO reports (kind, item_id, reporter_id, reporter_key, reason, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (kind, item_id, reporter_key) DO NOTHING`,
-    ).run(report.kind, report.itemId, report.reporterId, report.reporterKey, report.reason, report.text, isoAt(now)).changes;
+      [report.kind, report.itemId, report.reporterId, report.reporterKey, report.reason, report.text, isoAt(now)],
+    )).changes;
     if (!inserted) return 'already' as const;
     if (report.kind === 'ad') {
-      const reporters = db.prepare(
+      const reporters = (await tx.value<number>(
         `SELECT count(DISTINCT reporter_id) FROM reports
           WHERE kind = 'ad' AND item_id = ? AND status = 'open' AND reporter_id IS NOT NULL`,
-      ).pluck().get(report.itemId) as number;
+        [report.itemId],
+      )) ?? 0;
       if (reporters >= holdThreshold) {
-        db.prepare('INSERT INTO article_holds (article_id, held_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(report.itemId, isoAt(now));
+        await tx.run('INSERT INTO article_holds (article_id, held_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [report.itemId, isoAt(now)]);
       }
     }
     return 'added' as const;
-  })();
+  });
 }
 
 /** The ids among these ads that are held back for review. */
-export function heldAmong(db: Db, ids: readonly number[]): Set<number> {
+export async function heldAmong(db: Db, ids: readonly number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
-  return new Set(db.prepare('SELECT article_id FROM article_holds WHERE article_id IN (SELECT value FROM json_each(?))')
-    .pluck().all(JSON.stringify(ids)) as number[]);
+  const unique = [...new Set(ids)];
+  return new Set(await db.column<number>(`SELECT article_id FROM article_holds WHERE article_id IN (${unique.map(() => '?').join(', ')})`, unique));
 }
 
 /** The owner's view of his ads: those that wait for a moderator's review say so. */
-export function withReviewMarks<T extends { id: number }>(db: Db, rows: readonly T[]): (T & { under_review?: true })[] {
-  const held = heldAmong(db, rows.map((row) => row.id));
+export async function withReviewMarks<T extends { id: number }>(db: Db, rows: readonly T[]): Promise<(T & { under_review?: true })[]> {
+  const held = await heldAmong(db, rows.map((row) => row.id));
   return rows.map((row) => (held.has(row.id) ? { ...row, under_review: true as const } : row));
 }
 
 /** Ends the token's session; false when it was not a live token. */
-export function revokeToken(db: Db, token: unknown, now: number): boolean {
+export async function revokeToken(db: Db, token: unknown, now: number): Promise<boolean> {
   if (typeof token !== 'string' || !looksLikeToken(token)) return false;
-  return db.prepare('DELETE FROM access_tokens WHERE token_hash = ? AND expires_at > ?').run(tokenHash(token), now).changes > 0;
+  return (await db.run('DELETE FROM access_tokens WHERE token_hash = ? AND expires_at > ?', [tokenHash(token), now])).changes > 0;
 }
 
 // ---- Blocks ----
 
-export function hasBlocked(db: Db, blockerId: number, blockedId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(blockerId, blockedId));
+export async function hasBlocked(db: Db, blockerId: number, blockedId: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId])) !== undefined;
 }
 
-/** SQL condition: no block between the user `@viewer` and the user of the column, either way. */
+/** SQL condition, with two `?` that both take the viewer's id: no block between the viewer and the user of the column, either way. */
 export function noBlockWith(column: string): string {
-  return `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = ${column})
-                                            OR (b.blocker_id = ${column} AND b.blocked_id = @viewer))`;
+  return `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ? AND b.blocked_id = ${column})
+                                            OR (b.blocker_id = ${column} AND b.blocked_id = ?))`;
 }
 
 /**
  * Why the sender may not write to the recipient: the sender blocked them, the recipient blocked
  * the sender, or the recipient's account is gone; null when nothing stands in the way.
  */
-export function messagingBar(db: Db, senderId: number, recipientId: number): 'blocker' | 'blocked' | 'gone' | null {
-  if (db.prepare('SELECT deleted_at FROM users WHERE id = ?').pluck().get(recipientId) !== null) return 'gone';
-  if (hasBlocked(db, senderId, recipientId)) return 'blocker';
-  if (hasBlocked(db, recipientId, senderId)) return 'blocked';
+export async function messagingBar(db: Db, senderId: number, recipientId: number): Promise<'blocker' | 'blocked' | 'gone' | null> {
+  const recipient = await db.get<{ deleted_at: string | null }>('SELECT deleted_at FROM users WHERE id = ?', [recipientId]);
+  if (!recipient || recipient.deleted_at !== null) return 'gone';
+  if (await hasBlocked(db, senderId, recipientId)) return 'blocker';
+  if (await hasBlocked(db, recipientId, senderId)) return 'blocked';
   return null;
 }
 
 /** Their conversation shows differently from now on: both lists are told it changed. */
-function touchConversation(db: Db, a: number, b: number, now: number): void {
-  db.prepare(
-    `UPDATE conversations SET changed_at = ?
-      WHERE min(creator_id, receiver_id) = min(?, ?) AND max(creator_id, receiver_id) = max(?, ?)`,
-  ).run(changeStamp(db, now), a, b, a, b);
+async function touchConversation(db: Db, a: number, b: number, now: number): Promise<void> {
+  await db.run(`UPDATE conversations SET changed_at = ? WHERE ${PAIR_CONDITION}`, [await changeStamp(db, now), ...pairParams(a, b)]);
 }
 
-export function block(db: Db, blockerId: number, blockedId: number, now: number): void {
-  db.transaction(() => {
-    const added = db.prepare('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(blockerId, blockedId, isoAt(now)).changes;
-    if (added) touchConversation(db, blockerId, blockedId, now);
-  })();
+export async function block(db: Db, blockerId: number, blockedId: number, now: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const added = (await tx.run('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      [blockerId, blockedId, isoAt(now)])).changes;
+    if (added) await touchConversation(tx, blockerId, blockedId, now);
+  });
 }
 
-export function unblock(db: Db, blockerId: number, blockedId: number, now: number): void {
-  db.transaction(() => {
-    const removed = db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId).changes;
-    if (removed) touchConversation(db, blockerId, blockedId, now);
-  })();
+export async function unblock(db: Db, blockerId: number, blockedId: number, now: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const removed = (await tx.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId])).changes;
+    if (removed) await touchConversation(tx, blockerId, blockedId, now);
+  });
 }
 
 export interface BlockedUser {
@@ -146,19 +147,20 @@ export interface BlockedUser {
 }
 
 /** The users this user blocked, the latest first. */
-export function blockedUsers(db: Db, userId: number): BlockedUser[] {
-  const rows = db.prepare(
+export async function blockedUsers(db: Db, userId: number): Promise<BlockedUser[]> {
+  const rows = await db.all<{ id: number; name: string; photo: string }>(
     `SELECT u.id, u.name, u.photo FROM blocks b JOIN users u ON u.id = b.blocked_id
       WHERE b.blocker_id = ? AND u.deleted_at IS NULL
-      ORDER BY b.created_at DESC, b.rowid DESC`,
-  ).all(userId) as { id: number; name: string; photo: string }[];
+      ORDER BY b.created_at DESC, b.blocked_id DESC`,
+    [userId],
+  );
   return rows.map((r) => ({ id: r.id, name: r.name, photo: r.photo || null }));
 }
 
 // ---- Deleting an account ----
 
-export function emailBanned(db: Db, email: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM banned_emails WHERE email_key = ?').get(emailKey(email)));
+export async function emailBanned(db: Db, email: string): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM banned_emails WHERE email_key = ?', [emailKey(email)])) !== undefined;
 }
 
 /** What is left to remove from the storage folder once the deletion is committed. */
@@ -175,52 +177,56 @@ export interface DeletedFiles {
  * supprimé". Files are not touched here (see `removeDeletedFiles`): they cannot be rolled back.
  * Null when there is no such live account.
  */
-export function deleteAccount(db: Db, userId: number, now: number): DeletedFiles | null {
-  return db.transaction((): DeletedFiles | null => {
-    const user = db.prepare('SELECT name, photo FROM users WHERE id = ? AND deleted_at IS NULL').get(userId) as
-      { name: string; photo: string } | undefined;
+export function deleteAccount(db: Db, userId: number, now: number): Promise<DeletedFiles | null> {
+  return db.transaction(async (tx): Promise<DeletedFiles | null> => {
+    const user = await tx.get<{ name: string; photo: string }>('SELECT name, photo FROM users WHERE id = ? AND deleted_at IS NULL', [userId]);
     if (!user) return null;
-    const articleIds = db.prepare('SELECT id FROM articles WHERE user_id = ?').pluck().all(userId) as number[];
+    const articleIds = await tx.column<number>('SELECT id FROM articles WHERE user_id = ? ORDER BY id', [userId]);
 
     // The notices that name them: "X vous a envoyé un message" and "X a commenté votre annonce".
+    // Lengths in code points, as both engines count text.
     const messagePrefix = messageNotice(user.name, '').split('«')[0];
-    db.prepare(
-      `DELETE FROM notifications WHERE type = 2 AND article_id IS NULL AND substr(text, 1, length(@prefix)) = @prefix
-          AND user_id IN (SELECT CASE WHEN creator_id = @user THEN receiver_id ELSE creator_id END
-                            FROM conversations WHERE @user IN (creator_id, receiver_id))`,
-    ).run({ prefix: messagePrefix, user: userId });
-    db.prepare(
-      `DELETE FROM notifications WHERE type = 2 AND substr(text, 1, length(@prefix)) = @prefix
-          AND article_id IN (SELECT article_id FROM comments WHERE user_id = @user)`,
-    ).run({ prefix: `${user.name} a commenté votre annonce «`, user: userId });
+    await tx.run(
+      `DELETE FROM notifications WHERE type = 2 AND article_id IS NULL AND substr(text, 1, ?) = ?
+          AND user_id IN (SELECT CASE WHEN creator_id = ? THEN receiver_id ELSE creator_id END
+                            FROM conversations WHERE ? IN (creator_id, receiver_id))`,
+      [[...messagePrefix].length, messagePrefix, userId, userId],
+    );
+    const commentPrefix = `${user.name} a commenté votre annonce «`;
+    await tx.run(
+      `DELETE FROM notifications WHERE type = 2 AND substr(text, 1, ?) = ?
+          AND article_id IN (SELECT article_id FROM comments WHERE user_id = ?)`,
+      [[...commentPrefix].length, commentPrefix, userId],
+    );
 
     // The ads' pictures, attribute values, favourites, comments and holds go with them.
-    db.prepare('DELETE FROM articles WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM favorites WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM comments WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId);
+    await tx.run('DELETE FROM articles WHERE user_id = ?', [userId]);
+    await tx.run('DELETE FROM favorites WHERE user_id = ?', [userId]);
+    await tx.run('DELETE FROM comments WHERE user_id = ?', [userId]);
+    await tx.run('DELETE FROM notifications WHERE user_id = ?', [userId]);
     // Its saved searches and their alerts: a gone account is told of nothing.
-    db.prepare('DELETE FROM saved_searches WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM search_alerts WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM reports WHERE reporter_id = ?').run(userId);
-    db.prepare('DELETE FROM blocks WHERE ? IN (blocker_id, blocked_id)').run(userId);
+    await tx.run('DELETE FROM saved_searches WHERE user_id = ?', [userId]);
+    await tx.run('DELETE FROM search_alerts WHERE user_id = ?', [userId]);
+    await tx.run('DELETE FROM access_tokens WHERE user_id = ?', [userId]);
+    await tx.run('DELETE FROM reports WHERE reporter_id = ?', [userId]);
+    await tx.run('DELETE FROM blocks WHERE ? IN (blocker_id, blocked_id)', [userId]);
 
-    const conversations = db.prepare('SELECT id FROM conversations WHERE ? IN (creator_id, receiver_id)').pluck().all(userId) as number[];
-    db.prepare('DELETE FROM messages WHERE sender_id = ?').run(userId);
-    const emptied = db.prepare('DELETE FROM conversations WHERE id = ? AND NOT EXISTS (SELECT 1 FROM messages WHERE conversation_id = ?)');
-    const changed = db.prepare('UPDATE conversations SET changed_at = ? WHERE id = ?');
+    const conversations = await tx.column<number>('SELECT id FROM conversations WHERE ? IN (creator_id, receiver_id) ORDER BY id', [userId]);
+    await tx.run('DELETE FROM messages WHERE sender_id = ?', [userId]);
     for (const id of conversations) {
-      if (!emptied.run(id, id).changes) changed.run(changeStamp(db, now), id);
+      const emptied = await tx.run('DELETE FROM conversations WHERE id = ? AND NOT EXISTS (SELECT 1 FROM messages WHERE conversation_id = ?)',
+        [id, id]);
+      if (!emptied.changes) await tx.run('UPDATE conversations SET changed_at = ? WHERE id = ?', [await changeStamp(tx, now), id]);
     }
 
     // The row signs nobody in: no e-mail, no password, and the e-mail may be used again.
-    db.prepare(
+    await tx.run(
       `UPDATE users SET name = ?, email = '', email_key = 'deleted:' || id, password_hash = '', phone = '', city_id = NULL,
               photo = '', deleted_at = ? WHERE id = ?`,
-    ).run(DELETED_USER_NAME, isoAt(now), userId);
+      [DELETED_USER_NAME, isoAt(now), userId],
+    );
     return { articleIds, photo: user.photo };
-  })();
+  });
 }
 
 /** Removes the pictures of a deleted account: its ads' uploads, their smaller copies, its photo. */
@@ -239,11 +245,11 @@ export function removeDeletedFiles(storageDir: string, files: DeletedFiles): voi
 }
 
 /** Deletes the account and keeps its e-mail from registering again. */
-export function banAccount(db: Db, userId: number, now: number): DeletedFiles | null {
-  return db.transaction(() => {
-    const key = db.prepare('SELECT email_key FROM users WHERE id = ? AND deleted_at IS NULL').pluck().get(userId) as string | undefined;
+export function banAccount(db: Db, userId: number, now: number): Promise<DeletedFiles | null> {
+  return db.transaction(async (tx) => {
+    const key = await tx.value<string>('SELECT email_key FROM users WHERE id = ? AND deleted_at IS NULL', [userId]);
     if (key === undefined) return null;
-    db.prepare('INSERT INTO banned_emails (email_key, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(key, isoAt(now));
-    return deleteAccount(db, userId, now);
-  })();
+    await tx.run('INSERT INTO banned_emails (email_key, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [key, isoAt(now)]);
+    return deleteAccount(tx, userId, now);
+  });
 }

@@ -22,11 +22,11 @@ const SMALL_BODY = 4096;
 export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
   const db = sqliteHandle(store);
   const limited = { ...perUserWrites(app, { db: store, now }, (text) => ({ message: false, error: text })), bodyLimit: SMALL_BODY };
-  const userOf = (body: unknown) => tokenUserId(db, bodyField(body, 'token'), now());
+  const userOf = (body: unknown) => tokenUserId(store, bodyField(body, 'token'), now());
 
   // Stores a search: its text and the same filters as the search body.
   app.post('/api/v1/user/searches/add', limited, async (request, reply) => {
-    const userId = userOf(request.body);
+    const userId = await userOf(request.body);
     if (userId === null) return { message: false };
     const raw = bodyField(request.body, 'text') ?? '';
     if (typeof raw !== 'string' || raw.length > MAX_SAVED_TEXT) return sendError(reply, 400, SAVED_SEARCH_TEXTS.text);
@@ -43,13 +43,13 @@ export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, {
   });
 
   app.get<{ Params: { token: string } }>('/api/v1/user/searches/:token', async (request) => {
-    const userId = tokenUserId(db, request.params.token, now());
+    const userId = await tokenUserId(store, request.params.token, now());
     if (userId === null) return { message: false };
     return { message: true, data: savedSearchesOf(db, userId) };
   });
 
   app.post('/api/v1/user/searches/delete', limited, async (request, reply) => {
-    const userId = userOf(request.body);
+    const userId = await userOf(request.body);
     if (userId === null) return { message: false };
     const id = parseId(bodyField(request.body, 'id'));
     if (id === null || !deleteSavedSearch(db, userId, id)) return sendError(reply, 404, SAVED_SEARCH_TEXTS.unknown);
@@ -58,7 +58,7 @@ export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, {
 
   // The user opened the search from the list: its count of new ads starts again from nought.
   app.post('/api/v1/user/searches/open', { bodyLimit: SMALL_BODY }, async (request, reply) => {
-    const userId = userOf(request.body);
+    const userId = await userOf(request.body);
     if (userId === null) return { message: false };
     const id = parseId(bodyField(request.body, 'id'));
     if (id === null || !openSavedSearch(db, userId, id, now())) return sendError(reply, 404, SAVED_SEARCH_TEXTS.unknown);

@@ -1,4 +1,4 @@
-import { summariesOf, type ArticleSummary } from '../db/articles';
+import { summariesOfSync as summariesOf, type ArticleSummary } from '../db/articles';
 import type { LegacyDb as Db } from '../db/database';
 import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
 import { queryUnits, searchPage } from './query';

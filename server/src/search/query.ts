@@ -1,4 +1,4 @@
-import { summariesOf, type ArticleSummary } from '../db/articles';
+import { summariesOfSync as summariesOf, type ArticleSummary } from '../db/articles';
 import type { LegacyDb as Db } from '../db/database';
 import { foldText } from '../text/fold';
 import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';

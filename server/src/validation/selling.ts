@@ -1,6 +1,6 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { cityExists } from '../db/accounts';
-import type { LegacyDb as Db } from '../db/database';
+import type { Db } from '../db/database';
 import {
   attributeOfCategory, categoryAcceptsType, defaultTypeOf, isMenuCategory, isSubcategoryOf, optionOfAttribute, type AdFields,
 } from '../db/selling';
@@ -71,7 +71,7 @@ function lengthIn(text: string, { min, max }: { min: number; max: number }): boo
  * Checks the ad's fields against the catalogue. Fields that the schema refused are not looked at
  * again; the others have the schema's shape.
  */
-export function checkAdFields(db: Db, body: unknown, errors: Errors, words: WordFilter): AdFields | null {
+export async function checkAdFields(db: Db, body: unknown, errors: Errors, words: WordFilter): Promise<AdFields | null> {
   const fail = (field: Field, text: string) => {
     (errors[field] ??= []).push(text);
   };
@@ -79,10 +79,10 @@ export function checkAdFields(db: Db, body: unknown, errors: Errors, words: Word
   const get = (field: string) => bodyField(body, field);
 
   const categoryId = parseId(get('category'));
-  if (ok('category') && (categoryId === null || !isMenuCategory(db, categoryId))) fail('category', AD_TEXTS.category.invalid);
+  if (ok('category') && (categoryId === null || !(await isMenuCategory(db, categoryId)))) fail('category', AD_TEXTS.category.invalid);
   const subcategoryId = parseId(get('subcategory'));
   if (ok('subcategory') && ok('category') && categoryId !== null
-    && (subcategoryId === null || !isSubcategoryOf(db, subcategoryId, categoryId))) {
+    && (subcategoryId === null || !(await isSubcategoryOf(db, subcategoryId, categoryId)))) {
     fail('subcategory', AD_TEXTS.subcategory.invalid);
   }
 
@@ -96,7 +96,7 @@ export function checkAdFields(db: Db, body: unknown, errors: Errors, words: Word
   else if (ok('price') && price === null) fail('price', AD_TEXTS.price.invalid);
 
   const cityId = parseId(get('city'));
-  if (ok('city') && (cityId === null || !cityExists(db, cityId))) fail('city', AD_TEXTS.city.invalid);
+  if (ok('city') && (cityId === null || !await cityExists(db, cityId))) fail('city', AD_TEXTS.city.invalid);
 
   const phone = parseMoroccanPhone(get('phone'));
   if (ok('phone') && blank(get('phone'))) fail('phone', AD_TEXTS.phone.required);
@@ -112,8 +112,8 @@ export function checkAdFields(db: Db, body: unknown, errors: Errors, words: Word
   let typeId: number | null = null;
   if (known && ok('type')) {
     const raw = get('type');
-    typeId = blank(raw) ? defaultTypeOf(db, categoryId) : parseId(raw);
-    if (typeId === null || !categoryAcceptsType(db, categoryId, typeId)) fail('type', AD_TEXTS.type.invalid);
+    typeId = blank(raw) ? await defaultTypeOf(db, categoryId) : parseId(raw);
+    if (typeId === null || !(await categoryAcceptsType(db, categoryId, typeId))) fail('type', AD_TEXTS.type.invalid);
   }
   const values = new Map<number, number>();
   if (known && ok('attr')) {
@@ -121,10 +121,10 @@ export function checkAdFields(db: Db, body: unknown, errors: Errors, words: Word
     for (const entry of entries) {
       const attributeId = parseId(entry.attribute)!;
       const optionId = parseId(entry.value)!;
-      const name = attributeOfCategory(db, attributeId, categoryId);
+      const name = await attributeOfCategory(db, attributeId, categoryId);
       if (name === undefined) fail('attr', AD_TEXTS.attributeUnknown(attributeId));
       else if (values.has(attributeId)) fail('attr', AD_TEXTS.attributeTwice(name));
-      else if (!optionOfAttribute(db, optionId, attributeId)) fail('attr', AD_TEXTS.optionUnknown(name));
+      else if (!(await optionOfAttribute(db, optionId, attributeId))) fail('attr', AD_TEXTS.optionUnknown(name));
       else values.set(attributeId, optionId);
     }
   }

@@ -27,34 +27,42 @@ class SqliteDb implements Db {
     return statement;
   }
 
+  /**
+   * Waits for the open transaction, if any, to end. The check must be repeated right before the
+   * statement or the BEGIN with no await in between: a promise that resolves adds a turn, in
+   * which another waiter may have begun its transaction.
+   */
   private async ready(): Promise<void> {
-    if (this.inside) return;
-    while (this.shared.open) await this.shared.open.catch(() => undefined);
+    while (!this.inside && this.shared.open) await this.shared.open.catch(() => undefined);
+  }
+
+  private get waiting(): boolean {
+    return !this.inside && this.shared.open !== null;
   }
 
   async all<T = Row>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    await this.ready();
+    while (this.waiting) await this.ready();
     return this.statement(sql).all(...params) as T[];
   }
 
   async get<T = Row>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    await this.ready();
+    while (this.waiting) await this.ready();
     return this.statement(sql).get(...params) as T | undefined;
   }
 
   async value<T = unknown>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    await this.ready();
+    while (this.waiting) await this.ready();
     const row = this.statement(sql).raw(true).get(...params) as unknown[] | undefined;
     return row?.[0] as T | undefined;
   }
 
   async column<T = unknown>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    await this.ready();
+    while (this.waiting) await this.ready();
     return (this.statement(sql).raw(true).all(...params) as unknown[][]).map((row) => row[0] as T);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
-    await this.ready();
+    while (this.waiting) await this.ready();
     const statement = this.statement(sql);
     if (statement.reader) {
       statement.all(...params);
@@ -65,7 +73,7 @@ class SqliteDb implements Db {
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inside) return work(this);
-    await this.ready();
+    while (this.waiting) await this.ready();
     let end!: () => void;
     this.shared.open = new Promise((resolve) => { end = resolve; });
     const tx = new SqliteDb(this.handle, this.shared, true);
