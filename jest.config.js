@@ -9,6 +9,7 @@ const node = {
   // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module; typebox
   // (the server's body schemas) is published as ESM only.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
+  setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts', '<rootDir>/jest.sqlite-errors.ts'],
 };
 const serverTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'];
 
@@ -26,7 +27,6 @@ const nodePg = {
   ...node,
   testMatch: serverTests,
   setupFiles: ['<rootDir>/jest.pg-setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
   globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
   globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
 };
@@ -46,7 +46,6 @@ module.exports = {
       displayName: 'node',
       ...node,
       testMatch: [...serverTests, '<rootDir>/plugins/**/*.test.ts', '<rootDir>/app.config.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
     },
     ...(postgres ? [nodePg] : []),
     {
