@@ -2,10 +2,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { idsTakenUpToMax } from '../src/db/batches';
 import { openDatabase, type Db, type Param } from '../src/db/database';
 import { sqliteHandle } from '../src/db/engines/sqlite';
 import { MIGRATIONS } from '../src/db/migrations';
-import { PG_MIGRATIONS, syncIdSequences } from '../src/db/pgMigrations';
+import { PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { openTestDatabase, testEngine, withEmptyDatabase } from './testDatabase';
 
 // Run by both the node project (SQLite) and node-pg (PostgreSQL): each engine migrates an empty
@@ -198,7 +199,7 @@ describe(`change versions on ${engine}`, () => {
 
   it('gives the next row an id past those inserted with one', async () => {
     await db.run("INSERT INTO cities (id, label, position) VALUES (40, 'Tanger', 3)");
-    await syncIdSequences(db);
+    await idsTakenUpToMax(db, ['cities']);
     expect(await db.value("INSERT INTO cities (label, position) VALUES ('Agadir', 4) RETURNING id")).toBe(41);
   });
 });

@@ -504,28 +504,3 @@ export async function migratePostgres(db: Db, migrations: readonly Migration[] =
     client.release();
   }
 }
-
-/**
- * Moves the id sequences past the ids that were inserted explicitly (the seeded catalogue, demo
- * accounts), so that the next row given no id does not collide with one. Nothing to do on SQLite,
- * whose next id follows the largest there.
- */
-export async function syncIdSequences(db: Db): Promise<void> {
-  if (db.engine !== 'postgres') return;
-  const columns = await db.all<{ table_name: string; column_name: string }>(
-    `SELECT table_name, column_name FROM information_schema.columns
-      WHERE table_schema = current_schema() AND is_identity = 'YES'
-      ORDER BY table_name, column_name`,
-  );
-  for (const { table_name: table, column_name: column } of columns) {
-    const quoted = `"${table.replace(/"/g, '""')}"`;
-    const sequence = await db.value<string>('SELECT pg_get_serial_sequence(?, ?)', [quoted, column]);
-    if (!sequence) continue;
-    // setval never moves a sequence back: ids already handed out stay spent.
-    await db.run(
-      `SELECT setval(?::regclass, m) FROM (SELECT max("${column.replace(/"/g, '""')}") AS m FROM ${quoted}) AS t
-        WHERE m IS NOT NULL AND m > (SELECT CASE WHEN is_called THEN last_value ELSE last_value - 1 END FROM ${sequence})`,
-      [sequence],
-    );
-  }
-}
