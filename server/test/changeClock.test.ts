@@ -76,8 +76,10 @@ describe('the change clock', () => {
     const file = freshFile();
     await (await openDatabase(file)).close();
     const go = join(tmp.dir, 'go');
-    // Each process opens the database, says so, waits for the start and then takes stamps for
-    // 300 ms, every one at the same fixed clock, so only the database can keep them apart.
+    // Each process opens the database, says so, waits for the start and then takes stamps, every
+    // one at the same fixed clock, so only the database can keep them apart: for 300 ms and until
+    // it has seen the other take one in between (a gap in its own), pausing between stamps so that
+    // one process cannot keep the write lock from the other on a loaded machine.
     const script = `
       const { existsSync } = require('node:fs');
       const { openDatabase } = require(${JSON.stringify(join(REPO, 'server', 'src', 'db', 'database'))});
@@ -88,7 +90,12 @@ describe('the change clock', () => {
         while (!existsSync(${JSON.stringify(go)})) await new Promise((r) => setTimeout(r, 5));
         const stamps = [];
         const end = Date.now() + 300;
-        while (Date.now() < end || stamps.length < 50) stamps.push(await db.transaction((tx) => changeStamp(tx, ${T0})));
+        const giveUp = Date.now() + 20000;
+        const interleaved = () => stamps.some((s, i) => i > 0 && s - stamps[i - 1] > 1);
+        while ((Date.now() < end || stamps.length < 50 || !interleaved()) && Date.now() < giveUp) {
+          stamps.push(await db.transaction((tx) => changeStamp(tx, ${T0})));
+          await new Promise((r) => setTimeout(r, 2));
+        }
         await db.close();
         console.log(JSON.stringify(stamps));
       })();`;
