@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { isPostgresUrl, openDatabase, type Db } from '../src/db/database';
 import { postgresDb } from '../src/db/engines/postgres';
@@ -99,6 +99,7 @@ export function removeFolder(dir: string): void {
 export async function openTestDatabase(location?: string): Promise<Db> {
   if (location) {
     if (isPostgresUrl(location)) return postgresDb(location, 2);
+    mkdirSync(dirname(location), { recursive: true });
     const handle = new Database(location);
     handle.pragma('busy_timeout = 5000');
     handle.pragma('foreign_keys = ON');
