@@ -57,6 +57,36 @@ export const PG_SEARCH_MIGRATION = `
   DROP TRIGGER articles_search_delete ON articles;
   DROP TRIGGER articles_search_update ON articles;
 
+  -- One row per ad, written by the server's code (search/pgBackend.ts) from the same folded words
+  -- as SQLite's index: words holds each word tagged with the part of the ad it is in ("t:" title,
+  -- "c:" subcategory names, "s:" menu category names, "a:" attributes, type and city, "b:"
+  -- description, "n:" stock sentences), at its place, so that phrases and beginnings are looked
+  -- up in one part. No key to articles: a deleted ad's row waits for the refresh, which needs its
+  -- old words to count them off.
+  CREATE TABLE ads_index (
+    article_id BIGINT PRIMARY KEY,
+    words tsvector NOT NULL
+  );
+  CREATE INDEX ads_index_words ON ads_index USING gin (words);
+  -- The insides of the words of an ad's title and subcategory names, and their letter triples, for
+  -- words inside words. Apart, so that the rows the word look-ups visit stay narrow.
+  CREATE TABLE ads_parts (
+    article_id BIGINT PRIMARY KEY,
+    grams tsvector NOT NULL,
+    parts TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX ads_parts_grams ON ads_parts USING gin (grams);
+
+  -- The words the index holds and in how many ads, for typos and the other script. stamp is the
+  -- refresh that last changed a word's count: each process reads the changes since its last look.
+  CREATE TABLE search_words (
+    word TEXT COLLATE "C" PRIMARY KEY,
+    ads BIGINT NOT NULL,
+    stamp BIGINT NOT NULL
+  );
+  CREATE INDEX search_words_stamp ON search_words(stamp);
+  CREATE SEQUENCE search_words_stamps;
+
   CREATE TABLE search_pending (article_id BIGINT PRIMARY KEY);
   INSERT INTO search_pending (article_id) SELECT id FROM articles;
   UPDATE search_changes SET version = version + 1;
