@@ -58,18 +58,17 @@ function chromiumPath() {
 function seedLarge(dataDir, extraAds) {
   const code = `
     const { openDatabase } = require('./server/src/db/database');
-    const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { searchIndexSizes } = require('./server/src/search/index');
     (async () => {
-    const store = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    const db = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
     const started = Date.now();
-    await seedIfEmpty(store, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
+    await seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
-    const sizes = searchIndexSizes(sqliteHandle(store));
+    const sizes = await searchIndexSizes(db);
     console.log('seeded in ' + seconds + ' s (search index included); search index: words ' + mib(sizes.ads_index) + ', word parts ' + mib(sizes.ads_parts));
-    await store.close();
+    await db.close();
     })();`;
   const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('seeding the large catalogue failed');
@@ -363,38 +362,36 @@ function measureAlerts(saved = 10_000, ads = 300) {
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { addSavedSearch, alertSavedSearches, matchingSearches } = require('./server/src/savedSearches/store');
     const { NO_FILTERS } = require('./server/src/search/filters');
-    const { sqliteHandle } = require('./server/src/db/engines/sqlite');
     (async () => {
-    const store = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
-    await seedIfEmpty(store, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
-    const db = sqliteHandle(store);
+    const db = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    await seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now() });
     const texts = ${JSON.stringify(SEARCH_TEXTS)};
-    const users = db.prepare('SELECT id FROM users').pluck().all();
-    const cities = db.prepare('SELECT id FROM cities').pluck().all();
-    db.transaction(() => {
+    const users = await db.column('SELECT id FROM users ORDER BY id');
+    const cities = await db.column('SELECT id FROM cities ORDER BY id');
+    await db.transaction(async (tx) => {
       for (let i = 0; i < ${saved}; i++) {
         const filters = { ...NO_FILTERS, city: i % 3 ? cities[(i * 7) % cities.length] : null, price_max: i % 2 ? 500 * (1 + (i % 200)) : null };
         if (i % 10 === 0) filters.city = cities[i % cities.length];
-        addSavedSearch(db, users[i % users.length], i % 10 === 0 ? '' : texts[i % texts.length], filters, Date.now());
+        await addSavedSearch(tx, users[i % users.length], i % 10 === 0 ? '' : texts[i % texts.length], filters, Date.now());
       }
-    })();
-    const ads = db.prepare('SELECT id FROM articles ORDER BY random() LIMIT ${ads}').pluck().all();
-    const timed = (run) => {
+    });
+    const ads = await db.column('SELECT id FROM articles ORDER BY random() LIMIT ${ads}');
+    const timed = async (run) => {
       const times = [];
       let found = 0;
       for (const id of ads) {
         const t = process.hrtime.bigint();
-        found += run(id);
+        found += await run(id);
         times.push(Number(process.hrtime.bigint() - t) / 1e6);
       }
       times.sort((a, b) => a - b);
       const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(2);
       return 'p50 ' + at(0.5) + ' ms, p99 ' + at(0.99) + ' ms (' + (found / ads.length).toFixed(1) + ' per ad)';
     };
-    const matching = timed((id) => matchingSearches(db, id).length);
-    const writing = timed((id) => alertSavedSearches(db, id, Date.now()));
+    const matching = await timed(async (id) => (await matchingSearches(db, id)).length);
+    const writing = await timed((id) => alertSavedSearches(db, id, Date.now()));
     console.log('alerts   ${saved} saved searches, ${ads} stored ads: matching ' + matching + '; with the notices written ' + writing);
-    db.close();
+    await db.close();
     })();`;
   try {
     const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, encoding: 'utf8' });

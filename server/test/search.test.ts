@@ -1,6 +1,5 @@
 import { join } from 'node:path';
-import { openDatabase, type LegacyDb as Db } from '../src/db/database';
-import { sqliteHandle } from '../src/db/engines/sqlite';
+import { openDatabase, type Db } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
 import { separateBoilerplate } from '../src/search/index';
 import { foldText, searchableText, searchTerms } from '../src/text/fold';
@@ -18,12 +17,11 @@ const tmp = tempDir();
 let db: Db;
 
 beforeAll(async () => {
-  const opened = await openDatabase(join(tmp.dir, 'zelmora.sqlite'));
-  db = sqliteHandle(opened);
-  await seedIfEmpty(opened, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
+  db = await openDatabase(join(tmp.dir, 'zelmora.sqlite'));
+  await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   tmp.remove();
 });
 
@@ -31,27 +29,27 @@ afterAll(() => {
  * Every ad whose folded title or description, stock sentences left out, holds a word starting with
  * each term, by scanning them all.
  */
-function scanned(text: string): number[] {
+async function scanned(text: string): Promise<number[]> {
   const terms = searchTerms(text);
   // An Arabic word may carry a particle in front.
   const forms = (t: string) => (/[\u0600-\u06ff]/.test(t) && t.length > 1 ? ['', ...ARABIC_CLITICS] : ['']).map((c) => c + t);
-  const ads = db.prepare('SELECT id, name, description FROM articles').all() as { id: number; name: string; description: string }[];
+  const ads = await db.all<{ id: number; name: string; description: string }>('SELECT id, name, description FROM articles');
   return ads.filter((ad) => {
     const words = `${foldText(ad.name)} ${separateBoilerplate(ad.description).body}`.split(' ');
     return terms.every((t) => forms(t).some((form) => words.some((w) => w.startsWith(form))));
   }).map((ad) => ad.id);
 }
 
-const found = (text: string, page = 1) => {
-  const { rows, total } = searchPage(db, text, page, 20);
+const found = async (text: string, page = 1) => {
+  const { rows, total } = await searchPage(db, text, page, 20);
   return { ids: rows.map((r) => r.id), total };
 };
 
 /** Every result of a text, over all its pages. */
-function foundAll(text: string): number[] {
+async function foundAll(text: string): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; ; page++) {
-    const { ids: more } = found(text, page);
+    const { ids: more } = await found(text, page);
     if (more.length === 0) return ids;
     ids.push(...more);
   }
@@ -61,48 +59,65 @@ describe('search through the word index', () => {
   it.each([
     ['refrigerateur'], ['RÉFRIGÉRATEUR'], ['iphone 256'], ['samsung'], ['ipho'], ['قابل للنقاش'], ['للنقا'],
     ['casablanca villa'], ['œuvre'], ['٢٥٦'], ['سيارة'], ['نقاش'], ['ثمن قابل'],
-  ])('finds at least what a scan finds for %s, each ad once', (text) => {
-    const all = foundAll(text);
+  ])('finds at least what a scan finds for %s, each ad once', async (text) => {
+    const all = await foundAll(text);
     expect(new Set(all).size).toBe(all.length);
-    expect(found(text).total).toBe(all.length);
-    const scan = scanned(text);
+    expect((await found(text)).total).toBe(all.length);
+    const scan = await scanned(text);
     const missed = scan.filter((id) => !all.includes(id));
     expect(missed).toEqual([]);
   });
 
-  it('takes a single letter for the start of a title word, and finds every such title', () => {
-    const titles = db.prepare('SELECT id, name FROM articles').all() as { id: number; name: string }[];
+  it('takes a single letter for the start of a title word, and finds every such title', async () => {
+    const titles = await db.all<{ id: number; name: string }>('SELECT id, name FROM articles');
     const starting = titles.filter((t) => foldText(t.name).split(' ').some((w) => w.startsWith('s'))).map((t) => t.id);
     expect(starting.length).toBeGreaterThan(100);
-    expect(foundAll('s').sort((a, b) => a - b)).toEqual(starting.sort((a, b) => a - b));
+    expect((await foundAll('s')).sort((a, b) => a - b)).toEqual(starting.sort((a, b) => a - b));
   });
 
-  it('finds an ad by the words of its new title once edited, and no more by its old ones', () => {
-    const { ids: [id], total } = found('samsung');
-    const edit = db.prepare('UPDATE articles SET name = ?, description = ?, search_text = ? WHERE id = ?');
-    edit.run('Mobylette Motobécane bleue', 'Très bon état', searchableText('Mobylette Motobécane bleue', 'Très bon état'), id);
+  it('finds an ad by the words of its new title once edited, and no more by its old ones', async () => {
+    const { ids: [id], total } = await found('samsung');
+    await db.run('UPDATE articles SET name = ?, description = ?, search_text = ? WHERE id = ?',
+      ['Mobylette Motobécane bleue', 'Très bon état', searchableText('Mobylette Motobécane bleue', 'Très bon état'), id]);
     // Its brand was one of its attributes.
-    db.prepare('DELETE FROM article_attribute_values WHERE article_id = ?').run(id);
-    expect(found('motobecane mobylette').ids).toEqual([id]);
-    expect(found('samsung').ids).not.toContain(id);
-    expect(found('samsung').total).toBe(total - 1);
+    await db.run('DELETE FROM article_attribute_values WHERE article_id = ?', [id]);
+    expect((await found('motobecane mobylette')).ids).toEqual([id]);
+    expect((await found('samsung')).ids).not.toContain(id);
+    expect((await found('samsung')).total).toBe(total - 1);
   });
 
-  it('follows ads added and deleted, also when their owner is deleted', () => {
-    const insert = db.prepare(
+  it('follows ads added and deleted, also when their owner is deleted', async () => {
+    const insert = async (owner: number, name: string, at: string) => (await db.value<number>(
       `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
-       VALUES (?, 701, 1, 10, ?, '', 100, '0600000000', ?, ?)`,
-    );
-    const owner = Number(db.prepare(
+       VALUES (?, 701, 1, 10, ?, '', 100, '0600000000', ?, ?) RETURNING id`,
+      [owner, name, searchableText(name), at],
+    ))!;
+    const owner = (await db.value<number>(
       `INSERT INTO users (name, email, email_key, password_hash, phone, created_at)
-       VALUES ('Test', 't@example.ma', 't@example.ma', 'x', '0600000000', '2026-01-01T00:00:00Z')`,
-    ).run().lastInsertRowid);
-    const a = Number(insert.run(owner, 'Zanzibar tapis', searchableText('Zanzibar tapis'), '2026-12-01T09:00:00Z').lastInsertRowid);
-    const b = Number(insert.run(owner, 'Zanzibar coffre', searchableText('Zanzibar coffre'), '2026-12-01T09:30:00Z').lastInsertRowid);
-    expect(found('zanzibar').ids).toEqual([b, a]);
-    db.prepare('DELETE FROM articles WHERE id = ?').run(b);
-    expect(found('zanzibar').ids).toEqual([a]);
-    db.prepare('DELETE FROM users WHERE id = ?').run(owner);
-    expect(found('zanzibar')).toEqual({ ids: [], total: 0 });
+       VALUES ('Test', 't@example.ma', 't@example.ma', 'x', '0600000000', '2026-01-01T00:00:00Z') RETURNING id`,
+    ))!;
+    const a = await insert(owner, 'Zanzibar tapis', '2026-12-01T09:00:00Z');
+    const b = await insert(owner, 'Zanzibar coffre', '2026-12-01T09:30:00Z');
+    expect((await found('zanzibar')).ids).toEqual([b, a]);
+    await db.run('DELETE FROM articles WHERE id = ?', [b]);
+    expect((await found('zanzibar')).ids).toEqual([a]);
+    await db.run('DELETE FROM users WHERE id = ?', [owner]);
+    expect(await found('zanzibar')).toEqual({ ids: [], total: 0 });
+  });
+
+  it('indexes an ad whose description is one word of the greatest length an ad may have, by its other words', async () => {
+    const owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
+    const description = 'z'.repeat(5000);
+    const id = (await db.value<number>(
+      `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
+       VALUES (?, 901, 1, 10, 'Tapis Zemmour', ?, 100, '0600000000', ?, '2026-12-01T09:00:00Z') RETURNING id`,
+      [owner, description, searchableText('Tapis Zemmour', description)],
+    ))!;
+    try {
+      expect((await found('zemmour')).ids).toEqual([id]);
+      expect((await found('samsung')).total).toBeGreaterThan(0);
+    } finally {
+      await db.run('DELETE FROM articles WHERE id = ?', [id]);
+    }
   });
 });

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
-import { openDatabase, type LegacyDb as Db } from '../src/db/database';
-import { sqliteHandle } from '../src/db/engines/sqlite';
+import { openDatabase, type Db } from '../src/db/database';
 import { ATTRIBUTES } from '../src/db/marketplaceData';
 import { seedIfEmpty } from '../src/db/seed';
 import { searchPage } from '../src/search/query';
@@ -80,15 +79,16 @@ function optionId(subcategory: number, key: string, value: string): [number, num
   return [attribute.id, attribute.id * 100 + rank + 1];
 }
 
-function insertAd(ad: FixtureAd): number {
-  const id = Number(db.prepare(
+async function insertAd(ad: FixtureAd): Promise<number> {
+  const id = (await db.value<number>(
     `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 100, '0600000000', ?, ?)`,
-  ).run(owner, ad.subcategory, ad.type ?? 1, ad.city ?? MARRAKECH, ad.title, ad.description ?? '',
-    searchableText(ad.title, ad.description ?? ''), new Date(NOW - ad.age * 86_400_000).toISOString()).lastInsertRowid);
+     VALUES (?, ?, ?, ?, ?, ?, 100, '0600000000', ?, ?) RETURNING id`,
+    [owner, ad.subcategory, ad.type ?? 1, ad.city ?? MARRAKECH, ad.title, ad.description ?? '',
+      searchableText(ad.title, ad.description ?? ''), new Date(NOW - ad.age * 86_400_000).toISOString()],
+  ))!;
   for (const [key, value] of Object.entries(ad.attrs ?? {})) {
-    db.prepare('INSERT INTO article_attribute_values (article_id, attribute_id, option_id) VALUES (?, ?, ?)')
-      .run(id, ...optionId(ad.subcategory, key, value));
+    await db.run('INSERT INTO article_attribute_values (article_id, attribute_id, option_id) VALUES (?, ?, ?)',
+      [id, ...optionId(ad.subcategory, key, value)]);
   }
   return id;
 }
@@ -96,25 +96,24 @@ function insertAd(ad: FixtureAd): number {
 beforeAll(async () => {
   // The seeded catalogue, then this file's ads in place of the seeded ones.
   server = await startServer(tmp.dir);
-  const opened = await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite'));
-  db = sqliteHandle(opened);
-  await seedIfEmpty(opened, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
-  db.prepare('DELETE FROM articles').run();
-  owner = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number;
+  db = await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite'));
+  await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
+  await db.run('DELETE FROM articles');
+  owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
   for (const [name, ad] of Object.entries(ADS) as [Name, FixtureAd][]) {
-    idOf[name] = insertAd(ad);
+    idOf[name] = await insertAd(ad);
     nameOf.set(idOf[name], name);
   }
 });
 afterAll(async () => {
   await server.close();
-  db.close();
+  await db.close();
   tmp.remove();
 });
 
 /** The names of every result, in order. */
-function results(text: string): Name[] {
-  const { rows, total } = searchPage(db, text, 1, 100);
+async function results(text: string): Promise<Name[]> {
+  const { rows, total } = await searchPage(db, text, 1, 100);
   expect(rows.length).toBe(total);
   return rows.map((r) => nameOf.get(r.id)!);
 }
@@ -150,8 +149,8 @@ describe('what a query finds', () => {
     ['the last word while typing', 'ipho', ['iphone'], ['bag']],
     ['a model number', 'golf 7', ['golf'], []],
     ['a model number after a brand', 'iphone 13', ['iphone'], []],
-  ])('%s: %s', (_what, text, first, also) => {
-    const found = results(text);
+  ])('%s: %s', async (_what, text, first, also) => {
+    const found = await results(text);
     expect(sorted(found.slice(0, first.length))).toEqual(sorted(first));
     for (const name of also) expect(found).toContain(name);
   });
@@ -163,13 +162,13 @@ describe('what a query finds', () => {
     ['the Arabic article alone finds nothing', 'ال', Object.keys(ADS) as Name[]],
     ['the stock closing sentence does not make a fryer a phone', 'الهاتف', ['fryer']],
     ['"ready to use" does not make a computer a job', 'emploi', ['gamer']],
-  ])('%s: %s', (_what, text, never) => {
-    const found = results(text);
+  ])('%s: %s', async (_what, text, never) => {
+    const found = await results(text);
     for (const name of never) expect(found).not.toContain(name);
   });
 
-  it('finds a word in stock sentences only when nothing else holds it', () => {
-    expect(results('واتساب')).toEqual(['fryer']);
+  it('finds a word in stock sentences only when nothing else holds it', async () => {
+    expect(await results('واتساب')).toEqual(['fryer']);
   });
 });
 
@@ -182,8 +181,8 @@ describe('the order of results', () => {
     ['more matched words first, when none matches all', 'samsung galaxy zorglub', ['tab', 'fridge']],
     ['newest first among equals', 'galaxy', ['tab', 'galaxy']],
     ['the words of the title before the brand attribute', 'apple', ['watch', 'iphone']],
-  ])('%s: %s', (_what, text, order) => {
-    const found = results(text);
+  ])('%s: %s', async (_what, text, order) => {
+    const found = await results(text);
     const places = order.map((name) => found.indexOf(name));
     expect(places.every((p) => p >= 0)).toBe(true);
     expect([...places].sort((a, b) => a - b)).toEqual(places);
@@ -210,15 +209,15 @@ describe('the searched field', () => {
 });
 
 describe('an ad as soon as it is written', () => {
-  it('is found by its table forms, its typos and its word parts', () => {
-    const id = insertAd({ subcategory: 1001, title: 'Frigo Zanussi Frostmaster', age: 0 });
-    const name = (found: { rows: { id: number }[] }) => found.rows.map((r) => r.id);
+  it('is found by its table forms, its typos and its word parts', async () => {
+    const id = await insertAd({ subcategory: 1001, title: 'Frigo Zanussi Frostmaster', age: 0 });
+    const ids = async (text: string) => (await searchPage(db, text, 1, 100)).rows.map((r) => r.id);
     for (const text of ['ثلاجة', 'tlaja', 'zanusi', 'frostmaster', 'master ']) {
-      expect({ text, found: name(searchPage(db, text, 1, 100)).includes(id) }).toEqual({ text, found: true });
+      expect({ text, found: (await ids(text)).includes(id) }).toEqual({ text, found: true });
     }
-    db.prepare('UPDATE articles SET name = ?, search_text = ? WHERE id = ?').run('Congélateur Zanussi', searchableText('Congélateur Zanussi'), id);
-    expect(name(searchPage(db, 'frostmaster ', 1, 100))).not.toContain(id);
-    db.prepare('DELETE FROM articles WHERE id = ?').run(id);
-    expect(name(searchPage(db, 'zanussi', 1, 100))).toEqual([]);
+    await db.run('UPDATE articles SET name = ?, search_text = ? WHERE id = ?', ['Congélateur Zanussi', searchableText('Congélateur Zanussi'), id]);
+    expect(await ids('frostmaster ')).not.toContain(id);
+    await db.run('DELETE FROM articles WHERE id = ?', [id]);
+    expect(await ids('zanussi')).toEqual([]);
   });
 });

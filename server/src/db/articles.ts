@@ -1,4 +1,4 @@
-import type { Db, LegacyDb } from './database';
+import type { Db } from './database';
 import { tileThumbnailSql } from './pictures';
 
 // Ads as the app reads them. Filters are built here from fixed SQL fragments; every value
@@ -50,12 +50,6 @@ export async function inCategoryOfType(db: Db, categoryId: number, typeId: numbe
 export async function summariesOf(db: Db, ids: number[]): Promise<ArticleSummary[]> {
   if (ids.length === 0) return [];
   return inIdOrder(ids, await db.all<ArticleSummary>(summariesSql(ids.length), ids));
-}
-
-/** The same, for the search code that still reads through the SQLite handle. */
-export function summariesOfSync(db: LegacyDb, ids: number[]): ArticleSummary[] {
-  if (ids.length === 0) return [];
-  return inIdOrder(ids, db.prepare(summariesSql(ids.length)).all(...ids) as ArticleSummary[]);
 }
 
 function summariesSql(count: number): string {

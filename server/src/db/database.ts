@@ -3,14 +3,12 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { refreshSearchIndex } from '../search/index';
 import { postgresDb } from './engines/postgres';
-import { sqliteDb, sqliteHandle } from './engines/sqlite';
+import { sqliteDb } from './engines/sqlite';
 import type { Db } from './engines/types';
 import { migrate } from './migrations';
 import { migratePostgres } from './pgMigrations';
 
 export type { Db, Param, Row } from './engines/types';
-/** The synchronous handle that code not yet on `Db` still takes; gone once every module is. */
-export type LegacyDb = Database.Database;
 
 /** A PostgreSQL address (postgres://… or postgresql://…) rather than a file. */
 export function isPostgresUrl(location: string): boolean {
@@ -26,7 +24,7 @@ export async function openDatabase(location: string, opts: { maxConnections?: nu
   try {
     if (db.engine === 'postgres') await migratePostgres(db);
     // Ads written while the server was down, or before this version of the index.
-    if (db.engine === 'sqlite') refreshSearchIndex(sqliteHandle(db));
+    await refreshSearchIndex(db);
     return db;
   } catch (error) {
     await db.close();

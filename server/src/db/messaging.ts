@@ -1,7 +1,6 @@
 import { cleanText } from '../input';
 import { agoAr, isoAt, wordedFr } from '../text/dates';
 import type { Db, Param } from './database';
-import { sqliteHandle } from './engines/sqlite';
 import { alertsOf } from '../savedSearches/store';
 
 // Conversations between two users, their messages, and the notices that messages cause.
@@ -304,7 +303,7 @@ export async function notificationsOf(db: Db, userId: number): Promise<Notificat
   );
   const notices = rows.map((r) => ({ id: r.id, type: r.type, text: r.text, at: r.created_at, article_id: null as number | null }));
   // Alerts have ids of their own: listed under "alert-<id>" so that no two rows share one.
-  const alerts = alertsOf(sqliteHandle(db), userId, NOTIFICATION_LIMIT)
+  const alerts = (await alertsOf(db, userId, NOTIFICATION_LIMIT))
     .map((a) => ({ id: `alert-${a.id}`, type: ALERT_NOTICE, text: a.text, at: a.created_at, article_id: a.article_id }));
   return [...notices, ...alerts]
     .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))

@@ -2,7 +2,6 @@ import { refreshSearchIndex } from '../search/index';
 import { idsTakenUpToMax, insertRows, oneSeederAtATime } from './batches';
 import { seedConversations } from './conversationSeed';
 import type { Db } from './database';
-import { sqliteHandle } from './engines/sqlite';
 import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
 import { picturePath, seedPictureJobs, writePictures } from './pictures';
 import { AD_TYPES, CATEGORIES, CITIES, HOME_GROUPS, PAGES, SLIDES } from './seedData';
@@ -65,7 +64,7 @@ export async function seedIfEmpty(db: Db, storageDir: string, marketplace: Marke
     return empty;
   });
   // Indexed now rather than by the first search.
-  if (db.engine === 'sqlite') refreshSearchIndex(sqliteHandle(db));
+  await refreshSearchIndex(db);
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.
   writePictures(storageDir, seedPictureJobs());
   return seeded;

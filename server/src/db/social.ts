@@ -1,7 +1,6 @@
 import { isoAt, wordedAr, wordedFr } from '../text/dates';
 import type { ArticleSummary } from './articles';
 import type { Db } from './database';
-import { sqliteHandle } from './engines/sqlite';
 import { hasBlocked, noBlockWith } from '../safety/store';
 import { alertCount } from '../savedSearches/store';
 
@@ -95,5 +94,5 @@ export async function addNotice(db: Db, userId: number, text: string, now: numbe
 /** The measure of the news count and of the notification list's `count`: all of the user's notifications and alerts. */
 export async function notificationCount(db: Db, userId: number): Promise<number> {
   const notices = (await db.value<number>('SELECT count(*) FROM notifications WHERE user_id = ?', [userId])) ?? 0;
-  return notices + alertCount(sqliteHandle(db), userId);
+  return notices + await alertCount(db, userId);
 }

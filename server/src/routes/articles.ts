@@ -11,7 +11,6 @@ import { BAD_PAGE, pageEnvelope, PAGE_SIZE, parsePage, withBannerPlaces } from '
 import { filteredSearchPage } from '../search/filtered';
 import { filterQuery, filterSql, orderSql, readFilters, type Filters } from '../search/filters';
 import { wordedAr, wordedFr } from '../text/dates';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 type PageQuery = { Querystring: { page?: string } };
 
@@ -27,8 +26,6 @@ function narrowed(filter: Filter, filters: Filters): { filter: Filter; order: st
 }
 
 export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
-  // Search and sign-in still read through the SQLite handle.
-  const legacy = sqliteHandle(db);
   // The ads of one category or subcategory and one ad type, with banner places among them.
   app.get<PageQuery & { Params: { type: string; category: string } }>(
     '/api/v2/articles/type/:type/category/:category',
@@ -42,7 +39,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       if (!(await adTypeExists(db, typeId))) return sendError(reply, 404, "Type d'annonce introuvable.");
       if (!(await categoryExists(db, categoryId))) return sendError(reply, 404, 'Catégorie introuvable.');
       // The type is the path's: the filters of the query are the rest.
-      const read = readFilters(legacy, request.query, LISTING_FILTERS);
+      const read = await readFilters(db, request.query, LISTING_FILTERS);
       if ('error' in read) return sendError(reply, 400, read.error);
       const { filter, order } = narrowed(await inCategoryOfType(db, categoryId, typeId), read.filters);
       const { rows, total } = await summaryPage(db, filter, page, PAGE_SIZE, order);
@@ -65,9 +62,9 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     if (page === null) return sendError(reply, 400, BAD_PAGE);
     const text = bodyField(request.body, 'text');
     if (typeof text !== 'string') return sendError(reply, 400, 'Le champ text est obligatoire.');
-    const read = readFilters(legacy, request.body);
+    const read = await readFilters(db, request.body);
     if ('error' in read) return sendError(reply, 400, read.error);
-    const { rows, total, searched } = filteredSearchPage(legacy, text, read.filters, page, PAGE_SIZE);
+    const { rows, total, searched } = await filteredSearchPage(db, text, read.filters, page, PAGE_SIZE);
     const envelope = pageEnvelope(request, page, rows, total);
     return searched === null ? envelope : { ...envelope, searched };
   });

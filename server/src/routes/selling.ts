@@ -21,7 +21,6 @@ import { AD_TEXTS, AddBody, DeleteBody, EditBody, ImageBody } from '../schemas/s
 import { shapeCheckedJson } from '../validation/bodyShape';
 import { firstErrorCompiler } from '../validation/firstError';
 import { checkAdFields, ordered, readPrimary, schemaErrors } from '../validation/selling';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 export interface SellingContext extends RouteContext {
   /** Where pictures are stored; served under /storage/. */
@@ -39,8 +38,6 @@ const REFUSED_TOKEN = { message: false, login: true } as const;
 const FORM_SHAPE = { depth: 16, values: 10_000 };
 
 export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db, now, storage }) => {
-  // Sign-in, saved searches and review marks still read through the SQLite handle.
-  const legacy = sqliteHandle(db);
   // Bodies are checked by their route schemas, every refused field listed, and answered in the
   // form's own words (below) rather than with a bare 400.
   app.setValidatorCompiler(firstErrorCompiler);
@@ -113,7 +110,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (typeof primary === 'string') errors.image = [primary];
     if (!fields || !primary || typeof primary === 'string' || primary.kind !== 'new') return ordered(errors);
     const article = await storingOnce(primary.jpeg, (store) => insertAd(db, userId, fields, now(), (id) => store(newUploadPath(id))));
-    alertSavedSearches(legacy, article, now());
+    await alertSavedSearches(db, article, now());
     await sweepLeftovers();
     return { message: true, article };
   });
@@ -144,7 +141,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
         updateAd(db, articleId, fields, { storePicture: () => store(newUploadPath(articleId)) }, now()));
     }
     // An edit may make the ad answer searches it did not answer before.
-    alertSavedSearches(legacy, articleId, now());
+    await alertSavedSearches(db, articleId, now());
     await sweepLeftovers();
     return { message: true, article: articleId };
   });

@@ -1,5 +1,6 @@
-import type { LegacyDb as Db } from '../db/database';
-import { AD_ROWS, indexedAd, vocabulary } from '../search/index';
+import type { Db } from '../db/database';
+import { adTexts, indexedAd } from '../search/adText';
+import { vocabulary } from '../search/index';
 import { formsOf, queryUnits } from '../search/query';
 
 // Whether one new ad answers a saved query, without running the search: the query's words are
@@ -21,15 +22,15 @@ export interface Matcher {
 }
 
 /** The matcher of a query text; no units for an empty text (every ad the filters let through). */
-export function matcherOf(db: Db, text: string): Matcher {
-  const v = vocabulary(db);
+export async function matcherOf(db: Db, text: string): Promise<Matcher> {
+  const v = await vocabulary(db);
+  const units: MatchUnit[] = [];
   // A saved search is a finished text: its last word is no beginning of a longer one.
-  return {
-    units: queryUnits(`${text} `).map((unit) => {
-      const forms = formsOf(db, v, unit);
-      return { exact: [...forms.exact, ...forms.table, ...forms.near], prefix: forms.prefix, part: forms.part };
-    }),
-  };
+  for (const unit of queryUnits(`${text} `)) {
+    const forms = await formsOf(db, v, unit);
+    units.push({ exact: [...forms.exact, ...forms.table, ...forms.near], prefix: forms.prefix, part: forms.part });
+  }
+  return { units };
 }
 
 /**
@@ -44,13 +45,11 @@ export interface AdText {
   parts: string;
 }
 
-interface AdRow { id: number; name: string; description: string; category: string; section: string; attrs: string | null }
-
-export function adText(db: Db, articleId: number): AdText | null {
-  const row = db.prepare(AD_ROWS).get(JSON.stringify([articleId])) as AdRow | undefined;
-  if (!row) return null;
+export async function adText(db: Db, articleId: number): Promise<AdText | null> {
+  const texts = (await adTexts(db, [articleId])).get(articleId);
+  if (!texts) return null;
   // The stock sentences of a description count for nothing, as in search.
-  const ad = indexedAd({ ...row, attrs: row.attrs ?? '' });
+  const ad = indexedAd(texts);
   const list = [ad.title, ad.category, ad.section, ad.attrs, ad.body].join(' ').split(' ').filter(Boolean);
   const beginnings = new Set<string>();
   for (const word of list) for (let end = 1; end <= word.length; end++) beginnings.add(word.slice(0, end));

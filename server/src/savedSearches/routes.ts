@@ -8,7 +8,6 @@ import { narrows, readFilters } from '../search/filters';
 import {
   addSavedSearch, deleteSavedSearch, MAX_SAVED_SEARCHES, MAX_SAVED_TEXT, openSavedSearch, savedSearchCount, savedSearchesOf,
 } from './store';
-import { sqliteHandle } from '../db/engines/sqlite';
 
 export const SAVED_SEARCH_TEXTS = {
   text: `La recherche doit être un texte de ${MAX_SAVED_TEXT} caractères au plus.`,
@@ -20,7 +19,6 @@ export const SAVED_SEARCH_TEXTS = {
 const SMALL_BODY = 4096;
 
 export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, { db: store, now }) => {
-  const db = sqliteHandle(store);
   const limited = { ...perUserWrites(app, { db: store, now }, (text) => ({ message: false, error: text })), bodyLimit: SMALL_BODY };
   const userOf = (body: unknown) => tokenUserId(store, bodyField(body, 'token'), now());
 
@@ -31,13 +29,15 @@ export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     const raw = bodyField(request.body, 'text') ?? '';
     if (typeof raw !== 'string' || raw.length > MAX_SAVED_TEXT) return sendError(reply, 400, SAVED_SEARCH_TEXTS.text);
     const text = cleanText(raw).trim();
-    const read = readFilters(db, request.body);
+    const read = await readFilters(store, request.body);
     if ('error' in read) return sendError(reply, 400, read.error);
     if (!text && !narrows(read.filters)) return sendError(reply, 400, SAVED_SEARCH_TEXTS.empty);
-    const id = db.transaction(() => {
-      if (savedSearchCount(db, userId) >= MAX_SAVED_SEARCHES) return null;
-      return addSavedSearch(db, userId, text, read.filters, now());
-    }).immediate();
+    const id = await store.transaction(async (tx) => {
+      // Holds the user's row until the end, so that two adds at once cannot both pass the cap.
+      await tx.run('UPDATE users SET deleted_at = deleted_at WHERE id = ?', [userId]);
+      if (await savedSearchCount(tx, userId) >= MAX_SAVED_SEARCHES) return null;
+      return addSavedSearch(tx, userId, text, read.filters, now());
+    });
     if (id === null) return sendError(reply, 409, SAVED_SEARCH_TEXTS.full);
     return { message: true, id };
   });
@@ -45,14 +45,14 @@ export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, {
   app.get<{ Params: { token: string } }>('/api/v1/user/searches/:token', async (request) => {
     const userId = await tokenUserId(store, request.params.token, now());
     if (userId === null) return { message: false };
-    return { message: true, data: savedSearchesOf(db, userId) };
+    return { message: true, data: await savedSearchesOf(store, userId) };
   });
 
   app.post('/api/v1/user/searches/delete', limited, async (request, reply) => {
     const userId = await userOf(request.body);
     if (userId === null) return { message: false };
     const id = parseId(bodyField(request.body, 'id'));
-    if (id === null || !deleteSavedSearch(db, userId, id)) return sendError(reply, 404, SAVED_SEARCH_TEXTS.unknown);
+    if (id === null || !(await deleteSavedSearch(store, userId, id))) return sendError(reply, 404, SAVED_SEARCH_TEXTS.unknown);
     return { message: true };
   });
 
@@ -61,7 +61,7 @@ export const savedSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     const userId = await userOf(request.body);
     if (userId === null) return { message: false };
     const id = parseId(bodyField(request.body, 'id'));
-    if (id === null || !openSavedSearch(db, userId, id, now())) return sendError(reply, 404, SAVED_SEARCH_TEXTS.unknown);
+    if (id === null || !(await openSavedSearch(store, userId, id, now()))) return sendError(reply, 404, SAVED_SEARCH_TEXTS.unknown);
     return { message: true };
   });
 };

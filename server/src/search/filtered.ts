@@ -1,7 +1,8 @@
-import { summariesOfSync as summariesOf, type ArticleSummary } from '../db/articles';
-import type { LegacyDb as Db } from '../db/database';
+import type { ArticleSummary } from '../db/articles';
+import type { Db } from '../db/database';
+import { databaseKey } from './backend';
 import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
-import { queryUnits, searchPage } from './query';
+import { queryUnits, searchPage, summaries } from './query';
 
 // Search with the buyer's filters: every result of the text, narrowed and ordered by the filters,
 // then paged. Without a text, the filters narrow every ad. Ads held back for review are never
@@ -10,19 +11,19 @@ import { queryUnits, searchPage } from './query';
 // Searches come letter by letter with the same filters: each narrowed list is kept until an ad
 // changes (either version moves), at most this many ids over all of them.
 const MAX_KEPT_IDS = 2_000_000;
-const kept = new WeakMap<Db, { versions: string; size: number; found: Map<string, Int32Array> }>();
+const kept = new WeakMap<object, { versions: string; size: number; found: Map<string, Int32Array> }>();
 
-function keptResults(db: Db, key: string, find: () => number[]): Int32Array {
-  const versions = `${db.prepare('SELECT version FROM search_changes').pluck().get() as number}/${
-    db.prepare('SELECT version FROM ad_facts_changes').pluck().get() as number}`;
-  let store = kept.get(db);
+async function keptResults(db: Db, key: string, find: () => Promise<number[]>): Promise<Int32Array> {
+  const versions = `${await db.value<number>('SELECT version FROM search_changes')}/${
+    await db.value<number>('SELECT version FROM ad_facts_changes')}`;
+  let store = kept.get(databaseKey(db));
   if (!store || store.versions !== versions) {
     store = { versions, size: 0, found: new Map() };
-    kept.set(db, store);
+    kept.set(databaseKey(db), store);
   }
   const known = store.found.get(key);
   if (known) return known;
-  const ids = Int32Array.from(find());
+  const ids = Int32Array.from(await find());
   if (store.size + ids.length > MAX_KEPT_IDS) {
     store.found.clear();
     store.size = 0;
@@ -32,9 +33,9 @@ function keptResults(db: Db, key: string, find: () => number[]): Int32Array {
   return ids;
 }
 
-export function filteredSearchPage(
+export async function filteredSearchPage(
   db: Db, text: string, filters: Filters, page: number, size: number,
-): { rows: ArticleSummary[]; total: number; searched: string | null } {
+): Promise<{ rows: ArticleSummary[]; total: number; searched: string | null }> {
   const units = queryUnits(text);
   const key = JSON.stringify([units.map((u) => [u.key, u.typing]), filters]);
   if (units.length > 0) {
@@ -42,7 +43,7 @@ export function filteredSearchPage(
   }
   // Nothing to look for: filters alone list what they let through, newest first; no filter, nothing.
   if (JSON.stringify(filters) === JSON.stringify(NO_FILTERS)) return { rows: [], total: 0, searched: null };
-  const ids = keptResults(db, key, () => filterResults(db, allShown(db), { ...filters, sort: filters.sort ?? 'newest' }));
+  const ids = await keptResults(db, key, async () => filterResults(db, await allShown(db), { ...filters, sort: filters.sort ?? 'newest' }));
   const offset = (page - 1) * size;
-  return { rows: summariesOf(db, Array.from(ids.slice(offset, offset + size))), total: ids.length, searched: null };
+  return { rows: await summaries(db, Array.from(ids.slice(offset, offset + size))), total: ids.length, searched: null };
 }

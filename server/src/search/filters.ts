@@ -1,4 +1,5 @@
-import type { LegacyDb as Db } from '../db/database';
+import type { Db } from '../db/database';
+import { databaseKey } from './backend';
 import { bodyField, parseId } from '../input';
 
 // What a buyer narrows a search or a listing to: a city, a price range, an ad type, an order.
@@ -48,18 +49,18 @@ function wholePrice(value: unknown): number | null | undefined {
  * The filters of a body or query, checked against the catalogue, or the French text of the first
  * bad one. `allowed` leaves out the fields a route takes elsewhere (a listing's type is in its path).
  */
-export function readFilters(
+export async function readFilters(
   db: Db,
   source: unknown,
   allowed: readonly FilterField[] = FILTER_FIELDS,
-): { filters: Filters } | { error: string } {
+): Promise<{ filters: Filters } | { error: string }> {
   const raw = (field: FilterField) => (allowed.includes(field) ? bodyField(source, field) : undefined);
   const filters: Filters = { ...NO_FILTERS };
 
   const city = raw('city');
   if (!absent(city)) {
     const id = parseId(typeof city === 'string' ? city.trim() : city);
-    if (id === null || !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) return { error: FILTER_TEXTS.city };
+    if (id === null || (await db.value('SELECT 1 FROM cities WHERE id = ?', [id])) === undefined) return { error: FILTER_TEXTS.city };
     filters.city = id;
   }
   for (const field of ['price_min', 'price_max'] as const) {
@@ -75,7 +76,7 @@ export function readFilters(
   const type = raw('type');
   if (!absent(type)) {
     const id = parseId(typeof type === 'string' ? type.trim() : type);
-    if (id === null || !db.prepare('SELECT 1 FROM ad_types WHERE id = ?').get(id)) return { error: FILTER_TEXTS.type };
+    if (id === null || (await db.value('SELECT 1 FROM ad_types WHERE id = ?', [id])) === undefined) return { error: FILTER_TEXTS.type };
     filters.type = id;
   }
   const sort = raw('sort');
@@ -143,44 +144,54 @@ interface Facts {
   shown: Int32Array;
 }
 
-const factsOf = new WeakMap<Db, Facts>();
+// Searches that come while the facts are read wait for the same reading.
+const factsOf = new WeakMap<object, { version: number; facts: Promise<Facts> }>();
 
-function facts(db: Db): Facts {
-  const version = db.prepare('SELECT version FROM ad_facts_changes').pluck().get() as number;
-  const kept = factsOf.get(db);
-  if (kept && kept.version === version) return kept;
-  const rows = db.prepare(
-    `SELECT id, city_id, type_id, price, EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id)
+async function readFacts(db: Db, version: number): Promise<Facts> {
+  const rows = await db.all<{ id: number; city_id: number; type_id: number; price: number; held: number }>(
+    `SELECT id, city_id, type_id, price,
+            CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END AS held
        FROM articles a ORDER BY created_at DESC, id DESC`,
-  ).raw().all() as [number, number, number, number, number][];
+  );
   let size = 1;
-  for (const [id] of rows) if (id >= size) size = id + 1;
+  for (const { id } of rows) if (id >= size) size = id + 1;
   const read: Facts = {
     version, known: new Uint8Array(size), city: new Int32Array(size), type: new Int32Array(size),
-    price: new Float64Array(size), place: new Int32Array(size), shown: Int32Array.from(rows.filter((r) => !r[4]).map((r) => r[0])),
+    price: new Float64Array(size), place: new Int32Array(size), shown: Int32Array.from(rows.filter((r) => !r.held).map((r) => r.id)),
   };
-  rows.forEach(([id, city, type, price, held], i) => {
+  rows.forEach(({ id, city_id: city, type_id: type, price, held }, i) => {
     read.known[id] = held ? 0 : 1;
     read.city[id] = city;
     read.type[id] = type;
     read.price[id] = price;
     read.place[id] = i;
   });
-  factsOf.set(db, read);
+  return read;
+}
+
+async function facts(db: Db): Promise<Facts> {
+  const version = (await db.value<number>('SELECT version FROM ad_facts_changes'))!;
+  const kept = factsOf.get(databaseKey(db));
+  if (kept && kept.version === version) return kept.facts;
+  const read = readFacts(db, version);
+  factsOf.set(databaseKey(db), { version, facts: read });
+  read.catch(() => {
+    if (factsOf.get(databaseKey(db))?.facts === read) factsOf.delete(databaseKey(db));
+  });
   return read;
 }
 
 /** Every ad that may be listed, newest first: what filters narrow when there is no text. */
-export function allShown(db: Db): Int32Array {
-  return facts(db).shown;
+export async function allShown(db: Db): Promise<Int32Array> {
+  return (await facts(db)).shown;
 }
 
 /**
  * Search results narrowed by the filters and put in the order asked; without a sort they keep the
  * order they came in (the search's own ranking).
  */
-export function filterResults(db: Db, ids: ArrayLike<number>, filters: Filters): number[] {
-  const f = facts(db);
+export async function filterResults(db: Db, ids: ArrayLike<number>, filters: Filters): Promise<number[]> {
+  const f = await facts(db);
   const { city, type, price_min: min, price_max: max, sort } = filters;
   const kept: number[] = [];
   for (let i = 0; i < ids.length; i++) {

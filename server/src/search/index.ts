@@ -1,124 +1,24 @@
-import type { LegacyDb as Db } from '../db/database';
-import { foldText } from '../text/fold';
-import { BOILERPLATE } from './tables';
-import { indexWords, isArabic, skeleton } from './words';
+import type { Db } from '../db/database';
+import { backendOf, databaseKey } from './backend';
+import { isArabic, skeleton } from './words';
+
+export { indexedAd, innerParts, separateBoilerplate, type IndexedAd } from './adText';
 
 // The word index of the ads. The database marks every ad whose searchable text may have changed
 // (search_pending, kept by triggers); `refreshSearchIndex` writes those ads' rows again. Search
 // calls it before it reads, so an ad is found in every form as soon as it is written.
 
-export interface IndexedAd {
-  title: string;
-  category: string;
-  section: string;
-  attrs: string;
-  body: string;
-  noise: string;
-  /** The insides of the title's and subcategory names' words, for words inside words. */
-  parts: string;
-}
-
-/**
- * Each folded word of four letters or more without its first letter: a query word found in there
- * is inside a word ("phone" in "smartphone", "iphone"), never at its start, where the word index
- * already looks ("frigo" must not find "frigorifique").
- */
-export function innerParts(text: string): string {
-  return foldText(text).split(' ').filter((w) => [...w].length >= 4).map((w) => [...w].slice(1).join('')).join(' ');
-}
-
-interface AdRow {
-  id: number;
-  name: string;
-  description: string;
-  category: string;
-  section: string;
-  attrs: string | null;
-}
-
-const STOCK = BOILERPLATE.length
-  ? new RegExp(` (?:${BOILERPLATE.map((s) => s.replace(/ /g, ' +')).join('|')})(?= )`, 'g')
-  : null;
-
-/** Splits a description into what it says and the stock sentences in it. */
-export function separateBoilerplate(description: string): { body: string; noise: string } {
-  const folded = ` ${foldText(description)} `;
-  if (!STOCK) return { body: folded.trim(), noise: '' };
-  const stock = folded.match(STOCK) ?? [];
-  return { body: folded.replace(STOCK, ' ').replace(/ +/g, ' ').trim(), noise: stock.map((s) => s.trim()).join(' ') };
-}
-
-/** What the index holds for one ad, from its texts. */
-export function indexedAd(ad: { name: string; description: string; category: string; section: string; attrs: string }): IndexedAd {
-  const { body, noise } = separateBoilerplate(ad.description);
-  const words = (text: string) => indexWords(text).join(' ');
-  return {
-    title: words(ad.name),
-    category: words(ad.category),
-    section: words(ad.section),
-    attrs: words(ad.attrs),
-    body: words(body),
-    noise: words(noise),
-    parts: innerParts(`${ad.name} ${ad.category}`),
-  };
-}
-
-// The names of the ad's subcategory and of its menu category, and its attribute values, type and
-// city, each in both languages.
-export const AD_ROWS = `
-  SELECT a.id, a.name, a.description,
-         s.name || ' ' || s.name_ar AS category, coalesce(p.name, '') || ' ' || coalesce(p.name_ar, '') AS section,
-         t.name || ' ' || t.name_ar || ' ' || c.label || ' ' || coalesce(c.name_ar, '') || ' ' ||
-           coalesce((SELECT group_concat(o.value || ' ' || o.value_ar, ' ')
-                       FROM article_attribute_values v JOIN attribute_options o ON o.id = v.option_id
-                      WHERE v.article_id = a.id), '') AS attrs
-    FROM articles a
-    JOIN categories s ON s.id = a.category_id
-    LEFT JOIN categories p ON p.id = s.parent_id
-    JOIN ad_types t ON t.id = a.type_id
-    JOIN cities c ON c.id = a.city_id
-   WHERE a.id IN (SELECT value FROM json_each(?))`;
-
-const BATCH = 500;
-
-/** Writes the index rows of every ad marked as due; returns how many ads were due. */
-export function refreshSearchIndex(db: Db): number {
-  const due = db.prepare('SELECT article_id FROM search_pending ORDER BY article_id LIMIT ?').pluck();
-  const read = db.prepare(AD_ROWS);
-  const dropWords = db.prepare('DELETE FROM ads_index WHERE rowid = ?');
-  const dropParts = db.prepare('DELETE FROM ads_parts WHERE rowid = ?');
-  const addWords = db.prepare('INSERT INTO ads_index (rowid, title, category, section, attrs, body, noise) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const addParts = db.prepare('INSERT INTO ads_parts (rowid, text) VALUES (?, ?)');
-  const done = db.prepare('DELETE FROM search_pending WHERE article_id = ?');
-  let count = 0;
-  const written: string[] = [];
-  db.transaction(() => {
-    for (;;) {
-      const ids = due.all(BATCH) as number[];
-      if (ids.length === 0) break;
-      const rows = new Map((read.all(JSON.stringify(ids)) as AdRow[]).map((row) => [row.id, row]));
-      for (const id of ids) {
-        dropWords.run(id);
-        dropParts.run(id);
-        const row = rows.get(id);
-        if (row) {
-          const ad = indexedAd({ ...row, attrs: row.attrs ?? '' });
-          addWords.run(id, ad.title, ad.category, ad.section, ad.attrs, ad.body, ad.noise);
-          addParts.run(id, ad.parts);
-          if (count < WORDS_FOLLOWED) written.push(ad.title, ad.category, ad.section, ad.attrs, ad.body, ad.noise);
-        }
-        done.run(id);
-        count++;
-      }
-    }
-  })();
-  if (count > 0) followWords(db, count <= WORDS_FOLLOWED ? written : null);
-  return count;
-}
-
 // The index's words, kept in memory for typo matching and script changes. After a few ads are
 // written, only their words are looked up again; after many, the whole list is read anew.
 const WORDS_FOLLOWED = 200;
+
+/** Writes the index rows of every ad marked as due; returns how many ads were due. */
+export async function refreshSearchIndex(db: Db): Promise<number> {
+  if ((await db.value('SELECT article_id FROM search_pending LIMIT 1')) === undefined) return 0;
+  const { count, written } = await backendOf(db).refresh(db, WORDS_FOLLOWED);
+  if (count > 0) await followWords(db, written);
+  return count;
+}
 
 export interface Vocabulary {
   /** word → number of ads that hold it */
@@ -127,37 +27,63 @@ export interface Vocabulary {
   sorted: string[] | null;
   byLength: Map<number, string[]> | null;
   bySkeleton: Map<string, string[]> | null;
+  /** Where the engine's changes of its words were last read from; null when only our own refresh changes them. */
+  stamp: number | null;
 }
 
-const vocabularies = new WeakMap<Db, Vocabulary>();
+const vocabularies = new WeakMap<object, Vocabulary>();
+// Searches that come while the words are first read wait for the same reading.
+const reading = new WeakMap<object, Promise<Vocabulary>>();
 
-function followWords(db: Db, texts: string[] | null): void {
-  const known = vocabularies.get(db);
-  if (!known) return;
+function setCounts(known: Vocabulary, counts: [string, number][], dropEmpty: boolean): void {
+  for (const [word, ads] of counts) {
+    const isNew = !known.ads.has(word);
+    if (dropEmpty && ads === 0) {
+      if (!known.ads.delete(word)) continue;
+    } else {
+      known.ads.set(word, ads);
+      if (!isNew) continue;
+    }
+    known.sorted = null;
+    known.byLength = null;
+    known.bySkeleton = null;
+  }
+}
+
+async function followWords(db: Db, texts: string[] | null): Promise<void> {
+  const known = vocabularies.get(databaseKey(db));
+  if (!known || known.stamp !== null) return;
   if (texts === null) {
-    vocabularies.delete(db);
+    vocabularies.delete(databaseKey(db));
     return;
   }
-  const count = db.prepare('SELECT doc FROM ads_index_words WHERE term = ?').pluck();
-  const words = new Set(texts.join(' ').split(' ').filter(Boolean));
-  for (const word of words) {
-    const ads = (count.get(word) as number | undefined) ?? 0;
-    const isNew = !known.ads.has(word);
-    known.ads.set(word, ads);
-    if (isNew) {
-      known.sorted = null;
-      known.byLength = null;
-      known.bySkeleton = null;
-    }
-  }
+  const words = [...new Set(texts.join(' ').split(' ').filter(Boolean))];
+  setCounts(known, await backendOf(db).counts(db, words), false);
 }
 
-export function vocabulary(db: Db): Vocabulary {
-  let known = vocabularies.get(db);
+async function readVocabulary(db: Db): Promise<Vocabulary> {
+  const { words, stamp } = await backendOf(db).words(db, null);
+  const known: Vocabulary = { ads: new Map(words), sorted: null, byLength: null, bySkeleton: null, stamp };
+  vocabularies.set(databaseKey(db), known);
+  return known;
+}
+
+export async function vocabulary(db: Db): Promise<Vocabulary> {
+  const backend = backendOf(db);
+  const known = vocabularies.get(databaseKey(db));
   if (!known) {
-    const rows = db.prepare('SELECT term, doc FROM ads_index_words').raw().all() as [string, number][];
-    known = { ads: new Map(rows), sorted: null, byLength: null, bySkeleton: null };
-    vocabularies.set(db, known);
+    let read = reading.get(databaseKey(db));
+    if (!read) {
+      read = readVocabulary(db).finally(() => reading.delete(databaseKey(db)));
+      reading.set(databaseKey(db), read);
+    }
+    return read;
+  }
+  if (known.stamp !== null) {
+    // Other processes write the index too: their changes are read from where we left off.
+    const { words, stamp } = await backend.words(db, known.stamp);
+    setCounts(known, words, true);
+    known.stamp = stamp;
   }
   return known;
 }
@@ -198,12 +124,7 @@ export function wordsBySkeleton(v: Vocabulary): Map<string, string[]> {
 }
 
 /** Sizes of the search indexes in bytes, for the bench. */
-export function searchIndexSizes(db: Db): Record<string, number> {
-  const rows = db.prepare(
-    `SELECT name, sum(pgsize) AS bytes FROM dbstat
-      WHERE name LIKE 'ads_index%' OR name LIKE 'ads_parts%' GROUP BY name`,
-  ).all() as { name: string; bytes: number }[];
-  const sizes: Record<string, number> = { ads_index: 0, ads_parts: 0 };
-  for (const { name, bytes } of rows) sizes[name.startsWith('ads_parts') ? 'ads_parts' : 'ads_index'] += bytes;
-  return sizes;
+export async function searchIndexSizes(db: Db): Promise<{ ads_index: number; ads_parts: number }> {
+  const { words, parts } = await backendOf(db).sizes(db);
+  return { ads_index: words, ads_parts: parts };
 }

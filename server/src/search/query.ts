@@ -1,6 +1,8 @@
-import { summariesOfSync as summariesOf, type ArticleSummary } from '../db/articles';
-import type { LegacyDb as Db } from '../db/database';
+import { summariesOf, type ArticleSummary } from '../db/articles';
+import type { Db } from '../db/database';
 import { foldText } from '../text/fold';
+import type { IndexColumn } from './adText';
+import { backendOf, databaseKey, type Probe } from './backend';
 import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';
 import { LONGEST_FORM, LOOKUP, STOPWORDS, type Entry } from './tables';
 import { ARABIC_PARTICLES, editDistance, isArabic, skeleton, stemWord } from './words';
@@ -150,7 +152,7 @@ function tableFormsBegun(prefix: string): string[] {
   return entries.size > 3 ? [] : [...entries].flatMap((e) => e.forms);
 }
 
-export function formsOf(db: Db, v: Vocabulary, unit: Unit): Forms {
+export async function formsOf(db: Db, v: Vocabulary, unit: Unit): Promise<Forms> {
   const single = unit.words.length === 1;
   const word = unit.words[0];
   const held = v.ads.has(unit.key);
@@ -169,7 +171,7 @@ export function formsOf(db: Db, v: Vocabulary, unit: Unit): Forms {
   if (single && word.length >= 4) forms.part = word;
   const completes = forms.prefix.some((p) => startsSomeWord(sortedWords(v), p));
   // A word found inside held words ("phone" in "smartphone") is no typo.
-  const inside = forms.part !== null && partsQuery(db).get(phrase(forms.part)) !== undefined;
+  const inside = forms.part !== null && await backendOf(db).hasPart(db, forms.part);
   if (single && !held && !unit.entry && !completes && !inside) {
     const near = nearestWords(v, unit.key);
     if (near.length > 0) {
@@ -183,13 +185,6 @@ export function formsOf(db: Db, v: Vocabulary, unit: Unit): Forms {
   return forms;
 }
 
-// Forms are folded words (letters, digits and spaces), so quoting them is enough to keep them from
-// being read as index operators.
-const phrase = (form: string) => `"${form}"`;
-const anyOf = (forms: string[], prefix = false) => forms.map((f) => (prefix ? `${phrase(f)}*` : phrase(f))).join(' OR ');
-
-const partsQuery = (db: Db) => db.prepare('SELECT rowid FROM ads_parts WHERE ads_parts MATCH ?').pluck();
-
 /** One unit's scores, doubled so that they are whole numbers: ad id → score, and the ads scored. */
 interface UnitScores {
   score: Uint8Array;
@@ -200,7 +195,7 @@ interface UnitScores {
 // titles and subcategory names (two): elsewhere it is mostly a size, a count or the start of anything.
 const SHORT_WORD_COLUMNS: Record<number, readonly string[]> = { 1: ['title'], 2: ['title', 'category'] };
 
-function unitScores(db: Db, unit: Unit, forms: Forms, size: number): UnitScores {
+async function unitScores(db: Db, unit: Unit, forms: Forms, size: number): Promise<UnitScores> {
   const score = new Uint8Array(size);
   const ids: number[] = [];
   const ofItsKind: number[][] = [];
@@ -211,36 +206,41 @@ function unitScores(db: Db, unit: Unit, forms: Forms, size: number): UnitScores 
       if (score[id] < points) score[id] = points;
     }
   };
-  const inIndex = db.prepare('SELECT rowid FROM ads_index WHERE ads_index MATCH ?').pluck();
-  const kinds: [Kind, string][] = [
-    ['exact', anyOf(forms.exact)], ['prefix', anyOf(forms.prefix, true)], ['table', anyOf(forms.table)], ['near', anyOf(forms.near)],
+  const kinds: [Kind, string[], boolean][] = [
+    ['exact', forms.exact, false], ['prefix', forms.prefix, true], ['table', forms.table, false], ['near', forms.near, false],
   ];
   const only = unit.words.length === 1 ? SHORT_WORD_COLUMNS[unit.words[0].length] : undefined;
-  for (const [kind, match] of kinds) {
-    if (!match) continue;
+  const probes: { probe: Probe; points: number }[] = [];
+  const probe = (column: IndexColumn, list: string[], prefix: boolean, points: number) =>
+    probes.push({ probe: { column, forms: list, prefix }, points });
+  for (const [kind, list, prefix] of kinds) {
+    if (list.length === 0) continue;
     for (const [column, weight] of COLUMNS) {
       if (only && !only.includes(column)) continue;
-      const found = inIndex.all(`${column} : (${match})`) as number[];
-      add(found, 2 * (weight + KINDS[kind]));
-      if (column === 'category') ofItsKind.push(found);
+      probe(column, list, prefix, 2 * (weight + KINDS[kind]));
     }
-    if (!only) add(inIndex.all(`noise : (${match})`) as number[], 2 * NOISE_SCORE);
+    if (!only) probe('noise', list, prefix, 2 * NOISE_SCORE);
   }
-  if (forms.part) add(partsQuery(db).all(phrase(forms.part)) as number[], 2 * PART_SCORE);
+  const { found, parts } = await backendOf(db).lookup(db, probes.map((p) => p.probe), forms.part);
+  probes.forEach(({ probe: { column }, points }, i) => {
+    add(found[i], points);
+    if (column === 'category') ofItsKind.push(found[i]);
+  });
+  if (forms.part) add(parts, 2 * PART_SCORE);
   const bonus = new Uint8Array(size);
-  for (const found of ofItsKind) for (const id of found) if (id < size) bonus[id] = 2 * OF_ITS_KIND;
+  for (const list of ofItsKind) for (const id of list) if (id < size) bonus[id] = 2 * OF_ITS_KIND;
   for (const id of ids) score[id] += bonus[id];
   return { score, ids };
 }
 
 // Newest first among equals: each ad's place in time, read once per version of the index. Ads
-// held back for review are marked here too: a hold or its lifting changes the version.
-const recency = new WeakMap<Db, { version: number; place: Int32Array; byPlace: Int32Array; held: Uint8Array }>();
+// held back for review are marked here too: a hold or its lifting changes the version. Searches
+// that come while it is read wait for the same reading.
+interface Places { place: Int32Array; byPlace: Int32Array; held: Uint8Array }
+const recency = new WeakMap<object, { version: number; places: Promise<Places> }>();
 
-function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: Int32Array; held: Uint8Array } {
-  const known = recency.get(db);
-  if (known && known.version === version) return known;
-  const byPlace = Int32Array.from(db.prepare('SELECT id FROM articles ORDER BY created_at DESC, id DESC').pluck().all() as number[]);
+async function readPlaces(db: Db): Promise<Places> {
+  const byPlace = Int32Array.from(await db.column<number>('SELECT id FROM articles ORDER BY created_at DESC, id DESC'));
   let largest = 0;
   for (const id of byPlace) if (id > largest) largest = id;
   const place = new Int32Array(largest + 1);
@@ -248,10 +248,19 @@ function placesInTime(db: Db, version: number): { place: Int32Array; byPlace: In
     place[id] = i;
   });
   const held = new Uint8Array(largest + 1);
-  for (const id of db.prepare('SELECT article_id FROM article_holds').pluck().all() as number[]) if (id <= largest) held[id] = 1;
-  const times = { version, place, byPlace, held };
-  recency.set(db, times);
-  return times;
+  for (const id of await db.column<number>('SELECT article_id FROM article_holds')) if (id <= largest) held[id] = 1;
+  return { place, byPlace, held };
+}
+
+function placesInTime(db: Db, version: number): Promise<Places> {
+  const known = recency.get(databaseKey(db));
+  if (known && known.version === version) return known.places;
+  const places = readPlaces(db);
+  recency.set(databaseKey(db), { version, places });
+  places.catch(() => {
+    if (recency.get(databaseKey(db))?.places === places) recency.delete(databaseKey(db));
+  });
+  return places;
 }
 
 export interface Found {
@@ -268,15 +277,15 @@ const STEP = 2 * (COLUMNS[0][1] + KINDS.exact + OF_ITS_KIND) * MAX_UNITS + 1;
 const CEILING = STEP * (MAX_UNITS + 1);
 
 /** Every result of a query, best first. */
-export function rankedResults(db: Db, units: Unit[], version: number): Found {
+export async function rankedResults(db: Db, units: Unit[], version: number): Promise<Found> {
   if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
-  const v = vocabulary(db);
-  const { place, byPlace, held } = placesInTime(db, version);
+  const [v, { place, byPlace, held }] = await Promise.all([vocabulary(db), placesInTime(db, version)]);
   const size = place.length;
-  const perUnit = units.map((unit) => {
-    const forms = formsOf(db, v, unit);
-    return { unit, forms, scores: unitScores(db, unit, forms, size) };
-  });
+  // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
+  const perUnit = await Promise.all(units.map(async (unit) => {
+    const forms = await formsOf(db, v, unit);
+    return { unit, forms, scores: await unitScores(db, unit, forms, size) };
+  }));
   const points = new Uint16Array(size);
   const matched = new Uint8Array(size);
   const touched: number[] = [];
@@ -318,31 +327,31 @@ function searchedText(text: string, corrections: Map<string, string>): string {
 // match, and in which order, changes only with the index; what a tile shows (views, price) is
 // read fresh each time. At most this many result ids are kept, over all queries.
 const MAX_KEPT_IDS = 4_000_000;
-const kept = new WeakMap<Db, { version: number; size: number; found: Map<string, Found> }>();
-const flushedAt = new WeakMap<Db, number>();
+const kept = new WeakMap<object, { version: number; size: number; found: Map<string, Found> }>();
+const flushedAt = new WeakMap<object, number>();
 
-function searchVersion(db: Db): number {
-  return db.prepare('SELECT version FROM search_changes').pluck().get() as number;
+async function searchVersion(db: Db): Promise<number> {
+  return (await db.value<number>('SELECT version FROM search_changes'))!;
 }
 
 /** Every result of a text, best first, from the kept answers when the index has not changed. */
-export function findAll(db: Db, text: string): Found {
-  let version = searchVersion(db);
-  if (flushedAt.get(db) !== version) {
-    refreshSearchIndex(db);
-    version = searchVersion(db);
-    flushedAt.set(db, version);
+export async function findAll(db: Db, text: string): Promise<Found> {
+  let version = await searchVersion(db);
+  if (flushedAt.get(databaseKey(db)) !== version) {
+    await refreshSearchIndex(db);
+    version = await searchVersion(db);
+    flushedAt.set(databaseKey(db), version);
   }
-  let store = kept.get(db);
+  let store = kept.get(databaseKey(db));
   if (!store || store.version !== version) {
     store = { version, size: 0, found: new Map() };
-    kept.set(db, store);
+    kept.set(databaseKey(db), store);
   }
   const units = queryUnits(text);
   const key = JSON.stringify(units.map((u) => [u.key, u.typing]));
-  let found = store.found.get(key);
-  if (found) return found;
-  found = rankedResults(db, units, version);
+  const known = store.found.get(key);
+  if (known) return known;
+  const found = await rankedResults(db, units, version);
   if (store.size + found.ids.length > MAX_KEPT_IDS) {
     store.found.clear();
     store.size = 0;
@@ -353,13 +362,19 @@ export function findAll(db: Db, text: string): Found {
 }
 
 /** One page of results, with the count of all, and the searched text when a typo was corrected. */
-export function searchPage(
-  db: Db, text: string, page: number, size: number, narrow?: (found: Int32Array) => Int32Array | number[],
-): { rows: ArticleSummary[]; total: number; searched: string | null } {
-  const { ids: all, corrections } = findAll(db, text);
+export async function searchPage(
+  db: Db, text: string, page: number, size: number,
+  narrow?: (found: Int32Array) => Promise<Int32Array | number[]>,
+): Promise<{ rows: ArticleSummary[]; total: number; searched: string | null }> {
+  const { ids: all, corrections } = await findAll(db, text);
   // The buyer's filters, when there are any, narrow and reorder the results.
-  const ids = narrow ? narrow(all) : all;
+  const ids = narrow ? await narrow(all) : all;
   const offset = (page - 1) * size;
   const pageIds = offset < ids.length ? Array.from(ids.slice(offset, offset + size)) : [];
-  return { rows: summariesOf(db, pageIds), total: ids.length, searched: corrections && searchedText(text, corrections) };
+  return { rows: await summaries(db, pageIds), total: ids.length, searched: corrections && searchedText(text, corrections) };
+}
+
+/** What the tiles of a page show, read fresh each time. */
+export async function summaries(db: Db, ids: number[]): Promise<ArticleSummary[]> {
+  return summariesOf(db, ids);
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Db, Param, Row, RunResult } from './types';
+import type { Db, Param, Row, RunResult, TransactionOptions } from './types';
 
 type Statement = Database.Statement<unknown[]>;
 
@@ -77,14 +77,15 @@ class SqliteDb implements Db {
     return { changes: statement.run(...params).changes };
   }
 
-  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Db) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
     if (this.inside) return work(this);
     while (this.waiting) await this.ready();
     let end!: () => void;
     this.shared.open = new Promise((resolve) => { end = resolve; });
     const tx = new SqliteDb(this.handle, this.shared, true);
     try {
-      this.handle.exec('BEGIN IMMEDIATE');
+      // A reader needs no write lock: in WAL mode its first read fixes what it sees.
+      this.handle.exec(opts.snapshot ? 'BEGIN' : 'BEGIN IMMEDIATE');
       try {
         const result = await work(tx);
         this.handle.exec('COMMIT');

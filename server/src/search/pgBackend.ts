@@ -1,0 +1,184 @@
+import { adTexts, indexedAd, INDEX_COLUMNS, marks, type IndexColumn, type IndexedAd } from './adText';
+import type { Probe, SearchBackend } from './backend';
+
+// Search on PostgreSQL: the index rows of pgSchema.ts, written here from the same folded words as
+// SQLite's. A GIN index over tagged words answers the look-ups of one part of an ad (whole words,
+// phrases, beginnings), one over letter triples the words inside words; the final order is worked
+// out by the shared code, over the ads found, as on SQLite.
+
+const TAGS: Record<IndexColumn, string> = { title: 't', category: 'c', section: 's', attrs: 'a', body: 'b', noise: 'n' };
+
+// What a tsvector can hold: places up to 16383, 256 places per word, words of less than 2 KiB.
+// Longer words (no one types them) are left out, of the counts of words too.
+const LAST_PLACE = 16_383;
+const PLACES_PER_WORD = 256;
+const fits = (word: string) => Buffer.byteLength(word) < 2000;
+
+// Several processes may refresh at once: one at a time, and a search waits for the one running,
+// since it sees the ads it is writing as still due.
+const REFRESH_LOCK = 7_318_452_007;
+const BATCH = 1000;
+
+/** The tagged words of an ad at their places, as a tsvector's text. */
+export function wordsVector(ad: IndexedAd): string {
+  const places = new Map<string, number[]>();
+  let place = 0;
+  for (const column of INDEX_COLUMNS) {
+    for (const word of ad[column].split(' ')) {
+      if (!word) continue;
+      place = Math.min(place + 1, LAST_PLACE);
+      if (!fits(word)) continue;
+      const lexeme = `${TAGS[column]}:${word}`;
+      const list = places.get(lexeme);
+      if (!list) places.set(lexeme, [place]);
+      else if (list.length < PLACES_PER_WORD) list.push(place);
+    }
+  }
+  return [...places].map(([lexeme, at]) => `'${lexeme}':${at.join(',')}`).join(' ');
+}
+
+/** The letter triples of a text's words. */
+export function triples(text: string): string[] {
+  const found = new Set<string>();
+  for (const word of text.split(' ')) {
+    const letters = [...word];
+    for (let i = 0; i + 3 <= letters.length; i++) found.add(letters.slice(i, i + 3).join(''));
+  }
+  return [...found];
+}
+
+const gramsVector = (parts: string) => triples(parts).map((g) => `'${g}'`).join(' ');
+
+/** The ads whose parts hold `part`: every triple of it, then the text itself. */
+const partQuery = (part: string) => triples(part).map((g) => `'${g}'`).join(' & ');
+const partPattern = (part: string) => `%${part.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+// Forms are folded words (letters and digits), so quoting them keeps them whole as lexemes.
+function probeQuery({ column, forms, prefix }: Probe): string {
+  return forms.map((form) => {
+    const words = form.split(' ').map((w) => `'${TAGS[column]}:${w}'`);
+    if (prefix) words[words.length - 1] += ':*';
+    return words.length > 1 ? `(${words.join(' <-> ')})` : words[0];
+  }).join(' | ');
+}
+
+/** The distinct words of an ad, whatever part they are in: what the counts of ads count. */
+const wordsOf = (ad: IndexedAd) => new Set(INDEX_COLUMNS.flatMap((c) => ad[c].split(' ')).filter((w) => w && fits(w)));
+const untagged = (lexemes: string[]) => new Set(lexemes.map((l) => l.slice(l.indexOf(':') + 1)));
+
+export const postgresSearch: SearchBackend = {
+  refresh: (db) => db.transaction(async (tx) => {
+    await tx.run('SELECT pg_advisory_xact_lock(?)', [REFRESH_LOCK]);
+    const stamp = (await tx.value<number>("SELECT nextval('search_words_stamps')"))!;
+    let count = 0;
+    for (;;) {
+      const ids = await tx.column<number>(
+        `DELETE FROM search_pending WHERE article_id IN (SELECT article_id FROM search_pending ORDER BY article_id LIMIT ?)
+         RETURNING article_id`,
+        [BATCH],
+      );
+      if (ids.length === 0) break;
+      const texts = await adTexts(tx, ids);
+      const old = await tx.all<{ article_id: number; words: string[] }>(
+        `SELECT article_id, tsvector_to_array(words) AS words FROM ads_index WHERE article_id IN (${marks(ids.length)})`, ids,
+      );
+      const moved = new Map<string, number>();
+      const move = (words: Iterable<string>, by: number) => {
+        for (const word of words) moved.set(word, (moved.get(word) ?? 0) + by);
+      };
+      for (const row of old) move(untagged(row.words), -1);
+      const words: [number, string][] = [];
+      const parts: [number, string, string][] = [];
+      for (const [id, text] of texts) {
+        const ad = indexedAd(text);
+        move(wordsOf(ad), 1);
+        words.push([id, wordsVector(ad)]);
+        parts.push([id, gramsVector(ad.parts), ad.parts]);
+      }
+      const gone = ids.filter((id) => !texts.has(id));
+      if (gone.length > 0) {
+        await tx.run(`DELETE FROM ads_index WHERE article_id IN (${marks(gone.length)})`, gone);
+        await tx.run(`DELETE FROM ads_parts WHERE article_id IN (${marks(gone.length)})`, gone);
+      }
+      if (words.length > 0) {
+        await tx.run(
+          `INSERT INTO ads_index (article_id, words)
+           SELECT (r->>0)::bigint, (r->>1)::tsvector FROM json_array_elements(?::json) r
+           ON CONFLICT (article_id) DO UPDATE SET words = excluded.words`,
+          [JSON.stringify(words)],
+        );
+        await tx.run(
+          `INSERT INTO ads_parts (article_id, grams, parts)
+           SELECT (r->>0)::bigint, (r->>1)::tsvector, r->>2 FROM json_array_elements(?::json) r
+           ON CONFLICT (article_id) DO UPDATE SET grams = excluded.grams, parts = excluded.parts`,
+          [JSON.stringify(parts)],
+        );
+      }
+      const changes = Object.fromEntries([...moved].filter(([, by]) => by !== 0));
+      if (Object.keys(changes).length > 0) {
+        await tx.run(
+          `INSERT INTO search_words (word, ads, stamp)
+           SELECT key, value::bigint, ? FROM json_each_text(?::json)
+           ON CONFLICT (word) DO UPDATE SET ads = search_words.ads + excluded.ads, stamp = excluded.stamp`,
+          [stamp, JSON.stringify(changes)],
+        );
+      }
+      count += ids.length;
+    }
+    // Other processes read the changed words by their stamp; this one too.
+    return { count, written: null };
+  }),
+
+  // One statement a probe, all at once: the GIN index answers each from its lists of ads alone,
+  // where one statement for all would test every probe against every ad found. The planner would
+  // rather read the whole table for a common beginning ("s", "app"), testing each row: the index
+  // is twice as fast there too.
+  async lookup(db, probes, part) {
+    const [found, parts] = await Promise.all([
+      Promise.all(probes.map((probe) => db.transaction(async (tx) => {
+        await tx.run('SET LOCAL enable_seqscan = off');
+        const ids = await tx.column<number>('SELECT article_id FROM ads_index WHERE words @@ ?::tsquery', [probeQuery(probe)]);
+        await tx.run('SET LOCAL enable_seqscan TO DEFAULT');
+        return ids;
+      }))),
+      part === null || triples(part).length === 0 ? [] : db.column<number>(
+        'SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?', [partQuery(part), partPattern(part)],
+      ),
+    ]);
+    return { found, parts };
+  },
+
+  async hasPart(db, part) {
+    if (triples(part).length === 0) return false;
+    return (await db.value('SELECT 1 FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ? LIMIT 1',
+      [partQuery(part), partPattern(part)])) !== undefined;
+  },
+
+  async words(db, since) {
+    if (since === null) {
+      // The stamp first: a change made while the words are read is read again next time.
+      const stamp = (await db.value<number>('SELECT COALESCE(max(stamp), 0) FROM search_words'))!;
+      const rows = await db.all<{ word: string; ads: number }>('SELECT word, ads FROM search_words WHERE ads > 0 ORDER BY word');
+      return { words: rows.map((r) => [r.word, r.ads]), stamp };
+    }
+    const rows = await db.all<{ word: string; ads: number; stamp: number }>(
+      'SELECT word, ads, stamp FROM search_words WHERE stamp > ? ORDER BY stamp, word', [since],
+    );
+    return { words: rows.map((r) => [r.word, r.ads]), stamp: rows.reduce((last, r) => Math.max(last, r.stamp), since) };
+  },
+
+  async counts(db, words) {
+    if (words.length === 0) return [];
+    const rows = await db.all<{ word: string; ads: number }>(`SELECT word, ads FROM search_words WHERE word IN (${marks(words.length)})`, words);
+    const ads = new Map(rows.map((r) => [r.word, r.ads]));
+    return words.map((word) => [word, ads.get(word) ?? 0]);
+  },
+
+  async sizes(db) {
+    const row = await db.get<{ words: number; parts: number }>(
+      `SELECT pg_total_relation_size('ads_index') + pg_total_relation_size('search_words') AS words,
+              pg_total_relation_size('ads_parts') AS parts`,
+    );
+    return row ?? { words: 0, parts: 0 };
+  },
+};
