@@ -1,5 +1,36 @@
 // The app under jest-expo; node-side code (the reference server, and the contract tests that drive
-// the app's request module against it) under plain node; the browser roads apart.
+// the app's request module against it) under plain node, on SQLite and again on PostgreSQL; the
+// browser roads apart.
+const { postgresBinDir } = require('./scripts/services/postgresBin.cjs');
+
+const node = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module; typebox
+  // (the server's body schemas) is published as ESM only.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
+  setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts', '<rootDir>/jest.sqlite-errors.ts'],
+};
+const serverTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'];
+
+// Without PostgreSQL (bash scripts/services/ensure.sh installs it) there is no PostgreSQL project.
+const postgres = postgresBinDir() !== null;
+const selecting = process.argv.some((a) => a.startsWith('--selectProjects'));
+if (!postgres && (!selecting || process.argv.some((a) => /(^|[=,])node-pg($|,)/.test(a)))) {
+  console.warn('node-pg skipped: PostgreSQL is not installed here (bash scripts/services/ensure.sh installs it).');
+}
+
+// The same server and contract tests on PostgreSQL: a private cluster for the run, a database of
+// its own for each test folder (server/test/testDatabase.ts).
+const nodePg = {
+  displayName: 'node-pg',
+  ...node,
+  testMatch: serverTests,
+  setupFiles: ['<rootDir>/jest.pg-setup.ts'],
+  globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
+  globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
+};
+
 module.exports = {
   projects: [
     {
@@ -13,14 +44,10 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
-      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-      // babel-preset-expo reads EXPO_PUBLIC_* settings through this small ESM module; typebox
-      // (the server's body schemas) is published as ESM only.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|typebox/)'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/app.config.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
+      ...node,
+      testMatch: [...serverTests, '<rootDir>/plugins/**/*.test.ts', '<rootDir>/app.config.test.ts'],
     },
+    ...(postgres ? [nodePg] : []),
     {
       // Browser roads on the web build; run on their own by scripts/e2e.sh.
       displayName: 'e2e',

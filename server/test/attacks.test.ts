@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -14,6 +13,7 @@ import { LEFTOVER_GRACE_MS } from '../src/routes/selling';
 import { AD_TEXTS, DESCRIPTION_LENGTH, TITLE_LENGTH } from '../src/schemas/selling';
 import { readSettings, SettingsError } from '../src/settings';
 import { startServer, tempDir, type Server } from './helpers';
+import { withTestDatabase } from './testDatabase';
 
 // What a probe of the server found it could be made to do, each kept from coming back.
 
@@ -59,14 +59,12 @@ const medias = async (id: number) =>
   ((await (await fetch(`${base}/api/v1/article/${id}/none`)).json()).details.medias as string[]).map((url) => new URL(url).pathname);
 const addPicture = (article: number, image: Json) =>
   send('PUT', '/api/v1/user/article/images/add', { article, image, token: tokens[seller.id] });
-const openDb = () => new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
 
 describe('seeded photos', () => {
   let shown: string;
-  beforeAll(() => {
-    const db = openDb();
-    shown = db.prepare("SELECT path FROM article_medias WHERE path LIKE '/storage/articles/seed/%' LIMIT 1").pluck().get() as string;
-    db.close();
+  beforeAll(async () => {
+    shown = (await withTestDatabase(server.location, (db) =>
+      db.value<string>("SELECT path FROM article_medias WHERE path LIKE '/storage/articles/seed/%' ORDER BY id LIMIT 1")))!;
   });
 
   it('draws a photo that a seeded ad shows, at full size and as a tile', async () => {
@@ -356,13 +354,12 @@ describe('the pictures of an ad', () => {
   });
 
   it('takes a seeded picture off a seeded ad that its owner edits, for good once the form is done', async () => {
-    const db = openDb();
-    const seeded = db.prepare(
+    const seeded = (await withTestDatabase(server.location, (db) => db.get<{ id: number; path: string }>(
       `SELECT a.id, m.path FROM articles a JOIN article_medias m ON m.article_id = a.id
         WHERE a.user_id = ? AND m.path LIKE '/storage/articles/seed/%'
-          AND NOT EXISTS (SELECT 1 FROM article_medias o WHERE o.path = m.path AND o.article_id <> a.id) LIMIT 1`,
-    ).get(seller.id) as { id: number; path: string };
-    db.close();
+          AND NOT EXISTS (SELECT 1 FROM article_medias o WHERE o.path = m.path AND o.article_id <> a.id) ORDER BY a.id, m.id LIMIT 1`,
+      [seller.id],
+    )))!;
     const body = adBody({ article: seeded.id, category: undefined, subcategory: undefined, type: undefined });
     const record = (await (await fetch(`${base}/api/v1/article/${seeded.id}/none`)).json()).details as Json;
     const category = record.category as { id: number; parent: { id: number } };

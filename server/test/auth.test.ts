@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { hashPassword, NO_PASSWORD, verifyPassword } from '../src/auth/passwords';
 import { issueToken, looksLikeToken, tokenUserId } from '../src/auth/tokens';
+import { openTestDatabase } from './testDatabase';
 
 describe('passwords', () => {
   let stored: string;
@@ -42,7 +43,7 @@ describe('tokens', () => {
   const TTL = 30 * 24 * 3600 * 1000;
 
   beforeEach(async () => {
-    db = await openDatabase(':memory:');
+    db = await openTestDatabase();
     await db.run(`INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at)
                   VALUES (7, 'Test', 't@x.ma', 't@x.ma', '!', '0600000000', '2025-01-01T00:00:00.000Z')`);
   });

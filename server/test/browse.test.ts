@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { HomePayload } from '../src/db/catalogue';
 import type { PageEnvelope } from '../src/paging';
 import { startServer, tempDir, type Server } from './helpers';
+import { withTestDatabase } from './testDatabase';
 
 const HOST = 'zelmora.test:8443';
 const tmp = tempDir();
@@ -145,12 +144,9 @@ describe('home slides', () => {
   it('point the article and seller slides at an existing ad and user', async () => {
     const article = home.ad.content.find((s) => s.statue === 1)!;
     const seller = home.ad.content.find((s) => s.statue === 2)!;
-    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
-    try {
-      expect(db.prepare('SELECT count(*) FROM articles WHERE id = ?').pluck().get(article.direction)).toBe(1);
-      expect(db.prepare('SELECT count(*) FROM articles WHERE user_id = ?').pluck().get(seller.direction)).toBeGreaterThan(0);
-    } finally {
-      db.close();
-    }
+    await withTestDatabase(server.location, async (db) => {
+      expect(await db.value('SELECT count(*) FROM articles WHERE id = ?', [article.direction])).toBe(1);
+      expect(await db.value('SELECT count(*) FROM articles WHERE user_id = ?', [seller.direction])).toBeGreaterThan(0);
+    });
   });
 });

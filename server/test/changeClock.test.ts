@@ -1,11 +1,13 @@
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
+import { sqliteHandle } from '../src/db/engines/sqlite';
 import { addMessage, changeStamp, conversationBetween, conversationList } from '../src/db/messaging';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
+import { migratePostgres, PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { tempDir } from './helpers';
+import { openTestDatabase, removeFolder, testDatabaseLocation, testEngine } from './testDatabase';
 
 // The conversations' change stamps, as several server processes on one database take them.
 
@@ -13,9 +15,16 @@ const REPO = join(__dirname, '..', '..');
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 
 const tmp = tempDir();
-afterAll(() => tmp.remove());
-let files = 0;
-const freshFile = () => join(tmp.dir, `clock-${++files}.sqlite`);
+const folders: string[] = [];
+afterAll(() => {
+  for (const dir of folders) removeFolder(dir);
+  tmp.remove();
+});
+/** A database of its own, of the engine under test; migrated unless `empty`. */
+const freshFile = (empty = false) => {
+  folders.push(join(tmp.dir, `clock-${folders.length + 1}`));
+  return testDatabaseLocation(folders[folders.length - 1], { empty });
+};
 
 async function withTwoUsers(): Promise<Db> {
   const db = await openDatabase(freshFile());
@@ -27,14 +36,15 @@ async function withTwoUsers(): Promise<Db> {
 
 describe('the change clock', () => {
   it('starts, on a database from before it, above every stamp already handed out', async () => {
-    const file = freshFile();
-    const old = new Database(file);
-    migrate(old, MIGRATIONS.filter((m) => m.version < 10));
-    old.exec(`INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at) VALUES
-        (1, 'A', 'a', 'a', '!', '0', 'x'), (2, 'B', 'b', 'b', '!', '0', 'x'), (3, 'C', 'c', 'c', '!', '0', 'x');
-      INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES
-        (1, 2, 'x', 'x', ${T0 + 5000}), (1, 3, 'x', 'x', ${T0 + 9000});`);
-    old.close();
+    const file = freshFile(true);
+    const old = await openTestDatabase(file);
+    if (testEngine() === 'postgres') await migratePostgres(old, PG_MIGRATIONS.filter((m) => m.version < 10));
+    else migrate(sqliteHandle(old), MIGRATIONS.filter((m) => m.version < 10));
+    await old.run(`INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at) VALUES
+        (1, 'A', 'a', 'a', '!', '0', 'x'), (2, 'B', 'b', 'b', '!', '0', 'x'), (3, 'C', 'c', 'c', '!', '0', 'x')`);
+    await old.run(`INSERT INTO conversations (creator_id, receiver_id, created_at, updated_at, changed_at) VALUES
+        (1, 2, 'x', 'x', ${T0 + 5000}), (1, 3, 'x', 'x', ${T0 + 9000})`);
+    await old.close();
     const db = await openDatabase(file);
     try {
       expect(await db.value('SELECT stamp FROM change_clock')).toBe(T0 + 9000);
@@ -49,7 +59,10 @@ describe('the change clock', () => {
     const db = await withTwoUsers();
     try {
       const stamps = await Promise.all(Array.from({ length: 20 }, () => db.transaction((tx) => changeStamp(tx, T0))));
-      expect(stamps).toEqual(Array.from({ length: 20 }, (_, i) => T0 + 1 + i));
+      // SQLite runs the transactions one after the other, as asked; PostgreSQL side by side, each
+      // taking the clock row in turn, in whichever order they reach it.
+      const taken = testEngine() === 'sqlite' ? stamps : [...stamps].sort((x, y) => x - y);
+      expect(taken).toEqual(Array.from({ length: 20 }, (_, i) => T0 + 1 + i));
     } finally {
       await db.close();
     }
@@ -76,8 +89,10 @@ describe('the change clock', () => {
     const file = freshFile();
     await (await openDatabase(file)).close();
     const go = join(tmp.dir, 'go');
-    // Each process opens the database, says so, waits for the start and then takes stamps for
-    // 300 ms, every one at the same fixed clock, so only the database can keep them apart.
+    // Each process opens the database, says so, waits for the start and then takes stamps, every
+    // one at the same fixed clock, so only the database can keep them apart: for 300 ms and until
+    // it has seen the other take one in between (a gap in its own), pausing between stamps so that
+    // one process cannot keep the write lock from the other on a loaded machine.
     const script = `
       const { existsSync } = require('node:fs');
       const { openDatabase } = require(${JSON.stringify(join(REPO, 'server', 'src', 'db', 'database'))});
@@ -88,7 +103,12 @@ describe('the change clock', () => {
         while (!existsSync(${JSON.stringify(go)})) await new Promise((r) => setTimeout(r, 5));
         const stamps = [];
         const end = Date.now() + 300;
-        while (Date.now() < end || stamps.length < 50) stamps.push(await db.transaction((tx) => changeStamp(tx, ${T0})));
+        const giveUp = Date.now() + 20000;
+        const interleaved = () => stamps.some((s, i) => i > 0 && s - stamps[i - 1] > 1);
+        while ((Date.now() < end || stamps.length < 50 || !interleaved()) && Date.now() < giveUp) {
+          stamps.push(await db.transaction((tx) => changeStamp(tx, ${T0})));
+          await new Promise((r) => setTimeout(r, 2));
+        }
         await db.close();
         console.log(JSON.stringify(stamps));
       })();`;

@@ -1,22 +1,22 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { PageEnvelope } from '../src/paging';
 import { FILTER_TEXTS } from '../src/search/filters';
 import { startServer, tempDir, type Server } from './helpers';
+import type { Db } from '../src/db/database';
+import { openTestDatabase } from './testDatabase';
 
 // Filters and sort on search and on listings, checked against the ads' own rows.
 
 const HOST = 'zelmora.test:8443';
 const tmp = tempDir();
 let server: Server;
-let db: Database.Database;
+let db: Db;
 
 beforeAll(async () => {
   server = await startServer(tmp.dir, { allowedHosts: [HOST] });
-  db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
+  db = await openTestDatabase(server.location);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
   tmp.remove();
 });
@@ -25,7 +25,7 @@ type Body = Record<string, unknown>;
 type Page = PageEnvelope & { error?: string };
 interface Ad { id: number; city_id: number; type_id: number; price: number; created_at: string }
 
-const adsById = () => new Map((db.prepare('SELECT id, city_id, type_id, price, created_at FROM articles').all() as Ad[]).map((a) => [a.id, a]));
+const adsById = async () => new Map((await db.all<Ad>('SELECT id, city_id, type_id, price, created_at FROM articles')).map((a) => [a.id, a]));
 
 const search = async (body: Body, query = '?page=1') => {
   const res = await server.call('POST', `/api/v1/search${query}`, { 'content-type': 'application/json', host: HOST }, JSON.stringify(body));
@@ -80,10 +80,10 @@ describe('search with filters', () => {
     ['', { city: A_CITY, price_max: 2000, sort: 'newest' }],
     ['', { type: 2 }],
   ] as [string, Body][])('finds for %j with %j the ads of the plain search that pass, in the order asked, page after page', async (text, filters) => {
-    const ads = adsById();
+    const ads = await adsById();
     const filtered = await allSearched({ text, ...filters });
     // Without a text, the filters narrow every ad, newest first.
-    const newest = db.prepare('SELECT id FROM articles ORDER BY created_at DESC, id DESC').pluck().all() as number[];
+    const newest = await db.column<number>('SELECT id FROM articles ORDER BY created_at DESC, id DESC');
     const candidates = text ? (await allSearched({ text })).ids : newest;
     const expected = candidates.filter((id) => wanted(ads.get(id)!, filters));
     expect(expected.length).toBeGreaterThan(0);
@@ -120,7 +120,7 @@ describe('listing with filters', () => {
   const PHONES = '/api/v2/articles/type/1/category/7';
 
   it('keeps the filters in the next page address and walks every wanted ad once, cheapest first', async () => {
-    const ads = adsById();
+    const ads = await adsById();
     const first = `${PHONES}?city=${A_CITY}&price_max=3000&sort=price_asc`;
     const { ids, pages } = await allListed(first);
     expect(pages[0].next_page_url).toBe(`http://${HOST}${PHONES}?city=${A_CITY}&price_max=3000&sort=price_asc&page=2`);
@@ -135,7 +135,7 @@ describe('listing with filters', () => {
   it('answers without filters as before: newest first, the bare next page address', async () => {
     const { body } = await listing(PHONES);
     expect(body.next_page_url).toBe(`http://${HOST}${PHONES}?page=2`);
-    expect(inOrder(articleIds(body), undefined, adsById())).toBe(true);
+    expect(inOrder(articleIds(body), undefined, await adsById())).toBe(true);
   });
 
   it.each([

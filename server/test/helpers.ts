@@ -1,14 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
+import { removeFolder, testDatabaseLocation } from './testDatabase';
 
+/** A test folder; on PostgreSQL its database goes with it. */
 export function tempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-server-'));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, remove: () => removeFolder(dir) };
 }
 
 export interface Answer {
@@ -22,13 +24,16 @@ export interface Answer {
 export interface Server {
   app: FastifyInstance;
   port: number;
+  /** The server's database: its SQLite file, or its PostgreSQL address. */
+  location: string;
   call: (method: string, path: string, headers?: Record<string, string>, body?: string) => Promise<Answer>;
   getJson: <T = unknown>(path: string, headers?: Record<string, string>) => Promise<T>;
   close: () => Promise<void>;
 }
 
 /**
- * An app on the database in `dir` (created on first use), listening on a free loopback port.
+ * An app on the database of `dir` (created on first use; see testDatabase.ts for the engine),
+ * listening on a free loopback port.
  * `setup` may add routes before it starts listening.
  */
 export async function startServer(
@@ -36,7 +41,10 @@ export async function startServer(
   opts: Partial<AppOptions> = {},
   setup?: (app: FastifyInstance) => void,
 ): Promise<Server> {
-  const app = await buildApp({ dbFile: join(dir, 'data', 'zelmora.sqlite'), webDir: join(dir, 'no-web-build'), ...opts });
+  const location = testDatabaseLocation(dir);
+  const app = await buildApp({
+    dbFile: location, storageDir: join(dir, 'data', 'storage'), webDir: join(dir, 'no-web-build'), ...opts,
+  });
   setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -62,5 +70,5 @@ export async function startServer(
     if (res.status !== 200) throw new Error(`GET ${path} answered ${res.status}: ${res.text}`);
     return res.json<T>();
   };
-  return { app, port, call, getJson, close: () => app.close() };
+  return { app, port, location, call, getJson, close: () => app.close() };
 }

@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { HomePayload, Slide } from '../src/db/catalogue';
 import { startServer, tempDir, type Server } from './helpers';
+import { withTestDatabase } from './testDatabase';
 
 // Addresses in answers are built with the name the server is known by.
 const HOST = 'zelmora.test:8443';
@@ -109,12 +108,11 @@ describe('GET /api/v1/home', () => {
 
   it('counts ads from the data: per menu category, and per home group over its tiles', async () => {
     // Stand in for the ads that later migrations bring, through the view the counts are read from.
-    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'));
-    db.exec(`DROP VIEW category_ad_counts;
-             CREATE VIEW category_ad_counts AS SELECT 1 AS category_id, 5 AS ads
-               UNION ALL SELECT 4, 2 UNION ALL SELECT 5, 3;
-             UPDATE catalogue_changes SET version = version + 1;`);
-    db.close();
+    await withTestDatabase(server.location, (db) => db.transaction(async (tx) => {
+      await tx.run('DROP VIEW category_ad_counts');
+      await tx.run('CREATE VIEW category_ad_counts AS SELECT 1 AS category_id, 5 AS ads UNION ALL SELECT 4, 2 UNION ALL SELECT 5, 3');
+      await tx.run('UPDATE catalogue_changes SET version = version + 1');
+    }));
     const counted = await server.getJson<HomePayload>('/api/v1/home');
     const menuCount = (id: number) => counted.menu_categories.find((c) => c.id === id)?.count;
     expect([menuCount(1), menuCount(4), menuCount(5), menuCount(2)]).toEqual([5, 2, 3, 0]);

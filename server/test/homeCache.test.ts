@@ -1,66 +1,63 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { HomePayloadCache, type HomePayload } from '../src/db/catalogue';
 import type { Db } from '../src/db/database';
 import { startServer, tempDir, type Server } from './helpers';
+import { openTestDatabase } from './testDatabase';
 
 // The home payload and the listings' counts are kept; any writer of the database, this server or
 // another, makes them stale.
 const tmp = tempDir();
 let server: Server;
-let other: Database.Database;
+let other: Db;
 
 beforeAll(async () => {
   server = await startServer(tmp.dir);
-  other = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'));
-  other.pragma('foreign_keys = ON');
+  other = await openTestDatabase(server.location);
 });
 afterAll(async () => {
-  other.close();
+  await other.close();
   await server.close();
   tmp.remove();
 });
 
 const home = () => server.getJson<HomePayload>('/api/v1/home');
 const countOf = (payload: HomePayload, id: number) => payload.menu_categories.find((c) => c.id === id)?.count;
+// An ad written by another writer of the database, not through this server.
+const addPhone = async () => (await other.value<number>(
+  `INSERT INTO articles (user_id, category_id, type_id, city_id, name, price, phone, search_text, created_at)
+   VALUES (1, 701, 1, 10, 'Nokia 3310', 200, '0600000000', ' nokia 3310 ', '2026-12-01T00:00:00Z') RETURNING id`,
+))!;
 
 describe('the kept home payload and listing counts', () => {
   it('follows ads added, moved and deleted, and catalogue edits, but not views', async () => {
     const before = await home();
     const phones = countOf(before, 7)!;
-    const ad = Number(other.prepare(
-      `INSERT INTO articles (user_id, category_id, type_id, city_id, name, price, phone, search_text, created_at)
-       VALUES (1, 701, 1, 10, 'Nokia 3310', 200, '0600000000', ' nokia 3310 ', '2026-12-01T00:00:00Z')`,
-    ).run().lastInsertRowid);
+    const ad = await addPhone();
     expect(countOf(await home(), 7)).toBe(phones + 1);
 
-    other.prepare('UPDATE articles SET category_id = 801 WHERE id = ?').run(ad);
+    await other.run('UPDATE articles SET category_id = 801 WHERE id = ?', [ad]);
     const moved = await home();
     expect([countOf(moved, 7), countOf(moved, 8)]).toEqual([phones, countOf(before, 8)! + 1]);
 
-    other.prepare('DELETE FROM articles WHERE id = ?').run(ad);
-    other.prepare("UPDATE categories SET name = 'Téléphones' WHERE id = 7").run();
+    await other.run('DELETE FROM articles WHERE id = ?', [ad]);
+    await other.run("UPDATE categories SET name = 'Téléphones' WHERE id = 7");
     const edited = await home();
     expect(edited.menu_categories.find((c) => c.id === 7)?.name).toBe('Téléphones');
     expect(countOf(edited, 8)).toBe(countOf(before, 8));
 
-    const version = () => other.prepare('SELECT version FROM catalogue_changes').pluck().get();
-    const seen = version();
-    other.prepare('UPDATE articles SET views = views + 1 WHERE id = 1').run();
-    expect(version()).toBe(seen);
+    const version = () => other.value('SELECT version FROM catalogue_changes');
+    const seen = await version();
+    await other.run('UPDATE articles SET views = views + 1 WHERE id = 1');
+    expect(await version()).toBe(seen);
   });
 
   it('keeps listing counts right as ads come, change type and go', async () => {
     const total = async (type: number) => (await server.getJson<{ total: number }>(`/api/v2/articles/type/${type}/category/701`)).total;
     const [offers, requests] = [await total(1), await total(2)];
-    const ad = Number(other.prepare(
-      `INSERT INTO articles (user_id, category_id, type_id, city_id, name, price, phone, search_text, created_at)
-       VALUES (1, 701, 1, 10, 'Nokia 3310', 200, '0600000000', ' nokia 3310 ', '2026-12-01T00:00:00Z')`,
-    ).run().lastInsertRowid);
+    const ad = await addPhone();
     expect(await total(1)).toBe(offers + 1);
-    other.prepare('UPDATE articles SET type_id = 2 WHERE id = ?').run(ad);
+    await other.run('UPDATE articles SET type_id = 2 WHERE id = ?', [ad]);
     expect([await total(1), await total(2)]).toEqual([offers, requests + 1]);
-    other.prepare('DELETE FROM articles WHERE id = ?').run(ad);
+    await other.run('DELETE FROM articles WHERE id = ?', [ad]);
     expect([await total(1), await total(2)]).toEqual([offers, requests]);
   });
 

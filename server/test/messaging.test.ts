@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, OTHER_SELLERS } from '../src/db/demoAccounts';
 import { MAX_MESSAGE_LENGTH } from '../src/db/messaging';
 import { MESSAGE_TEXTS } from '../src/routes/conversations';
 import { agoAr } from '../src/text/dates';
 import { startServer, tempDir, type Server } from './helpers';
+import { withTestDatabase } from './testDatabase';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -97,14 +96,6 @@ const notices = async (userId: number) =>
   (await (await fetch(`${base}/api/v1/user/notification/${tokens[userId]}`)).json()) as {
     message: number; count: number; data: { type: number; text: string; created_fr: string }[];
   };
-function withDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 const withUser = (answer: ListAnswer, otherId: number) => answer.data!.find((c) => c.receiver === otherId)!;
 
 describe('the seeded conversations', () => {
@@ -291,7 +282,7 @@ describe('notifications', () => {
   });
 
   it('lists the newest first, worded in French, with the same count as the bell', async () => {
-    const adId = withDb((db) => db.prepare('SELECT id FROM articles WHERE user_id = ? LIMIT 1').pluck().get(karim.id));
+    const adId = await withTestDatabase(server.location, (db) => db.value('SELECT id FROM articles WHERE user_id = ? ORDER BY id LIMIT 1', [karim.id]));
     clock += MINUTE;
     await post('/api/v1/comment/add/', { token: tokens[salma.id], article_id: adId, comment: 'Toujours disponible ?' });
     const answer = await notices(karim.id);

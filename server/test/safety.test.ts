@@ -1,18 +1,18 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { openDatabase, type Db as AsyncDb, type LegacyDb as Db } from '../src/db/database';
-import { sqliteDb, sqliteHandle } from '../src/db/engines/sqlite';
+import { openDatabase, type Db } from '../src/db/database';
 import { everything, summaryPage } from '../src/db/articles';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
 import { moderate } from '../src/safety/moderation';
+import { FolderStorage } from '../src/pictures/storage';
 import { addReport, DELETED_USER_NAME } from '../src/safety/store';
 import { FILTER_TEXT, loadWordFilter, parseWordList, wordFilter } from '../src/safety/wordFilter';
 import { startServer, tempDir, type Server } from './helpers';
+import { testDatabaseLocation, testEngine, withTestDatabase } from './testDatabase';
 
 const REPO = join(__dirname, '..', '..');
 
@@ -70,7 +70,6 @@ describe('the word filter', () => {
 
 describe('on a running server', () => {
   const tmp = tempDir();
-  const dbFile = join(tmp.dir, 'data', 'zelmora.sqlite');
   const storageDir = join(tmp.dir, 'data', 'storage');
   let server: Server;
   const karim = DEMO_ACCOUNTS[2];
@@ -91,16 +90,9 @@ describe('on a running server', () => {
     (await server.getJson<{ data: { access_token: string } }>(`/api/v1/login/${encodeURIComponent(email)}/${DEFAULT_DEMO_PASSWORD}`))
       .data.access_token;
 
-  function withDb<T>(fn: (db: Database.Database) => T): T {
-    const db = new Database(dbFile);
-    try {
-      return fn(db);
-    } finally {
-      db.close();
-    }
-  }
+  const withDb = <T,>(fn: (db: Db) => Promise<T>): Promise<T> => withTestDatabase(server.location, fn);
 
-  const left = (userId: number) => withDb((db) => Object.fromEntries(
+  const left = (userId: number) => withDb(async (db) => Object.fromEntries(await Promise.all(
     [
       ['ads', 'SELECT count(*) FROM articles WHERE user_id = ?'],
       ['favorites', 'SELECT count(*) FROM favorites WHERE user_id = ?'],
@@ -109,8 +101,19 @@ describe('on a running server', () => {
       ['messages', 'SELECT count(*) FROM messages WHERE sender_id = ?'],
       ['notifications', 'SELECT count(*) FROM notifications WHERE user_id = ?'],
       ['live', 'SELECT count(*) FROM users WHERE id = ? AND deleted_at IS NULL'],
-    ].map(([name, sql]) => [name, db.prepare(sql).pluck().get(userId)]),
-  ));
+    ].map(async ([name, sql]) => [name, await db.value(sql, [userId])]),
+  )));
+  // The last step of an account's deletion made to fail, in each engine's words.
+  const FORCED_FAILURE = testEngine() === 'postgres'
+    ? [`CREATE FUNCTION forced_failure() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'forced failure'; END $$`,
+      'CREATE TRIGGER forced_failure BEFORE UPDATE OF deleted_at ON users FOR EACH ROW EXECUTE FUNCTION forced_failure()']
+    : ["CREATE TRIGGER forced_failure BEFORE UPDATE OF deleted_at ON users BEGIN SELECT RAISE(ABORT, 'forced failure'); END"];
+  const NO_FAILURE = testEngine() === 'postgres'
+    ? ['DROP TRIGGER forced_failure ON users', 'DROP FUNCTION forced_failure']
+    : ['DROP TRIGGER forced_failure'];
+  const runAll = (statements: string[]) => withDb(async (db) => {
+    for (const sql of statements) await db.run(sql);
+  });
 
   it('rolls the whole deletion back when it fails halfway, and goes through once the fault is gone', async () => {
     const token = await signIn(karim.email);
@@ -121,27 +124,26 @@ describe('on a running server', () => {
     });
     expect(added.body.message).toBe(true);
     const ad = Number(added.body.article);
-    const picture = withDb((db) => db.prepare('SELECT image FROM articles WHERE id = ?').pluck().get(ad) as string);
+    const picture = (await withDb((db) => db.value<string>('SELECT image FROM articles WHERE id = ?', [ad])))!;
     await server.call('GET', `/api/v1/user/favorite/update/${token}/1`);
     expect((await post('/api/v1/comment/add/', { token, article_id: 1, comment: 'Encore disponible ?' })).body.added).toBe(true);
-    const before = left(karim.id);
+    const before = await left(karim.id);
     // Something of every kind to lose.
     expect(Object.entries(before).filter(([, n]) => !((n as number) > 0))).toEqual([]);
 
     // The last step of the deletion fails: everything done before it must be undone.
-    withDb((db) => db.exec(`CREATE TRIGGER forced_failure BEFORE UPDATE OF deleted_at ON users
-                              BEGIN SELECT RAISE(ABORT, 'forced failure'); END`));
+    await runAll(FORCED_FAILURE);
     const failed = await post('/api/v1/user/delete', { token, password: DEFAULT_DEMO_PASSWORD });
     expect(failed.status).toBe(500);
-    expect(left(karim.id)).toEqual(before);
+    expect(await left(karim.id)).toEqual(before);
     expect(existsSync(storageFile(storageDir, picture))).toBe(true);
     expect((await server.call('GET', `/api/v1/article/${ad}/none`)).status).toBe(200);
 
-    withDb((db) => db.exec('DROP TRIGGER forced_failure'));
+    await runAll(NO_FAILURE);
     expect(await post('/api/v1/user/delete', { token, password: DEFAULT_DEMO_PASSWORD })).toEqual({ status: 200, body: { message: true } });
-    expect(left(karim.id)).toEqual({ ads: 0, favorites: 0, comments: 0, tokens: 0, messages: 0, notifications: 0, live: 0 });
+    expect(await left(karim.id)).toEqual({ ads: 0, favorites: 0, comments: 0, tokens: 0, messages: 0, notifications: 0, live: 0 });
     expect(existsSync(storageFile(storageDir, picture))).toBe(false);
-    expect(withDb((db) => db.prepare('SELECT name, email, phone, photo FROM users WHERE id = ?').get(karim.id))).toEqual({
+    expect(await withDb((db) => db.get('SELECT name, email, phone, photo FROM users WHERE id = ?', [karim.id]))).toEqual({
       name: DELETED_USER_NAME, email: '', phone: '', photo: '',
     });
     expect((await server.call('GET', `/api/v1/user/articles/${karim.id}`)).status).toBe(404);
@@ -156,9 +158,7 @@ describe('on a running server', () => {
   it('refuses a banned e-mail at registration, and the filtered name', async () => {
     const salma = DEMO_ACCOUNTS[1];
     const out: string[] = [];
-    const handle = new Database(dbFile);
-    const status = await moderate(['ban', salma.email.toUpperCase()], { db: sqliteDb(handle), storageDir, now: Date.now, out: (l) => out.push(l) })
-      .finally(() => handle.close());
+    const status = await withDb((db) => moderate(['ban', salma.email.toUpperCase()], { db, storage: new FolderStorage(storageDir), now: Date.now, out: (l) => out.push(l) }));
     expect(status).toBe(0);
     expect(out.join('\n')).toMatch(/^user:2 supprimé/);
     const form = (fields: Record<string, string>) => {
@@ -186,10 +186,9 @@ describe('on a running server', () => {
 
 describe('the moderation tool', () => {
   const tmp = tempDir();
-  const dbFile = join(tmp.dir, 'zelmora.sqlite');
-  const storageDir = join(tmp.dir, 'storage');
-  let store: AsyncDb;
-  let db: Db;
+  const location = testDatabaseLocation(tmp.dir);
+  const storageDir = join(tmp.dir, 'data', 'storage');
+  let store: Db;
   afterAll(async () => {
     await store.close();
     tmp.remove();
@@ -197,26 +196,28 @@ describe('the moderation tool', () => {
 
   /** A small marketplace: four users, two ads, a comment and a message, and reports on them. */
   beforeAll(async () => {
-    store = await openDatabase(dbFile);
-    db = sqliteHandle(store);
-    db.exec(`BEGIN;
-      INSERT INTO cities (id, label, name_ar, position) VALUES (1, 'Rabat', 'الرباط', 0);
-      INSERT INTO ad_types (id, name, name_ar) VALUES (1, 'Offre', 'عرض');
-      INSERT INTO categories (id, parent_id, name, name_ar, icon, default_type_id, position) VALUES (10, NULL, 'Maison', 'منزل', '/i.png', 1, 0);
-      INSERT INTO category_types (category_id, ad_type_id, position) VALUES (10, 1, 0);
-      INSERT INTO categories (id, parent_id, name, name_ar, position) VALUES (11, 10, 'Meubles', 'أثاث', 0);
-      INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at) VALUES
-        (1, 'Amina Idrissi', 'amina@exemple.ma', 'amina@exemple.ma', '', '0600000001', '2026-01-01T00:00:00.000Z'),
-        (2, 'Driss Fassi', 'driss@exemple.ma', 'driss@exemple.ma', '', '0600000002', '2026-01-01T00:00:00.000Z'),
-        (3, 'Leila Amrani', 'leila@exemple.ma', 'leila@exemple.ma', '', '0600000003', '2026-01-01T00:00:00.000Z'),
-        (4, 'Walid Naciri', 'Walid@Exemple.ma', 'walid@exemple.ma', '', '0600000004', '2026-01-01T00:00:00.000Z');
-      INSERT INTO articles (id, user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at) VALUES
-        (100, 1, 11, 1, 1, 'Canapé d''angle', 'Trois places, tissu gris.', 2500, '0600000001', ' canape ', '2026-01-02T00:00:00.000Z'),
-        (101, 4, 11, 1, 1, 'Table basse', 'Paiement avant visite.', 300, '0600000004', ' table ', '2026-01-03T00:00:00.000Z');
-      INSERT INTO comments (id, article_id, user_id, content, created_at) VALUES (200, 100, 2, 'Arnaque évidente', '2026-01-04T00:00:00.000Z');
-      INSERT INTO conversations (id, creator_id, receiver_id, created_at, updated_at) VALUES (300, 2, 4, '2026-01-04T00:00:00.000Z', '2026-01-04T00:00:00.000Z');
-      INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (400, 300, 4, 'Payez d''abord', '2026-01-04T00:00:00.000Z');
-      COMMIT;`);
+    store = await openDatabase(location);
+    await store.transaction(async (tx) => {
+      for (const sql of [
+        "INSERT INTO cities (id, label, name_ar, position) VALUES (1, 'Rabat', 'الرباط', 0)",
+        "INSERT INTO ad_types (id, name, name_ar) VALUES (1, 'Offre', 'عرض')",
+        "INSERT INTO categories (id, parent_id, name, name_ar, icon, default_type_id, position) VALUES (10, NULL, 'Maison', 'منزل', '/i.png', 1, 0)",
+        'INSERT INTO category_types (category_id, ad_type_id, position) VALUES (10, 1, 0)',
+        "INSERT INTO categories (id, parent_id, name, name_ar, position) VALUES (11, 10, 'Meubles', 'أثاث', 0)",
+        `INSERT INTO users (id, name, email, email_key, password_hash, phone, created_at) VALUES
+          (1, 'Amina Idrissi', 'amina@exemple.ma', 'amina@exemple.ma', '', '0600000001', '2026-01-01T00:00:00.000Z'),
+          (2, 'Driss Fassi', 'driss@exemple.ma', 'driss@exemple.ma', '', '0600000002', '2026-01-01T00:00:00.000Z'),
+          (3, 'Leila Amrani', 'leila@exemple.ma', 'leila@exemple.ma', '', '0600000003', '2026-01-01T00:00:00.000Z'),
+          (4, 'Walid Naciri', 'Walid@Exemple.ma', 'walid@exemple.ma', '', '0600000004', '2026-01-01T00:00:00.000Z')`,
+        `INSERT INTO articles (id, user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at) VALUES
+          (100, 1, 11, 1, 1, 'Canapé d''angle', 'Trois places, tissu gris.', 2500, '0600000001', ' canape ', '2026-01-02T00:00:00.000Z'),
+          (101, 4, 11, 1, 1, 'Table basse', 'Paiement avant visite.', 300, '0600000004', ' table ', '2026-01-03T00:00:00.000Z')`,
+        "INSERT INTO comments (id, article_id, user_id, content, created_at) VALUES (200, 100, 2, 'Arnaque évidente', '2026-01-04T00:00:00.000Z')",
+        `INSERT INTO conversations (id, creator_id, receiver_id, created_at, updated_at)
+          VALUES (300, 2, 4, '2026-01-04T00:00:00.000Z', '2026-01-04T00:00:00.000Z')`,
+        "INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (400, 300, 4, 'Payez d''abord', '2026-01-04T00:00:00.000Z')",
+      ]) await tx.run(sql);
+    });
     const at = Date.parse('2026-01-05T00:00:00.000Z');
     const reportAs = (kind: 'ad' | 'comment' | 'message', itemId: number, reporterId: number | null, reason: 'fraud' | 'sold' | 'offensive', text = '') =>
       addReport(store, { kind, itemId, reporterId, reporterKey: reporterId === null ? 'address:x' : `user:${reporterId}`, reason, text }, at, 2);
@@ -229,7 +230,7 @@ describe('the moderation tool', () => {
 
   const run = async (...args: string[]) => {
     const out: string[] = [];
-    const status = await moderate(args, { db: store, storageDir, now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
+    const status = await moderate(args, { db: store, storage: new FolderStorage(storageDir), now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
     return { status, out };
   };
   const listed = async (id: number) => (await summaryPage(store, everything, 1, 20)).rows.some((row) => row.id === id);
@@ -277,18 +278,18 @@ describe('the moderation tool', () => {
   });
 
   it('removes a hidden message, and its conversation shows as changed', async () => {
-    const stamp = () => db.prepare('SELECT changed_at FROM conversations WHERE id = 300').pluck().get() as number;
-    const before = stamp();
-    db.prepare("INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (401, 300, 2, 'Non merci', '2026-01-04T01:00:00.000Z')").run();
-    db.prepare("INSERT INTO reports (kind, item_id, reporter_id, reporter_key, reason, created_at) VALUES ('message', 401, 4, 'user:4', 'offensive', 'x')").run();
+    const stamp = async () => (await store.value<number>('SELECT changed_at FROM conversations WHERE id = 300'))!;
+    const before = await stamp();
+    await store.run("INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (401, 300, 2, 'Non merci', '2026-01-04T01:00:00.000Z')");
+    await store.run("INSERT INTO reports (kind, item_id, reporter_id, reporter_key, reason, created_at) VALUES ('message', 401, 4, 'user:4', 'offensive', 'x')");
     expect(await run('hide', 'message:401')).toEqual({ status: 0, out: ['message:401 supprimé.'] });
-    expect(db.prepare('SELECT count(*) FROM messages WHERE id = 401').pluck().get()).toBe(0);
-    expect(stamp()).toBeGreaterThan(before);
+    expect(await store.value('SELECT count(*) FROM messages WHERE id = 401')).toBe(0);
+    expect(await stamp()).toBeGreaterThan(before);
   });
 
   it('removes a hidden comment and closes its reports', async () => {
     expect(await run('hide', 'comment:200')).toEqual({ status: 0, out: ['comment:200 supprimé.'] });
-    expect(db.prepare('SELECT count(*) FROM comments WHERE id = 200').pluck().get()).toBe(0);
+    expect(await store.value('SELECT count(*) FROM comments WHERE id = 200')).toBe(0);
     expect((await run('show', 'comment:200')).out).toEqual(['comment:200', '(contenu supprimé)', expect.stringMatching(/upheld {2}offensive/)]);
   });
 
@@ -296,12 +297,12 @@ describe('the moderation tool', () => {
     mkdirSync(join(storageDir, 'uploads', 'articles', '101'), { recursive: true });
     writeFileSync(join(storageDir, 'uploads', 'articles', '101', 'a.jpg'), 'x');
     expect(await run('ban', 'WALID@exemple.ma')).toEqual({ status: 0, out: ["user:4 supprimé (1 annonce(s)) ; son e-mail ne peut plus s'inscrire."] });
-    expect(db.prepare('SELECT count(*) FROM articles WHERE user_id = 4').pluck().get()).toBe(0);
-    expect(db.prepare('SELECT count(*) FROM messages WHERE id = 400').pluck().get()).toBe(0);
+    expect(await store.value('SELECT count(*) FROM articles WHERE user_id = 4')).toBe(0);
+    expect(await store.value('SELECT count(*) FROM messages WHERE id = 400')).toBe(0);
     expect(existsSync(join(storageDir, 'uploads', 'articles', '101'))).toBe(false);
-    expect(db.prepare('SELECT email_key FROM banned_emails').pluck().all()).toEqual(['walid@exemple.ma']);
+    expect(await store.column('SELECT email_key FROM banned_emails ORDER BY email_key')).toEqual(['walid@exemple.ma']);
     // The conversation had only the banned user's message: it goes too.
-    expect(db.prepare('SELECT count(*) FROM conversations WHERE id = 300').pluck().get()).toBe(0);
+    expect(await store.value('SELECT count(*) FROM conversations WHERE id = 300')).toBe(0);
     expect(await run('ban', '4')).toEqual({ status: 1, out: ['Utilisateur introuvable : 4'] });
   });
 
@@ -327,7 +328,7 @@ describe('the moderation tool', () => {
 
   it('runs as the npm script on the database of DATA_DIR', () => {
     const done = spawnSync(process.execPath, [join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(REPO, 'server', 'src', 'safety', 'moderate.ts'), 'list'], {
-      env: { ...process.env, DATA_DIR: tmp.dir },
+      env: { ...process.env, DATA_DIR: join(tmp.dir, 'data'), ...(testEngine() === 'postgres' ? { DATABASE_URL: location } : {}) },
       encoding: 'utf8',
       timeout: 60_000,
     });

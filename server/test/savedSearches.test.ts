@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { FILTER_TEXTS } from '../src/search/filters';
 import { SAVED_SEARCH_TEXTS } from '../src/savedSearches/routes';
 import { AD_GONE, MAX_SAVED_SEARCHES } from '../src/savedSearches/store';
 import { startServer, tempDir, type Server } from './helpers';
+import { withTestDatabase } from './testDatabase';
 
 // Saved searches (add, list, delete, the cap, owner-only) and the alerts that new and edited ads raise.
 
@@ -189,17 +188,15 @@ describe('alerts', () => {
     await save(blocker.id, { text: 'nokia' });
     await send('POST', '/api/v1/user/unblock', { token: tokens[blocker.id], user: seller.id });
     await postAd({ title: 'Nokia 3310', price: '250' });
-    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
-    const rows = (table: string) => db.prepare(`SELECT count(*) FROM ${table} WHERE user_id = ?`).pluck().get(blocker.id);
-    try {
-      expect([rows('saved_searches'), rows('search_alerts')]).toEqual([2, 1]);
+    await withTestDatabase(server.location, async (db) => {
+      const rows = async () => Promise.all(['saved_searches', 'search_alerts'].map((table) =>
+        db.value(`SELECT count(*) FROM ${table} WHERE user_id = ?`, [blocker.id])));
+      expect(await rows()).toEqual([2, 1]);
       const res = await send('POST', '/api/v1/user/delete', { token: tokens[blocker.id], password: 'tajine-2025' });
       expect(res.body).toEqual({ message: true });
       await postAd({ title: 'Nokia 3310 neuf', price: '300' });
-      expect([rows('saved_searches'), rows('search_alerts')]).toEqual([0, 0]);
-    } finally {
-      db.close();
-    }
+      expect(await rows()).toEqual([0, 0]);
+    });
   });
 
   it('match with the search\'s own words: a saved "tomobil" is told of a car, an "iphon" typo of an iPhone', async () => {

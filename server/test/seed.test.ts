@@ -1,32 +1,25 @@
-import Database from 'better-sqlite3';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import type { HomePayload } from '../src/db/catalogue';
+import type { Db } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { startServer, tempDir } from './helpers';
+import { testDatabaseLocation, testEngine, withTestDatabase } from './testDatabase';
 
 const tmp = tempDir();
-const dbFile = join(tmp.dir, 'data', 'zelmora.sqlite');
+const location = testDatabaseLocation(tmp.dir);
 afterAll(() => tmp.remove());
 
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(dbFile);
-  try {
-    db.pragma('foreign_keys = ON');
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = <T,>(fn: (db: Db) => Promise<T>): Promise<T> => withTestDatabase(location, fn);
 
 const rowCounts = () =>
-  withDb((db) =>
+  withDb(async (db) =>
     Object.fromEntries(
-      ['cities', 'categories', 'category_types', 'home_groups', 'home_tiles', 'slides', 'pages'].map((t) => [
+      await Promise.all(['cities', 'categories', 'category_types', 'home_groups', 'home_tiles', 'slides', 'pages'].map(async (t) => [
         t,
-        db.prepare(`SELECT count(*) FROM ${t}`).pluck().get(),
-      ]),
+        await db.value(`SELECT count(*) FROM ${t}`),
+      ])),
     ),
   );
 
@@ -45,11 +38,12 @@ describe('first start and restarts', () => {
 
   beforeAll(async () => {
     first = await homeOnce();
-    counts = rowCounts();
+    counts = await rowCounts();
   });
 
   it('seeds a new database, creating its folder', () => {
-    expect(existsSync(dbFile)).toBe(true);
+    // The database's file, or beside a database elsewhere, the pictures' folder.
+    expect(existsSync(testEngine() === 'sqlite' ? location : join(tmp.dir, 'data', 'storage'))).toBe(true);
     const subcategories = first.menu_categories.flatMap((c) => c.subcategories).length;
     expect(counts).toEqual(expect.objectContaining({
       categories: first.menu_categories.length + subcategories,
@@ -60,25 +54,25 @@ describe('first start and restarts', () => {
     }));
   });
 
-  it('gives every seeded ad its own pictures and attribute values, written in batches', () => {
-    const mismatched = withDb((db) => ({
+  it('gives every seeded ad its own pictures and attribute values, written in batches', async () => {
+    const mismatched = await withDb(async (db) => ({
       // The main picture is the first of the ad's pictures, all of them photos of its subcategory.
-      pictures: db.prepare(
+      pictures: await db.column(
         `SELECT a.id FROM articles a
           WHERE a.image <> (SELECT m.path FROM article_medias m WHERE m.article_id = a.id ORDER BY m.position, m.id LIMIT 1)
              OR EXISTS (SELECT 1 FROM article_medias m WHERE m.article_id = a.id
                          AND m.path NOT LIKE '%/' || a.category_id || '-%')`,
-      ).pluck().all(),
+      ),
       // Attribute values are of the ad's menu category.
-      values: db.prepare(
+      values: await db.column(
         `SELECT v.article_id FROM article_attribute_values v
            JOIN articles a ON a.id = v.article_id
            JOIN categories s ON s.id = a.category_id
            JOIN category_attributes ca ON ca.id = v.attribute_id
           WHERE ca.category_id <> s.parent_id`,
-      ).pluck().all(),
-      ads: db.prepare('SELECT count(*) FROM articles').pluck().get(),
-      withValues: db.prepare('SELECT count(DISTINCT article_id) FROM article_attribute_values').pluck().get(),
+      ),
+      ads: await db.value<number>('SELECT count(*) FROM articles'),
+      withValues: await db.value<number>('SELECT count(DISTINCT article_id) FROM article_attribute_values'),
     }));
     expect(mismatched).toEqual(expect.objectContaining({ pictures: [], values: [] }));
     // More ads than one statement writes, most of them with values.
@@ -88,12 +82,12 @@ describe('first start and restarts', () => {
 
   it('keeps the same ids and rows on the same file', async () => {
     expect(await homeOnce()).toEqual(first);
-    expect(rowCounts()).toEqual(counts);
+    expect(await rowCounts()).toEqual(counts);
   });
 
   it('leaves an edited catalogue alone instead of seeding it again', async () => {
     // Ads refer to every city, so an operator renames one rather than deleting it.
-    withDb((db) => db.prepare('UPDATE cities SET label = ? WHERE label = ?').run('Casa', 'Casablanca'));
+    await withDb((db) => db.run('UPDATE cities SET label = ? WHERE label = ?', ['Casa', 'Casablanca']));
     const labels = (await homeOnce()).cities.map((c) => c.label);
     expect(labels).not.toContain('Casablanca');
     expect(labels).toContain('Casa');
@@ -101,12 +95,12 @@ describe('first start and restarts', () => {
   });
 
   it('does not bring back demo data that an operator removed', async () => {
-    withDb((db) => {
-      db.prepare('DELETE FROM articles').run();
-      db.prepare('DELETE FROM users').run();
+    await withDb(async (db) => {
+      await db.run('DELETE FROM articles');
+      await db.run('DELETE FROM users');
     });
     await homeOnce();
-    expect(withDb((db) => db.prepare('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM articles)').pluck().get()))
+    expect(await withDb((db) => db.value('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM articles)')))
       .toBe(0);
   });
 
@@ -117,30 +111,30 @@ describe('first start and restarts', () => {
     expect(existsSync(picture)).toBe(true);
   });
 
-  it('applies each migration once', () => {
-    expect(withDb((db) => db.prepare('SELECT version FROM schema_migrations').pluck().all())).toEqual(MIGRATIONS.map((m) => m.version));
+  it('applies each migration once', async () => {
+    expect(await withDb((db) => db.column('SELECT version FROM schema_migrations ORDER BY version')))
+      .toEqual(MIGRATIONS.map((m) => m.version));
   });
 });
 
 describe('integrity', () => {
-  it('refuses to drop the type that a category uses as its default', () => {
-    const { id, default_type_id } = withDb((db) =>
-      db.prepare('SELECT id, default_type_id FROM categories WHERE parent_id IS NULL LIMIT 1').get(),
-    ) as { id: number; default_type_id: number };
-    expect(() =>
-      withDb((db) =>
-        db.prepare('DELETE FROM category_types WHERE category_id = ? AND ad_type_id = ?').run(id, default_type_id),
-      ),
-    ).toThrow(/FOREIGN KEY/);
+  it('refuses to drop the type that a category uses as its default', async () => {
+    const { id, default_type_id } = (await withDb((db) =>
+      db.get<{ id: number; default_type_id: number }>('SELECT id, default_type_id FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 1'),
+    ))!;
+    await expect(
+      withDb((db) => db.run('DELETE FROM category_types WHERE category_id = ? AND ad_type_id = ?', [id, default_type_id])),
+    ).rejects.toThrow(/foreign key/i);
     // while any other of its types may go
-    const removed = withDb((db) =>
-      db.prepare('DELETE FROM category_types WHERE category_id = ? AND ad_type_id <> ?').run(id, default_type_id),
+    const removed = await withDb((db) =>
+      db.run('DELETE FROM category_types WHERE category_id = ? AND ad_type_id <> ?', [id, default_type_id]),
     );
     expect(removed.changes).toBeGreaterThan(0);
   });
 
   it('refuses to start on a schema newer than the server', async () => {
-    withDb((db) => db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(999, 'future'));
-    await expect(buildApp({ dbFile, webDir: tmp.dir })).rejects.toThrow(/newer than this server/);
+    await withDb((db) => db.run('INSERT INTO schema_migrations (version, name) VALUES (?, ?)', [999, 'future']));
+    await expect(buildApp({ dbFile: location, storageDir: join(tmp.dir, 'data', 'storage'), webDir: tmp.dir }))
+      .rejects.toThrow(/newer than this server/);
   });
 });

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
@@ -8,6 +7,7 @@ import { MAX_PICTURE_BYTES, PICTURE_BODY_LIMIT, PICTURE_TEXTS } from '../src/pic
 import { LEFTOVER_GRACE_MS } from '../src/routes/selling';
 import { AD_TEXTS } from '../src/schemas/selling';
 import { startServer, tempDir, type Server } from './helpers';
+import { withTestDatabase } from './testDatabase';
 
 const tmp = tempDir();
 const storageDir = join(tmp.dir, 'data', 'storage');
@@ -455,14 +455,12 @@ describe('deleting', () => {
     ['leaves a seeded picture that another ad shows', true, 200],
     ['no longer draws a seeded picture that no ad shows', false, 404],
   ])('%s', async (_what, shared, after) => {
-    const db = new Database(join(tmp.dir, 'data', 'zelmora.sqlite'), { readonly: true });
-    const seeded = db.prepare(
+    const seeded = (await withTestDatabase(server.location, (db) => db.get<{ id: number; owner: number; path: string }>(
       `SELECT a.id, a.user_id AS owner, m.path FROM articles a JOIN article_medias m ON m.article_id = a.id
         WHERE a.user_id IN (${DEMO_ACCOUNTS.map((u) => u.id).join(',')}) AND m.path LIKE '/storage/articles/seed/%'
           AND ${shared ? '' : 'NOT'} EXISTS (SELECT 1 FROM article_medias o WHERE o.path = m.path AND o.article_id <> a.id)
-        LIMIT 1`,
-    ).get() as { id: number; owner: number; path: string };
-    db.close();
+        ORDER BY a.id, m.id LIMIT 1`,
+    )))!;
     const thumb = seeded.path.replace('/storage/', '/storage/thumbs/400/');
     for (const path of [seeded.path, thumb]) expect((await fetch(base + path)).status).toBe(200);
     expect((await send('POST', '/api/v1/user/article/delete', { token: tokens[seeded.owner], article: seeded.id })).body)

@@ -40,3 +40,13 @@ describe('the SQLite engine', () => {
     expect(await db.value('SELECT n FROM counter')).toBe(2);
   });
 });
+
+describe('kept statements', () => {
+  it('answer rows as objects after the same text was read for its first column', async () => {
+    const sql = 'SELECT 7 AS n, 8 AS m';
+    expect(await db.value(sql)).toBe(7);
+    expect(await db.column(sql)).toEqual([7]);
+    expect(await db.get(sql)).toEqual({ n: 7, m: 8 });
+    expect(await db.all(sql)).toEqual([{ n: 7, m: 8 }]);
+  });
+});

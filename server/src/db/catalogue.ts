@@ -216,7 +216,7 @@ export class HomePayloadCache {
       const { payload, at } = await this.db.transaction(async (tx) => ({
         at: (await tx.value<number>('SELECT version FROM catalogue_changes'))!,
         payload: await homePayload(tx, complete),
-      }));
+      }), { snapshot: true });
       entry = { json: JSON.stringify(payload), encoded: {} };
       // Kept only under the version it was built at: a payload built while another request saw a
       // newer version is served once, not kept.

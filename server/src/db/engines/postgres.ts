@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Db, Param, Row, RunResult } from './types';
+import type { Db, Param, Row, RunResult, TransactionOptions } from './types';
 
 // Counts and sums come back as int8 and numeric; as JavaScript numbers they read as they do
 // on SQLite (every such value here stays far below 2^53).
@@ -86,12 +86,13 @@ class PostgresDb implements Db {
     return { changes: (await this.query(sql, params)).rowCount ?? 0 };
   }
 
-  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Db) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
     if (this.client) return work(this);
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
       try {
-        await client.query('BEGIN');
+        // Read committed sees each statement's own moment; a snapshot needs repeatable read.
+        await client.query(opts.snapshot ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN');
         const result = await work(new PostgresDb(this.pool, client));
         await client.query('COMMIT');
         return result;

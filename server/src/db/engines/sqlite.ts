@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Db, Param, Row, RunResult } from './types';
+import type { Db, Param, Row, RunResult, TransactionOptions } from './types';
 
 type Statement = Database.Statement<unknown[]>;
 
@@ -32,6 +32,12 @@ class SqliteDb implements Db {
    * statement or the BEGIN with no await in between: a promise that resolves adds a turn, in
    * which another waiter may have begun its transaction.
    */
+  // Statements are kept and shared, so each use sets the shape of the rows it wants.
+  private rows(sql: string, raw = false): Statement {
+    const statement = this.statement(sql);
+    return statement.reader ? statement.raw(raw) : statement;
+  }
+
   private async ready(): Promise<void> {
     while (!this.inside && this.shared.open) await this.shared.open.catch(() => undefined);
   }
@@ -42,23 +48,23 @@ class SqliteDb implements Db {
 
   async all<T = Row>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     while (this.waiting) await this.ready();
-    return this.statement(sql).all(...params) as T[];
+    return this.rows(sql).all(...params) as T[];
   }
 
   async get<T = Row>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
     while (this.waiting) await this.ready();
-    return this.statement(sql).get(...params) as T | undefined;
+    return this.rows(sql).get(...params) as T | undefined;
   }
 
   async value<T = unknown>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
     while (this.waiting) await this.ready();
-    const row = this.statement(sql).raw(true).get(...params) as unknown[] | undefined;
+    const row = this.rows(sql, true).get(...params) as unknown[] | undefined;
     return row?.[0] as T | undefined;
   }
 
   async column<T = unknown>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     while (this.waiting) await this.ready();
-    return (this.statement(sql).raw(true).all(...params) as unknown[][]).map((row) => row[0] as T);
+    return (this.rows(sql, true).all(...params) as unknown[][]).map((row) => row[0] as T);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
@@ -71,14 +77,15 @@ class SqliteDb implements Db {
     return { changes: statement.run(...params).changes };
   }
 
-  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Db) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
     if (this.inside) return work(this);
     while (this.waiting) await this.ready();
     let end!: () => void;
     this.shared.open = new Promise((resolve) => { end = resolve; });
     const tx = new SqliteDb(this.handle, this.shared, true);
     try {
-      this.handle.exec('BEGIN IMMEDIATE');
+      // A reader needs no write lock: in WAL mode its first read fixes what it sees.
+      this.handle.exec(opts.snapshot ? 'BEGIN' : 'BEGIN IMMEDIATE');
       try {
         const result = await work(tx);
         this.handle.exec('COMMIT');

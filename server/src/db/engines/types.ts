@@ -10,6 +10,11 @@ export interface RunResult {
   changes: number;
 }
 
+export interface TransactionOptions {
+  /** Reads only, all of one moment: a snapshot that writes committed meanwhile do not change. */
+  snapshot?: boolean;
+}
+
 export type EngineName = 'sqlite' | 'postgres';
 
 export interface Db {
@@ -28,6 +33,6 @@ export interface Db {
    * Runs `work` in one transaction, committed when it resolves and rolled back when it throws.
    * Everything inside must go through `tx`; a transaction begun inside another joins it.
    */
-  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Db) => Promise<T>, opts?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
