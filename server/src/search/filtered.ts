@@ -1,6 +1,7 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
 import { databaseKey } from './backend';
+import { KeptAnswers } from './kept';
 import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
 import { queryUnits, searchPage } from './query';
 
@@ -10,26 +11,21 @@ import { queryUnits, searchPage } from './query';
 
 // Searches come letter by letter with the same filters: each narrowed list is kept until an ad
 // changes (either version moves), at most this many ids over all of them.
-const MAX_KEPT_IDS = 2_000_000;
-const kept = new WeakMap<object, { versions: string; size: number; found: Map<string, Int32Array> }>();
+const MAX_KEPT_IDS = 8_000_000;
+const kept = new WeakMap<object, KeptAnswers<Int32Array>>();
 
 async function keptResults(db: Db, key: string, find: () => Promise<number[]>): Promise<Int32Array> {
   const versions = `${await db.value<number>('SELECT version FROM search_changes')}/${
     await db.value<number>('SELECT version FROM ad_facts_changes')}`;
   let store = kept.get(databaseKey(db));
-  if (!store || store.versions !== versions) {
-    store = { versions, size: 0, found: new Map() };
+  if (!store || store.version !== versions) {
+    store = new KeptAnswers<Int32Array>(versions, MAX_KEPT_IDS, (ids) => ids.length);
     kept.set(databaseKey(db), store);
   }
-  const known = store.found.get(key);
+  const known = store.get(key);
   if (known) return known;
   const ids = Int32Array.from(await find());
-  if (store.size + ids.length > MAX_KEPT_IDS) {
-    store.found.clear();
-    store.size = 0;
-  }
-  store.found.set(key, ids);
-  store.size += ids.length;
+  store.set(key, ids);
   return ids;
 }
 

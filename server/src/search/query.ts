@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { foldText } from '../text/fold';
 import type { IndexColumn } from './adText';
 import { backendOf, databaseKey, type Probe } from './backend';
+import { KeptAnswers } from './kept';
 import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';
 import { LONGEST_FORM, LOOKUP, STOPWORDS, type Entry } from './tables';
 import { ARABIC_PARTICLES, editDistance, isArabic, skeleton, stemWord } from './words';
@@ -325,9 +326,10 @@ function searchedText(text: string, corrections: Map<string, string>): string {
 
 // Search runs on every letter typed, so the same first letters come again and again. Which ads
 // match, and in which order, changes only with the index; what a tile shows (views, price) is
-// read fresh each time. At most this many result ids are kept, over all queries.
-const MAX_KEPT_IDS = 4_000_000;
-const kept = new WeakMap<object, { version: number; size: number; found: Map<string, Found> }>();
+// read fresh each time. At most this many result ids are kept, over all queries: the first
+// letters of a hundred queries on a million ads hold about ten million.
+const MAX_KEPT_IDS = 16_000_000;
+const kept = new WeakMap<object, KeptAnswers<Found>>();
 const flushedAt = new WeakMap<object, number>();
 
 async function searchVersion(db: Db): Promise<number> {
@@ -344,20 +346,15 @@ export async function findAll(db: Db, text: string): Promise<Found> {
   }
   let store = kept.get(databaseKey(db));
   if (!store || store.version !== version) {
-    store = { version, size: 0, found: new Map() };
+    store = new KeptAnswers<Found>(version, MAX_KEPT_IDS, (found) => found.ids.length);
     kept.set(databaseKey(db), store);
   }
   const units = queryUnits(text);
   const key = JSON.stringify(units.map((u) => [u.key, u.typing]));
-  const known = store.found.get(key);
+  const known = store.get(key);
   if (known) return known;
   const found = await rankedResults(db, units, version);
-  if (store.size + found.ids.length > MAX_KEPT_IDS) {
-    store.found.clear();
-    store.size = 0;
-  }
-  store.found.set(key, found);
-  store.size += found.ids.length;
+  store.set(key, found);
   return found;
 }
 
