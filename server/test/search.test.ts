@@ -4,6 +4,7 @@ import { seedIfEmpty } from '../src/db/seed';
 import { separateBoilerplate } from '../src/search/index';
 import { foldText, searchableText, searchTerms } from '../src/text/fold';
 import { searchPage } from '../src/search/query';
+import { testDatabaseLocation } from './testDatabase';
 import { tempDir } from './helpers';
 
 // The Arabic particles that the scan allows in front of a word.
@@ -17,7 +18,7 @@ const tmp = tempDir();
 let db: Db;
 
 beforeAll(async () => {
-  db = await openDatabase(join(tmp.dir, 'zelmora.sqlite'));
+  db = await openDatabase(testDatabaseLocation(tmp.dir));
   await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
 });
 afterAll(async () => {

@@ -96,7 +96,7 @@ async function insertAd(ad: FixtureAd): Promise<number> {
 beforeAll(async () => {
   // The seeded catalogue, then this file's ads in place of the seeded ones.
   server = await startServer(tmp.dir);
-  db = await openDatabase(join(tmp.dir, 'data', 'zelmora.sqlite'));
+  db = await openDatabase(server.location);
   await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
   await db.run('DELETE FROM articles');
   owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
