@@ -4,13 +4,13 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
-import { openDatabase } from './db/database';
+import { MemoryCounterStore, RedisCounterStore, type CounterStore } from './counterStore';
+import { isPostgresUrl, openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
 import { firstAllowedHost, hostGuard } from './hosts';
@@ -28,6 +28,7 @@ import { favoriteRoutes } from './routes/favorites';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './pictures/routes';
+import { FolderStorage, type PictureStorage } from './pictures/storage';
 import { sellingRoutes } from './routes/selling';
 import { savedSearchRoutes } from './savedSearches/routes';
 import { DEFAULT_CONTACT_EMAIL, DEFAULT_REPORT_HOLD_THRESHOLD, safetyRoutes } from './safety/routes';
@@ -43,6 +44,8 @@ export interface AppOptions {
   webDir?: string;
   /** Where pictures live; `storage/` next to the database file by default. */
   storageDir?: string;
+  /** The pictures' storage itself; a folder storage on `storageDir` by default. */
+  storage?: PictureStorage;
   /** Request logs never show credentials: see logging.ts. */
   logger?: LoggerOption;
   /** Honour X-Forwarded-* headers, for running behind a reverse proxy that terminates TLS. */
@@ -55,6 +58,8 @@ export interface AppOptions {
   now?: Clock;
   /** Requests per window before a 429; tests raise them. Defaults: DEFAULT_LIMITS. */
   limits?: Partial<RequestLimits>;
+  /** redis://… : the limits' counts are shared through it with the other processes; else kept here. */
+  redisUrl?: string | null;
   /** Time to receive a whole request (60 s by default) and to stay silent on a connection (10 s). */
   requestTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -97,7 +102,13 @@ function wantsCors(path: string): boolean {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const webDir = resolve(opts.webDir ?? join(REPO_ROOT, 'dist'));
-  const storageDir = resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage'));
+  if (!opts.storageDir && !opts.storage && isPostgresUrl(opts.dbFile)) {
+    throw new Error('a PostgreSQL database needs storageDir: there is no database file to keep the pictures beside');
+  }
+  const storage = opts.storage ?? new FolderStorage(resolve(opts.storageDir ?? join(dirname(resolve(opts.dbFile)), 'storage')));
+  // Seeding writes its drawn pictures as files, and the file server serves the folder (see the README).
+  const storageDir = storage.folder;
+  if (!storageDir) throw new Error('pictures can only be kept in a folder for now');
   const now = opts.now ?? (() => Date.now());
   // Read first: a missing list stops the start before the database is touched.
   const words = loadWordFilter(opts.wordListFile);
@@ -131,9 +142,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHosts: opts.allowedHosts ?? [], publicUrl: opts.publicUrl ?? null, trustProxy: opts.trustProxy ?? false,
   }));
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
+  app.decorate('counterStore', await counterStore(app, opts.redisUrl));
+  app.addHook('onClose', async () => app.counterStore.close());
   app.decorate('wordFilter', words);
-  // Counters are created by the routes (see limits.ts); nothing is limited globally.
-  await app.register(fastifyRateLimit, { global: false });
   // JSON answers compressed for clients that accept it; quick settings, as it happens per request.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
@@ -187,14 +198,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     contactEmail: opts.contactEmail ?? DEFAULT_CONTACT_EMAIL,
   };
   try {
-    await registerContent(app, context, storageDir, webDir);
-    await app.register(safetyRoutes, { ...context, storageDir, ...safety });
+    await registerContent(app, context, storage, storageDir, webDir);
+    await app.register(safetyRoutes, { ...context, storage, ...safety });
     await app.register(appLinkRoutes, { appLinks: opts.appLinks });
   } catch (error) {
     await app.close();
     throw error;
   }
   return app;
+}
+
+async function counterStore(app: FastifyInstance, redisUrl: string | null | undefined): Promise<CounterStore> {
+  if (!redisUrl) return new MemoryCounterStore();
+  const store = new RedisCounterStore(redisUrl, {
+    warn: (message) => app.log.warn(message),
+    info: (message) => app.log.info(message),
+  });
+  await store.connect();
+  return store;
 }
 
 /**
@@ -305,7 +326,9 @@ export function plainStoragePath(path: string): boolean {
     && !/%2f|%5c|\\/i.test(path);
 }
 
-async function registerContent(app: FastifyInstance, context: RouteContext, storageDir: string, webDir: string): Promise<void> {
+async function registerContent(
+  app: FastifyInstance, context: RouteContext, storage: PictureStorage, storageDir: string, webDir: string,
+): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (under(path, '/storage') && !plainStoragePath(path)) return sendError(reply, 404, 'Not found');
@@ -321,7 +344,7 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
     allowedPath: (pathname, root) => withoutLinks(root, pathname),
   });
   // Seeded ads' photos (drawn on first request) and tiles' smaller copies, under /storage/ too.
-  await app.register(pictureRoutes, { storageDir, db: context.db });
+  await app.register(pictureRoutes, { storage, db: context.db });
   await registerWebBuild(app, webDir);
 
   await app.register(catalogueRoutes, context);
@@ -333,5 +356,5 @@ async function registerContent(app: FastifyInstance, context: RouteContext, stor
   await app.register(notificationRoutes, context);
   await app.register(conversationRoutes, context);
   await app.register(savedSearchRoutes, context);
-  await app.register(sellingRoutes, { ...context, storageDir });
+  await app.register(sellingRoutes, { ...context, storage });
 }

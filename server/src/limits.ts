@@ -3,6 +3,7 @@ import type {
 } from 'fastify';
 import { tokenUserId } from './auth/tokens';
 import type { RouteContext } from './context';
+import type { CounterStore } from './counterStore';
 import { bodyField } from './input';
 
 /** How many requests one client may make in one window; each is a setting. */
@@ -34,6 +35,8 @@ export const DEFAULT_BODY_LIMIT = 16 * 1024;
 declare module 'fastify' {
   interface FastifyInstance {
     requestLimits: RequestLimits;
+    /** Where every limit's counts are kept (see counterStore.ts). */
+    counterStore: CounterStore;
   }
 }
 
@@ -78,32 +81,35 @@ export function limitHook(
   body: RefusalBody,
 ): preHandlerAsyncHookHandler {
   const limits = app.requestLimits;
-  const checks = counters.map((counter) => {
-    // The key is worked out once per request (it may need a look-up) and handed to the limiter.
-    const keys = new WeakMap<FastifyRequest, string>();
-    const check = app.createRateLimit({
-      max: counter.max(limits),
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => keys.get(request) ?? '',
-    });
-    return { key: counter.key, keys, check, words: counter.text ?? text };
-  });
+  const store = app.counterStore;
+  const hook = nextHookNumber(store);
+  const checks = counters.map((counter, index) => ({
+    ...counter, max: counter.max(limits), space: `${hook}.${index}:`, words: counter.text ?? text,
+  }));
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const { key, keys, check, words } of checks) {
+    for (const { key, max, space, words } of checks) {
       const counted = await key(request);
       if (counted === null) continue;
-      keys.set(request, counted);
-      const state = await check(request);
-      if (state.isAllowed || !state.isExceeded) continue;
-      const message = words(waitText(state.ttl));
+      const { count, ttlMs } = await store.hit(space + counted, limits.windowMs);
+      if (count <= max) continue;
+      const message = words(waitText(ttlMs));
       await reply
         .code(429)
-        .header('retry-after', String(state.ttlInSeconds))
+        .header('retry-after', String(Math.ceil(ttlMs / 1000)))
         .type('application/json; charset=utf-8')
         .send({ ...body(message), error: message });
       return reply;
     }
   };
+}
+
+// Each hook counts apart from the others, under the number of its creation: every process builds
+// its routes in the same order, so the same hook has the same number in each and they share counts.
+const hooksMade = new WeakMap<CounterStore, number>();
+function nextHookNumber(store: CounterStore): number {
+  const number = (hooksMade.get(store) ?? 0) + 1;
+  hooksMade.set(store, number);
+  return number;
 }
 
 /** The client address, as the proxy setting lets the server see it. */

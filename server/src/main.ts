@@ -1,11 +1,18 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { displayUrl, readSettings } from './settings';
+import { displayUrl, readSettings, withoutSecrets } from './settings';
+
+// Addresses whose passwords never reach the output, even inside a driver's error.
+let secretAddresses: (string | null)[] = [];
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  secretAddresses = [settings.databaseUrl, settings.redisUrl];
   const app = await buildApp({
-    dbFile: settings.dbFile,
+    // A PostgreSQL address takes the file's place: openDatabase reads either.
+    dbFile: settings.databaseUrl ?? settings.dbFile,
+    storageDir: settings.storageDir,
+    redisUrl: settings.redisUrl,
     webDir: settings.webDir,
     logger: { level: settings.logLevel },
     tokenTtlDays: settings.tokenTtlDays,
@@ -44,6 +51,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Zelmora could not start:', error instanceof Error ? error.message : error);
+  console.error('Zelmora could not start:', withoutSecrets(error instanceof Error ? error.message : String(error), secretAddresses));
   process.exit(1);
 });

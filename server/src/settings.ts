@@ -13,6 +13,12 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   dbFile: string;
+  /** DATABASE_URL: a postgres:// address, which takes the place of the SQLite file; null: the file. */
+  databaseUrl: string | null;
+  /** REDIS_URL: where the processes share their request limits; null: each counts its own. */
+  redisUrl: string | null;
+  /** STORAGE_DIR: the pictures' folder, which processes on one machine share; DATA_DIR/storage by default. */
+  storageDir: string;
   webDir: string;
   logLevel: string;
   /** How long a sign-in token is accepted, in days. */
@@ -61,6 +67,46 @@ function count(env: Record<string, string | undefined>, name: string, fallback: 
   return value;
 }
 
+/** A service address, checked for its scheme; null when unset. */
+function serviceUrl(env: Record<string, string | undefined>, name: string, schemes: RegExp, example: string): string | null {
+  const text = env[name]?.trim();
+  if (!text) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // said below
+  }
+  if (!url || !schemes.test(url.protocol) || !url.hostname) {
+    throw new SettingsError(`${name} must be an address such as ${example}, not "${withoutPassword(text)}"`);
+  }
+  return text;
+}
+
+/** The address as it may be printed: its password, if any, replaced by "***". */
+export function withoutPassword(address: string): string {
+  return address.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#@:]*:)[^/?#]*@/i, '$1***@');
+}
+
+/** `text` (an error's message) with the passwords of the settings' addresses cut out. */
+export function withoutSecrets(text: string, addresses: readonly (string | null)[]): string {
+  let out = text;
+  for (const address of addresses) {
+    if (!address) continue;
+    out = out.split(address).join(withoutPassword(address));
+    const password = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@:]*:([^/?#]*)@/i.exec(address)?.[1];
+    if (!password) continue;
+    let decoded = password;
+    try {
+      decoded = decodeURIComponent(password);
+    } catch {
+      // kept as written
+    }
+    for (const form of new Set([password, decoded])) out = out.split(form).join('***');
+  }
+  return out;
+}
+
 /** An http(s) address without query or fragment, with no trailing "/"; null when unset. */
 export function parsePublicUrl(raw: string | undefined): string | null {
   const text = raw?.trim();
@@ -91,7 +137,7 @@ export function parseAllowedHosts(raw: string | undefined): string[] {
 }
 
 /**
- * Reads HOST, PORT, DATA_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
+ * Reads HOST, PORT, DATA_DIR, DATABASE_URL, REDIS_URL, STORAGE_DIR, WEB_DIR, LOG_LEVEL, TOKEN_TTL_DAYS, DEMO_PASSWORD, the limits
  * (SIGN_IN_LIMIT, REGISTER_LIMIT, WRITE_LIMIT, LIMIT_WINDOW_SECONDS), the time-outs
  * (REQUEST_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS), BODY_LIMIT_BYTES, PUBLIC_URL, ALLOWED_HOSTS,
  * TRUST_PROXY, NODE_ENV, REPORT_HOLD_THRESHOLD, WORD_LIST_FILE, CONTACT_EMAIL and the app's identity
@@ -131,6 +177,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port,
     dataDir,
     dbFile: join(dataDir, 'zelmora.sqlite'),
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', /^postgres(ql)?:$/, 'postgres://zelmora:secret@127.0.0.1:5432/zelmora'),
+    redisUrl: serviceUrl(env, 'REDIS_URL', /^rediss?:$/, 'redis://127.0.0.1:6379'),
+    storageDir: dir(env.STORAGE_DIR, join(dataDir, 'storage')),
     webDir: dir(env.WEB_DIR, join(REPO_ROOT, 'dist')),
     // Warnings and errors only by default, so a normal start prints just the ready line.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',

@@ -49,7 +49,9 @@ describe('rows inserted in batches', () => {
   it('rolls back every statement of a batch when one fails inside a transaction', async () => {
     const rows = Array.from({ length: 900 }, (_, i) => [i + 1, `row ${i}`]);
     rows[850] = [5, 'a taken id'];
-    await expect(db.transaction((tx) => insertRows(tx, 'batch_rows', ['id', 'label'], rows))).rejects.toThrow(/UNIQUE|unique/);
+    const outcome = await db.transaction((tx) => insertRows(tx, 'batch_rows', ['id', 'label'], rows))
+      .then(async () => `committed, ${await db.value('SELECT count(*) FROM batch_rows')} rows`, (error: Error) => error.message);
+    expect(outcome).toMatch(/UNIQUE|unique/);
     expect(await db.value('SELECT count(*) FROM batch_rows')).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../src/db/demoAccounts';
-import { readSettings, SettingsError } from '../src/settings';
+import { readSettings, SettingsError, withoutPassword, withoutSecrets } from '../src/settings';
 import { tempDir } from './helpers';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -47,10 +47,27 @@ it('starts from the environment, prints one ready line, and stops on SIGTERM', a
   expect(stderr).toBe('');
 }, 30000);
 
+it('says why it could not reach its database, without the address\'s password', async () => {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+    env: {
+      ...process.env, PORT: '0', DATA_DIR: join(tmp.dir, 'unreached'),
+      DATABASE_URL: 'postgres://zelmora:tres-secret@127.0.0.1:1/zelmora', REDIS_URL: 'redis://:tres-secret@127.0.0.1:1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  expect(await exited(child)).toBe(1);
+  expect(output).toMatch(/^Zelmora could not start: .+/m);
+  expect(output).not.toContain('tres-secret');
+}, 30000);
+
 describe('settings', () => {
   it('defaults to loopback port 8080 with data/ and dist/ at the repository root', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1', port: 8080, dataDir: join(ROOT, 'data'), dbFile: join(ROOT, 'data', 'zelmora.sqlite'),
+      databaseUrl: null, redisUrl: null, storageDir: join(ROOT, 'data', 'storage'),
       webDir: join(ROOT, 'dist'), logLevel: 'warn', tokenTtlDays: 30, demoPassword: DEFAULT_DEMO_PASSWORD,
       limits: { signIn: 10, signInPerEmail: 50, register: 10, writes: 20, lookups: 120, windowMs: 60_000 },
       requestTimeoutMs: 60_000, idleTimeoutMs: 10_000, bodyLimit: 16_384, publicUrl: null,
@@ -91,6 +108,44 @@ describe('settings', () => {
     expect(readSettings({ DATA_DIR: 'var/z', WEB_DIR: 'build' })).toEqual(expect.objectContaining({
       dbFile: resolve(process.cwd(), 'var/z', 'zelmora.sqlite'), webDir: resolve(process.cwd(), 'build'),
     }));
+  });
+
+  it('reads the addresses of PostgreSQL and Redis, and a storage folder apart from the data', () => {
+    expect(readSettings({
+      DATABASE_URL: ' postgresql://zelmora:mot@db.local:5433/zelmora ', REDIS_URL: 'rediss://:mot@cache.local:6380/2',
+      DATA_DIR: '/srv/z', STORAGE_DIR: 'pictures',
+    })).toEqual(expect.objectContaining({
+      databaseUrl: 'postgresql://zelmora:mot@db.local:5433/zelmora', redisUrl: 'rediss://:mot@cache.local:6380/2',
+      dbFile: '/srv/z/zelmora.sqlite', storageDir: resolve(process.cwd(), 'pictures'),
+    }));
+  });
+
+  it.each([
+    ['DATABASE_URL', 'mysql://zelmora:tres-secret@db/zelmora'],
+    ['DATABASE_URL', '/srv/zelmora.sqlite'],
+    ['REDIS_URL', 'http://:tres-secret@cache:6379'],
+    ['REDIS_URL', 'redis://'],
+  ])('refuses %s=%s without printing its password', (name, value) => {
+    let message = '';
+    try {
+      readSettings({ [name]: value });
+    } catch (error) {
+      expect(error).toBeInstanceOf(SettingsError);
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(new RegExp(`^${name} must be an address such as`));
+    expect(message).not.toContain('tres-secret');
+  });
+
+  it.each([
+    ['postgres://zelmora:tres-secret@db/z', 'postgres://zelmora:***@db/z'],
+    ['redis://:tres%2Fsecret@cache:6379', 'redis://:***@cache:6379'],
+    ['postgres://zelmora@db/z', 'postgres://zelmora@db/z'],
+  ])('prints %s as %s', (address, shown) => {
+    expect(withoutPassword(address)).toBe(shown);
+    // Inside a driver's message, the password is cut wherever it appears, escaped or not.
+    const decoded = decodeURIComponent(/:([^:@/]*)@/.exec(address)?.[1] ?? 'none');
+    expect(withoutSecrets(`failed: ${address} (${decoded})`, [address])).not.toMatch(/tres.secret/);
   });
 
   it.each(['http', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {

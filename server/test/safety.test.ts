@@ -8,6 +8,7 @@ import { everything, summaryPage } from '../src/db/articles';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { storageFile } from '../src/db/pictures';
 import { moderate } from '../src/safety/moderation';
+import { FolderStorage } from '../src/pictures/storage';
 import { addReport, DELETED_USER_NAME } from '../src/safety/store';
 import { FILTER_TEXT, loadWordFilter, parseWordList, wordFilter } from '../src/safety/wordFilter';
 import { startServer, tempDir, type Server } from './helpers';
@@ -157,7 +158,7 @@ describe('on a running server', () => {
   it('refuses a banned e-mail at registration, and the filtered name', async () => {
     const salma = DEMO_ACCOUNTS[1];
     const out: string[] = [];
-    const status = await withDb((db) => moderate(['ban', salma.email.toUpperCase()], { db, storageDir, now: Date.now, out: (l) => out.push(l) }));
+    const status = await withDb((db) => moderate(['ban', salma.email.toUpperCase()], { db, storage: new FolderStorage(storageDir), now: Date.now, out: (l) => out.push(l) }));
     expect(status).toBe(0);
     expect(out.join('\n')).toMatch(/^user:2 supprimé/);
     const form = (fields: Record<string, string>) => {
@@ -229,7 +230,7 @@ describe('the moderation tool', () => {
 
   const run = async (...args: string[]) => {
     const out: string[] = [];
-    const status = await moderate(args, { db: store, storageDir, now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
+    const status = await moderate(args, { db: store, storage: new FolderStorage(storageDir), now: () => Date.parse('2026-02-01T00:00:00.000Z'), out: (line) => out.push(line) });
     return { status, out };
   };
   const listed = async (id: number) => (await summaryPage(store, everything, 1, 20)).rows.some((row) => row.id === id);

@@ -36,8 +36,9 @@ function openSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const handle = new Database(file);
   try {
-    handle.pragma('journal_mode = WAL');
+    // Waits first: switching to WAL takes the file's lock, which another process starting may hold.
     handle.pragma('busy_timeout = 5000');
+    handle.pragma('journal_mode = WAL');
     // Must be set outside any transaction, so here rather than in a migration.
     handle.pragma('foreign_keys = ON');
     migrate(handle);

@@ -640,19 +640,23 @@ export function migrate(db: Database, migrations: readonly Migration[] = MIGRATI
     throw new Error(`database schema version ${Math.max(...unknown)} is newer than this server (${newest})`);
   }
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(m.version)) continue;
     // The setting cannot change inside a transaction.
     const keys = m.withoutForeignKeys ? db.pragma('foreign_keys', { simple: true }) : 0;
     if (keys) db.pragma('foreign_keys = OFF');
     try {
+      // Taken for writing at once, then checked again: another process starting on the same file
+      // may have applied it meanwhile.
       db.transaction(() => {
+        if (done.get(m.version)) return;
         db.exec(m.sql);
         if (m.withoutForeignKeys && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
           throw new Error(`migration ${m.version} would break foreign keys`);
         }
         record.run(m.version, m.name);
-      })();
+      }).immediate();
     } finally {
       if (keys) db.pragma('foreign_keys = ON');
     }

@@ -118,7 +118,7 @@ async function writeValues(db: Db, articleId: number, values: Map<number, number
  * stores the picture's file, returning its path; if it throws, nothing is kept.
  */
 export async function insertAd(
-  db: Db, userId: number, ad: AdFields, now: number, storePicture: (articleId: number) => string,
+  db: Db, userId: number, ad: AdFields, now: number, storePicture: (articleId: number) => Promise<string>,
 ): Promise<number> {
   return db.transaction(async (tx) => {
     const id = (await tx.value<number>(
@@ -127,7 +127,7 @@ export async function insertAd(
       [userId, ad.subcategoryId, ad.typeId, ad.cityId, ad.title, ad.description, ad.price, ad.phone,
         searchableText(ad.title, ad.description), isoAt(now)],
     ))!;
-    const path = storePicture(id);
+    const path = await storePicture(id);
     await tx.run('UPDATE articles SET image = ? WHERE id = ?', [path, id]);
     await tx.run('INSERT INTO article_medias (article_id, path, position) VALUES (?, ?, 0)', [id, path]);
     await writeValues(tx, id, ad.values);
@@ -152,11 +152,11 @@ export async function updateAd(
   db: Db,
   articleId: number,
   ad: AdFields,
-  primary: { path: string } | { storePicture: () => string },
+  primary: { path: string } | { storePicture: () => Promise<string> },
   now: number,
 ): Promise<void> {
   await db.transaction(async (tx) => {
-    const path = 'path' in primary ? primary.path : primary.storePicture();
+    const path = 'path' in primary ? primary.path : await primary.storePicture();
     await tx.run(
       `UPDATE articles SET category_id = ?, type_id = ?, city_id = ?, name = ?, description = ?, price = ?, phone = ?,
               image = ?, search_text = ? WHERE id = ?`,

@@ -1,12 +1,12 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, extname } from 'node:path';
+import { extname } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
-import { storageFile, SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
+import { SUBCATEGORY_LOOKS, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
 import { sendError } from '../http';
 import { productShotSvg } from './productShot';
 import { svgToJpeg, thumbnail } from './render';
 import { SEED_PHOTO_DIR, SEED_PHOTO_SIZE, seedPhotoSpec } from './seedPhotos';
+import { validKey, type PictureStorage } from './storage';
 
 // Seeded ads' photos, drawn on first request and kept in storage; and smaller copies of any
 // stored picture for list tiles. Both are found at addresses of their own, so the storage
@@ -21,28 +21,12 @@ function send(reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
   return reply.type(type).header('cache-control', CACHE).header('content-length', bytes.length).send(bytes);
 }
 
-async function keep(file: string, bytes: Buffer): Promise<void> {
-  await mkdir(dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  await writeFile(temp, bytes);
-  await rename(temp, file); // whole or not at all, for a reader at the same moment
-}
-
-async function readIfThere(file: string): Promise<Buffer | null> {
-  try {
-    return await readFile(file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'EISDIR') return null;
-    throw error;
-  }
-}
-
 /** Only plain names: no way up, no hidden files. */
 function safeRelative(path: string): boolean {
-  return path.length > 0 && path.split('/').every((part) => part.length > 0 && !part.startsWith('.'));
+  return validKey(path) && path.split('/').every((part) => !part.startsWith('.'));
 }
 
-export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> = async (app, { storageDir, db }) => {
+export const pictureRoutes: FastifyPluginAsync<{ storage: PictureStorage; db: Db }> = async (app, { storage, db }) => {
   // Only the photos that a seeded ad shows are drawn, under the one name the ad gives them: any
   // other name that fits the pattern (leading zeros, an unused variant) would be a new file.
   const seedNameInUse = async (name: string) => {
@@ -65,21 +49,21 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> =
   };
 
   /** A seeded photo at `size` pixels, from storage or drawn now; null when the name is no photo. */
-  const seedPhoto = (name: string, size: number, file: string) => once(file, async () => {
+  const seedPhoto = (name: string, size: number, key: string) => once(key, async () => {
     if (!(await seedNameInUse(name))) return null;
-    const kept = await readIfThere(file);
+    const kept = await storage.get(key);
     if (kept) return kept;
     const shot = seedPhotoSpec(name, SUBCATEGORY_LOOKS);
     if (!shot) return null;
     const bytes = await svgToJpeg(productShotSvg(shot), size);
-    await keep(file, bytes);
+    await storage.put(key, bytes);
     return bytes;
   });
 
   app.get<{ Params: { name: string } }>(`/storage/${SEED_PHOTO_DIR}/:name`, async (request, reply) => {
     const { name } = request.params;
     if (!safeRelative(name)) return sendError(reply, 404, 'Not found');
-    const bytes = await seedPhoto(name, SEED_PHOTO_SIZE, storageFile(storageDir, `/storage/${SEED_PHOTO_DIR}/${name}`));
+    const bytes = await seedPhoto(name, SEED_PHOTO_SIZE, `${SEED_PHOTO_DIR}/${name}`);
     return bytes ? send(reply, bytes, 'image/jpeg') : sendError(reply, 404, 'Not found');
   });
 
@@ -91,21 +75,21 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> =
       || path.startsWith(`${THUMBS_DIR}/`)) {
       return sendError(reply, 404, 'Not found');
     }
-    const file = storageFile(storageDir, `/storage/${THUMBS_DIR}/${size}/${path}`);
+    const key = `${THUMBS_DIR}/${size}/${path}`;
     const seedName = path.startsWith(`${SEED_PHOTO_DIR}/`) ? path.slice(SEED_PHOTO_DIR.length + 1) : null;
     if (seedName !== null && !seedName.includes('/')) {
       // Drawn straight at the smaller size: sharper and quicker than shrinking the large one.
-      const bytes = await seedPhoto(seedName, size, file);
+      const bytes = await seedPhoto(seedName, size, key);
       return bytes ? send(reply, bytes, 'image/jpeg') : sendError(reply, 404, 'Not found');
     }
-    const made = await once(file, async () => {
+    const made = await once(key, async () => {
       // The original decides: a copy of a picture that was removed is not served.
-      const source = await readIfThere(storageFile(storageDir, `/storage/${path}`));
+      const source = await storage.get(path);
       if (!source) {
-        await rm(file, { force: true });
+        await storage.remove(key);
         return null;
       }
-      const kept = await readIfThere(file);
+      const kept = await storage.get(key);
       if (kept) return kept;
       let bytes: Buffer;
       try {
@@ -113,7 +97,7 @@ export const pictureRoutes: FastifyPluginAsync<{ storageDir: string; db: Db }> =
       } catch {
         return null; // not a picture that can be shrunk: nothing to offer
       }
-      await keep(file, bytes);
+      await storage.put(key, bytes);
       return bytes;
     });
     return made ? send(reply, made, type) : sendError(reply, 404, 'Not found');

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import sharp from 'sharp';
-import { STORAGE_PREFIX, storageFile, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
+import { STORAGE_PREFIX, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
+import { keyOfPath, type PictureStorage } from './storage';
 
 // Photos that sellers send with their ads. Only the content decides what a picture is; the
 // client's names and types are never read. What is stored is a fresh JPEG drawn from the decoded
@@ -118,13 +117,9 @@ export function isUpload(path: string): boolean {
   return path.startsWith(UPLOADS_PREFIX);
 }
 
-/** Writes the picture whole, through a rename, so that no request reads half of it. */
-export function writeUpload(storageDir: string, path: string, bytes: Buffer): void {
-  const file = storageFile(storageDir, path);
-  mkdirSync(dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, bytes);
-  renameSync(temp, file);
+/** Stores the picture whole, so that no request reads half of it. */
+export async function writeUpload(storage: PictureStorage, path: string, bytes: Buffer): Promise<void> {
+  await storage.put(keyOfPath(path), bytes);
 }
 
 /** Where the smaller copies of a stored picture are kept, one per size. */
@@ -136,20 +131,21 @@ function copiesOf(path: string): string[] {
  * Removes an uploaded picture with its smaller copies; seeded pictures, which ads share, are never
  * removed.
  */
-export function removeUpload(storageDir: string, path: string): void {
+export async function removeUpload(storage: PictureStorage, path: string): Promise<void> {
   if (!isUpload(path)) return;
   for (const file of [path, ...copiesOf(path)]) {
     try {
-      unlinkSync(storageFile(storageDir, file));
+      await storage.remove(keyOfPath(file));
     } catch {
-      // Already gone: nothing to do.
+      // The ad's change is done; a picture that cannot be removed now is only room taken.
     }
   }
 }
 
 /** Removes the folder of an ad's uploaded pictures, and the folders of their smaller copies. */
-export function removeArticleUploads(storageDir: string, articleId: number): void {
+export async function removeArticleUploads(storage: PictureStorage, articleId: number): Promise<void> {
   for (const folder of [`${UPLOADS_PREFIX}articles/${articleId}`, ...copiesOf(`${UPLOADS_PREFIX}articles/${articleId}`)]) {
-    rmSync(storageFile(storageDir, folder), { recursive: true, force: true });
+    await storage.removeAll(keyOfPath(folder));
   }
 }
+

@@ -16,6 +16,7 @@ import {
   MAX_PICTURES_PER_AD, newUploadPath, PICTURE_BODY_LIMIT, PICTURE_TEXTS, readPictureRecord, reencodePicture,
   removeArticleUploads, removeUpload, writeUpload,
 } from '../pictures/uploads';
+import type { PictureStorage } from '../pictures/storage';
 import { AD_TEXTS, AddBody, DeleteBody, EditBody, ImageBody } from '../schemas/selling';
 import { shapeCheckedJson } from '../validation/bodyShape';
 import { firstErrorCompiler } from '../validation/firstError';
@@ -23,7 +24,7 @@ import { checkAdFields, ordered, readPrimary, schemaErrors } from '../validation
 
 export interface SellingContext extends RouteContext {
   /** Where pictures are stored; served under /storage/. */
-  storageDir: string;
+  storage: PictureStorage;
 }
 
 /** How long a picture taken off an ad by an edit may still be sent back by the form. */
@@ -36,7 +37,7 @@ const REFUSED_TOKEN = { message: false, login: true } as const;
 // its metadata is a few hundred values, four levels deep.
 const FORM_SHAPE = { depth: 16, values: 10_000 };
 
-export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db, now, storageDir }) => {
+export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { db, now, storage }) => {
   // Bodies are checked by their route schemas, every refused field listed, and answered in the
   // form's own words (below) rather than with a bare 400.
   app.setValidatorCompiler(firstErrorCompiler);
@@ -61,7 +62,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
    */
   const sweepLeftovers = async () => {
     for (const path of await expireLeftovers(db, now() - LEFTOVER_GRACE_MS)) {
-      if (!(await pictureInUse(db, path))) removeUpload(storageDir, path);
+      if (!(await pictureInUse(db, path))) await removeUpload(storage, path);
     }
   };
 
@@ -69,16 +70,16 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
    * Runs a database write that stores the picture on its way (`store` writes the file under the
    * path it is given); if the write fails, the file does not stay behind.
    */
-  const storingOnce = async <T,>(jpeg: Buffer, write: (store: (path: string) => string) => Promise<T>): Promise<T> => {
+  const storingOnce = async <T,>(jpeg: Buffer, write: (store: (path: string) => Promise<string>) => Promise<T>): Promise<T> => {
     let stored: string | null = null;
     try {
-      return await write((path) => {
-        writeUpload(storageDir, path, jpeg);
+      return await write(async (path) => {
+        await writeUpload(storage, path, jpeg);
         stored = path;
         return path;
       });
     } catch (error) {
-      if (stored) removeUpload(storageDir, stored);
+      if (stored) await removeUpload(storage, stored);
       throw error;
     }
   };
@@ -176,10 +177,10 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     // Checked again after the picture was read: the ad may have been deleted meanwhile.
     if (!(await articleOwner(db, articleId))) return refuse(AD_TEXTS.article.invalid);
     const path = newUploadPath(articleId);
-    writeUpload(storageDir, path, jpeg);
+    await writeUpload(storage, path, jpeg);
     const outcome = await attachPicture(db, articleId, path, MAX_PICTURES_PER_AD);
     if (outcome !== 'added') {
-      removeUpload(storageDir, path);
+      await removeUpload(storage, path);
       return refuse(PICTURE_TEXTS.tooMany);
     }
     await sweepLeftovers();
@@ -199,7 +200,7 @@ export const sellingRoutes: FastifyPluginAsync<SellingContext> = async (app, { d
     if (owner.userId !== userId) return { message: false, error: AD_TEXTS.notYourAdDelete };
     await deleteAd(db, articleId);
     // Every picture uploaded for the ad lives in its own folder; seeded pictures are shared and stay.
-    removeArticleUploads(storageDir, articleId);
+    await removeArticleUploads(storage, articleId);
     await sweepLeftovers();
     return { message: true };
   });

@@ -1,19 +1,19 @@
-import { dirname, join } from 'node:path';
 import { openDatabase } from '../db/database';
-import { readSettings } from '../settings';
+import { FolderStorage } from '../pictures/storage';
+import { readSettings, withoutSecrets } from '../settings';
 import { moderate } from './moderation';
 
-// `npm run moderate -- <command>`: the moderators' tool, on the server's own database (DATA_DIR).
+// `npm run moderate -- <command>`: the moderators' tool, on the server's own database (DATA_DIR or
+// DATABASE_URL) and pictures (STORAGE_DIR).
 // It can run while the server does: SQLite takes one writer at a time.
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = await openDatabase(settings.dbFile);
+  const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
   try {
     process.exitCode = await moderate(process.argv.slice(2), {
       db,
-      // Where the server keeps pictures: next to its database.
-      storageDir: join(dirname(settings.dbFile), 'storage'),
+      storage: new FolderStorage(settings.storageDir),
       now: () => Date.now(),
       out: (line) => console.log(line),
     });
@@ -23,6 +23,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(withoutSecrets(error instanceof Error ? error.message : String(error), [process.env.DATABASE_URL ?? null]));
   process.exitCode = 1;
 });

@@ -1,6 +1,7 @@
 import { emailKey } from '../db/accounts';
 import type { Db } from '../db/database';
 import { changeStamp } from '../db/messaging';
+import type { PictureStorage } from '../pictures/storage';
 import { isoAt } from '../text/dates';
 import { banAccount, removeDeletedFiles, REPORT_KINDS, type ReportKind } from './store';
 
@@ -65,7 +66,7 @@ async function closeReports(db: Db, item: Item, status: 'dismissed' | 'upheld'):
 
 export interface ModerationContext {
   db: Db;
-  storageDir: string;
+  storage: PictureStorage;
   now: () => number;
   out: (line: string) => void;
 }
@@ -174,7 +175,7 @@ async function dismiss(ctx: ModerationContext, item: Item): Promise<number> {
 }
 
 async function ban(ctx: ModerationContext, who: string | undefined): Promise<number> {
-  const { db, out, now, storageDir } = ctx;
+  const { db, out, now, storage } = ctx;
   const text = who?.trim() ?? '';
   const id = /^[1-9][0-9]{0,14}$/.test(text)
     ? Number(text)
@@ -186,7 +187,7 @@ async function ban(ctx: ModerationContext, who: string | undefined): Promise<num
     return deleted;
   });
   if (!files) return fail(ctx, `Utilisateur introuvable : ${text}`);
-  removeDeletedFiles(storageDir, files);
+  await removeDeletedFiles(storage, files);
   out(`user:${id} supprimé (${files.articleIds.length} annonce(s)) ; son e-mail ne peut plus s'inscrire.`);
   return 0;
 }

@@ -7,6 +7,7 @@ import { userById } from '../db/accounts';
 import { sendError } from '../http';
 import { bodyField, bodyText, cleanText, parseId } from '../input';
 import { byAddress, LIMIT_TEXTS, limitHook, perUserWrites } from '../limits';
+import type { PictureStorage } from '../pictures/storage';
 import { deletionPage } from './deletionPage';
 import {
   addReport, block, blockedUsers, deleteAccount, removeDeletedFiles, REPORT_KINDS, REPORT_REASONS, reportedItemOwner, revokeToken,
@@ -14,7 +15,7 @@ import {
 } from './store';
 
 export interface SafetyContext extends RouteContext {
-  storageDir: string;
+  storage: PictureStorage;
   /** Distinct signed-in reporters that hold an ad back from lists and search. */
   reportHoldThreshold: number;
   /** The address given on the public page about deleting an account. */
@@ -58,7 +59,7 @@ function sentToken(body: unknown): unknown {
 }
 
 export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) => {
-  const { db, now, storageDir } = ctx;
+  const { db, now, storage } = ctx;
 
   // Counted like every write: per signed-in user, and per address for visitors. A request with a
   // refused token is not counted (it is refused).
@@ -135,7 +136,7 @@ export const safetyRoutes: FastifyPluginAsync<SafetyContext> = async (app, ctx) 
       if (!ok) return sendError(reply, 403, SAFETY_TEXTS.wrongPassword);
       const files = await deleteAccount(db, userId, now());
       if (!files) return { message: false };
-      removeDeletedFiles(storageDir, files);
+      await removeDeletedFiles(storage, files);
       return { message: true };
     });
 

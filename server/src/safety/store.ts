@@ -1,9 +1,8 @@
-import { rmSync } from 'node:fs';
 import { looksLikeToken, tokenHash } from '../auth/tokens';
 import { emailKey } from '../db/accounts';
 import type { Db } from '../db/database';
 import { changeStamp, messageNotice, PAIR_CONDITION, pairParams } from '../db/messaging';
-import { storageFile, THUMBNAIL_SIZES, THUMBS_DIR } from '../db/pictures';
+import { keyOfPath, type PictureStorage } from '../pictures/storage';
 import { removeArticleUploads, removeUpload, UPLOADS_PREFIX } from '../pictures/uploads';
 import { isoAt } from '../text/dates';
 
@@ -229,18 +228,12 @@ export function deleteAccount(db: Db, userId: number, now: number): Promise<Dele
   });
 }
 
-/** Removes the pictures of a deleted account: its ads' uploads, their smaller copies, its photo. */
-export function removeDeletedFiles(storageDir: string, files: DeletedFiles): void {
-  for (const id of files.articleIds) {
-    removeArticleUploads(storageDir, id);
-    for (const size of THUMBNAIL_SIZES) {
-      const copies = `/storage/${THUMBS_DIR}/${size}/${UPLOADS_PREFIX.slice('/storage/'.length)}articles/${id}`;
-      rmSync(storageFile(storageDir, copies), { recursive: true, force: true });
-    }
-  }
+/** Removes the pictures of a deleted account: its ads' uploads with their smaller copies, its photo. */
+export async function removeDeletedFiles(storage: PictureStorage, files: DeletedFiles): Promise<void> {
+  for (const id of files.articleIds) await removeArticleUploads(storage, id);
   if (files.photo.startsWith('/storage/')) {
-    if (files.photo.startsWith(UPLOADS_PREFIX)) removeUpload(storageDir, files.photo);
-    else rmSync(storageFile(storageDir, files.photo), { force: true });
+    if (files.photo.startsWith(UPLOADS_PREFIX)) await removeUpload(storage, files.photo);
+    else await storage.remove(keyOfPath(files.photo));
   }
 }
 
