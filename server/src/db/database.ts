@@ -32,13 +32,27 @@ export async function openDatabase(location: string, opts: { maxConnections?: nu
   }
 }
 
+// The switch to WAL can be refused at once, the busy wait aside, when another process opening the
+// file holds its lock in a way that waiting could deadlock: it is asked again after a pause.
+function toWal(handle: Database.Database): void {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      handle.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt >= 100) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20 + Math.random() * 80);
+    }
+  }
+}
+
 function openSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const handle = new Database(file);
   try {
     // Waits first: switching to WAL takes the file's lock, which another process starting may hold.
     handle.pragma('busy_timeout = 5000');
-    handle.pragma('journal_mode = WAL');
+    toWal(handle);
     // Must be set outside any transaction, so here rather than in a migration.
     handle.pragma('foreign_keys = ON');
     migrate(handle);
