@@ -18,6 +18,11 @@ const onPostgres = engine === 'postgres' ? it : it.skip;
 
 const versions = (db: Db) => db.column<number>('SELECT version FROM schema_migrations ORDER BY version');
 
+it('numbers and names the PostgreSQL migrations as the SQLite ones', () => {
+  const listed = (list: typeof MIGRATIONS) => list.map((m) => `${m.version} ${m.name}`);
+  expect(listed(PG_MIGRATIONS)).toEqual(listed(MIGRATIONS));
+});
+
 describe(`the schema on ${engine}`, () => {
   it('migrates an empty database to the newest version, each migration once, and opens it again as it is', async () => {
     await withEmptyDatabase(async (location) => {
