@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { idsTakenUpToMax } from '../src/db/batches';
 import { openDatabase, type Db, type Param } from '../src/db/database';
 import { sqliteHandle } from '../src/db/engines/sqlite';
-import { MIGRATIONS } from '../src/db/migrations';
-import { PG_MIGRATIONS } from '../src/db/pgMigrations';
+import { migrate, MIGRATIONS } from '../src/db/migrations';
+import { migratePostgres, PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { openTestDatabase, testEngine, withEmptyDatabase } from './testDatabase';
 
 // Run by both the node project (SQLite) and node-pg (PostgreSQL): each engine migrates an empty
@@ -50,6 +50,29 @@ describe(`the schema on ${engine}`, () => {
       await expect(openDatabase(location)).rejects.toThrow(
         `database schema version ${newest + 3} is newer than this server (${newest})`,
       );
+    });
+  });
+
+  it('rolls a failing migration back whole and migrates again later', async () => {
+    const broken = { version: newest + 1, name: 'broken', sql: 'CREATE TABLE half_done (x INTEGER); SELECT no_such_column FROM half_done;' };
+    const migrateWith = (db: Db, list: typeof MIGRATIONS) => (engine === 'postgres'
+      ? migratePostgres(db, list)
+      : Promise.resolve().then(() => migrate(sqliteHandle(db), list)));
+    await withEmptyDatabase(async (location) => {
+      const db = await openDatabase(location);
+      try {
+        await expect(migrateWith(db, [...migrations, broken])).rejects.toThrow(/no_such_column/);
+        expect(await versions(db)).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b));
+        const halfDone = engine === 'postgres'
+          ? "SELECT count(*) FROM information_schema.tables WHERE table_name = 'half_done'"
+          : "SELECT count(*) FROM sqlite_master WHERE name = 'half_done'";
+        expect(await db.value(halfDone)).toBe(0);
+        // Nothing is left holding the way: the fixed migration goes through.
+        await migrateWith(db, [...migrations, { ...broken, sql: 'CREATE TABLE half_done (x INTEGER);' }]);
+        expect(await versions(db)).toContain(newest + 1);
+      } finally {
+        await db.close();
+      }
     });
   });
 
