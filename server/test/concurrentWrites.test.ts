@@ -1,4 +1,5 @@
 import type { Db } from '../src/db/database';
+import { addMessage, conversationBetween } from '../src/db/messaging';
 import { attachPicture } from '../src/db/selling';
 import { toggleFavorite } from '../src/db/social';
 import { addReport } from '../src/safety/store';
@@ -52,6 +53,13 @@ describe(`writes at once on ${testEngine()}`, () => {
     const answers = await Promise.all([toggleFavorite(db, users[1], ad, NOW), toggleFavorite(db, users[1], ad, NOW)]);
     expect([...answers].sort()).toEqual([1, 2]);
     expect(await db.value('SELECT count(*) FROM favorites WHERE user_id = ?', [users[1]])).toBe(0);
+  });
+
+  it('send two messages to someone away, with one notice for them', async () => {
+    const chat = await conversationBetween(db, users[2], users[3], NOW);
+    const sent = await Promise.all(['Bonjour', 'Toujours disponible ?'].map((text) => addMessage(db, chat, users[2], text, NOW)));
+    expect(sent.every((m) => m !== null)).toBe(true);
+    expect(await db.value('SELECT count(*) FROM notifications WHERE user_id = ?', [users[3]])).toBe(1);
   });
 
   it('hold an ad back when the reports that reach the threshold come together', async () => {
