@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startNginx, type NginxService } from '../../scripts/services/nginx';
@@ -9,9 +9,11 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { LIMIT_TEXTS } from '../src/limits';
 import { startProcess, type ServerProcess } from './processes';
 import { tempDir } from './helpers';
+import { testDatabaseLocation, testEngine } from './testDatabase';
 
-// Three server processes on one database, Redis for their limits, nginx round robin in front, as
-// the sample site file sets it up: every request of a road lands on whichever process nginx picks.
+// Three server processes on one database (the engine under test: one SQLite file, or one
+// PostgreSQL database), Redis for their limits, nginx round robin in front, as the sample site
+// file sets it up: every request of a road lands on whichever process nginx picks.
 
 jest.setTimeout(120_000);
 
@@ -85,9 +87,12 @@ beforeAll(async () => {
   const web = join(tmp.dir, 'web');
   mkdirSync(web, { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!doctype html>');
+  // On SQLite, the test folder's database is DATA_DIR's file.
+  const location = testDatabaseLocation(tmp.dir);
   env = {
     DATA_DIR: join(tmp.dir, 'data'), STORAGE_DIR: join(tmp.dir, 'storage'), WEB_DIR: web,
     REDIS_URL: redis.url, TRUST_PROXY: '1', WRITE_LIMIT: '1000',
+    ...(testEngine() === 'postgres' ? { DATABASE_URL: location } : {}),
   };
   const ports = [await freePort(), await freePort(), await freePort()];
   // The first one seeds the empty database alone (on SQLite a process waiting longer than its
@@ -110,6 +115,8 @@ it('spreads requests over the three processes', async () => {
   const answers = await Promise.all(Array.from({ length: 9 }, () => call('GET', '/api/v1/home')));
   for (const answer of answers) expect(answer.status).toBe(200);
   expect(new Set(answers.map(servedBy))).toEqual(new Set(processes.map((p) => p.port)));
+  // On PostgreSQL no process fell back to a file of its own.
+  expect(existsSync(join(tmp.dir, 'data', 'zelmora.sqlite'))).toBe(testEngine() === 'sqlite');
 });
 
 it('counts sign-in attempts across the processes: the 11th is refused whichever process gets it', async () => {
