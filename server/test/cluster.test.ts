@@ -95,10 +95,12 @@ beforeAll(async () => {
     ...(testEngine() === 'postgres' ? { DATABASE_URL: location } : {}),
   };
   const ports = [await freePort(), await freePort(), await freePort()];
-  // The first one seeds the empty database alone (on SQLite a process waiting longer than its
-  // busy time-out for the seeding's lock would give up); the others then start together.
-  processes.push(await startProcess(ports[0], env));
-  const started = await Promise.allSettled(ports.slice(1).map((port) => startProcess(port, env)));
+  // On PostgreSQL all three start together on the empty database: one seeds it, the others wait
+  // for it. On SQLite the first seeds alone: a process that waited longer than its busy time-out
+  // for the seeding's lock would give up.
+  const first = testEngine() === 'sqlite' ? 1 : 0;
+  if (first) processes.push(await startProcess(ports[0], env));
+  const started = await Promise.allSettled(ports.slice(first).map((port) => startProcess(port, env)));
   for (const result of started) if (result.status === 'fulfilled') processes.push(result.value);
   for (const result of started) if (result.status === 'rejected') throw result.reason;
   nginx = await startNginx(ports);
