@@ -35,16 +35,18 @@ const processes: ServerProcess[] = [];
 let env: Record<string, string>;
 
 /** A request through nginx from one loopback address (each address has limits of its own). */
-function call(method: string, path: string, body?: unknown, from = '127.0.0.3'): Promise<Answer> {
-  return callAt(nginx.port, method, path, body, from);
+function call(method: string, path: string, body?: unknown, from = '127.0.0.3', headers: Record<string, string> = {}): Promise<Answer> {
+  return callAt(nginx.port, method, path, body, from, headers);
 }
 
-function callAt(port: number, method: string, path: string, body?: unknown, from = '127.0.0.3'): Promise<Answer> {
+function callAt(
+  port: number, method: string, path: string, body?: unknown, from = '127.0.0.3', headers: Record<string, string> = {},
+): Promise<Answer> {
   const data = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = httpRequest({
       host: '127.0.0.1', port, method, path, localAddress: from, agent: false,
-      headers: { accept: 'application/json', ...(data ? { 'content-type': 'application/json' } : {}) },
+      headers: { accept: 'application/json', ...(data ? { 'content-type': 'application/json' } : {}), ...headers },
     }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -122,13 +124,16 @@ it('spreads requests over the three processes', async () => {
 });
 
 it('counts sign-in attempts across the processes: the 11th is refused whichever process gets it', async () => {
-  const attempt = (i: number) => call('GET', `/api/v1/login/${encodeURIComponent('cible@exemple.ma')}/devine-${i}`, undefined, '127.0.0.2');
+  const attempt = (i: number, headers: Record<string, string> = {}) =>
+    call('GET', `/api/v1/login/${encodeURIComponent('cible@exemple.ma')}/devine-${i}`, undefined, '127.0.0.2', headers);
   const counted: Answer[] = [];
   for (let i = 1; i <= 10; i++) counted.push(await attempt(i));
   expect(counted.map((a) => a.status)).toEqual(Array(10).fill(200));
   expect(new Set(counted.map(servedBy)).size).toBe(3);
   const refused: Answer[] = [];
-  for (let i = 11; i <= 16; i++) refused.push(await attempt(i));
+  for (let i = 11; i <= 15; i++) refused.push(await attempt(i));
+  // nginx writes the client's address over any the client sends: no way around the count.
+  refused.push(await attempt(16, { 'x-forwarded-for': '203.0.113.9' }));
   expect(new Set(refused.map(servedBy))).toEqual(new Set(processes.map((p) => p.port)));
   for (const answer of refused) {
     expect(answer.status).toBe(429);
