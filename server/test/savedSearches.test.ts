@@ -129,6 +129,14 @@ describe('saved searches', () => {
     // Another user is not held by it.
     expect((await save(neighbour.id, { text: 'vélo' })).status).toBe(200);
   });
+
+  it('gives the last place to one of several adds that come at once', async () => {
+    const [newest] = await savedOf(collector.id);
+    expect((await send('POST', '/api/v1/user/searches/delete', { token: tokens[collector.id], id: newest.id })).status).toBe(200);
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => save(collector.id, { text: `moto ${i}` })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    expect(await savedOf(collector.id)).toHaveLength(MAX_SAVED_SEARCHES);
+  });
 });
 
 describe('alerts', () => {

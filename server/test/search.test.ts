@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { separateBoilerplate } from '../src/search/index';
+import { refreshSearchIndex, separateBoilerplate, vocabulary } from '../src/search/index';
 import { foldText, searchableText, searchTerms } from '../src/text/fold';
 import { searchPage } from '../src/search/query';
-import { testDatabaseLocation } from './testDatabase';
 import { tempDir } from './helpers';
+import { openTestDatabase, testDatabaseLocation, testEngine } from './testDatabase';
 
 // The Arabic particles that the scan allows in front of a word.
 const ARABIC_CLITICS = ['ال', 'لل', 'وال', 'بال', 'فال', 'كال', 'ولل', 'و', 'ف', 'ب', 'ل', 'ك'];
@@ -119,6 +119,41 @@ describe('search through the word index', () => {
       expect((await found('samsung')).total).toBeGreaterThan(0);
     } finally {
       await db.run('DELETE FROM articles WHERE id = ?', [id]);
+    }
+  });
+});
+
+// Several server processes on one PostgreSQL database each keep their answers and the index's
+// words in memory; what one writes, the other finds at once.
+(testEngine() === 'postgres' ? describe : describe.skip)('two server processes on one database', () => {
+  it('find each other\'s ads, by typos too, and count each word once when both bring the index up to date', async () => {
+    const other = await openTestDatabase(testDatabaseLocation(tmp.dir));
+    try {
+      const ids = async (on: Db, text: string) => {
+        const { rows, searched } = await searchPage(on, text, 1, 20);
+        return { ids: rows.map((r) => r.id).sort((a, b) => a - b), searched };
+      };
+      // Both have read the index's words before the ads come.
+      expect([await ids(db, 'kasbah'), await ids(other, 'kasbah')]).toEqual([{ ids: [], searched: null }, { ids: [], searched: null }]);
+      const owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
+      const add = async (name: string) => (await db.value<number>(
+        `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
+         VALUES (?, 901, 1, 10, ?, '', 900, '0600000000', ?, '2026-12-01T09:00:00Z') RETURNING id`,
+        [owner, name, searchableText(name)],
+      ))!;
+      const both = [await add('Kasbah tapis berbère'), await add('Coffre kasbah en cèdre')].sort((a, b) => a - b);
+      await Promise.all([refreshSearchIndex(db), refreshSearchIndex(other)]);
+      expect([(await vocabulary(db)).ads.get('kasbah'), (await vocabulary(other)).ads.get('kasbah')]).toEqual([2, 2]);
+      expect(await ids(other, 'kasbha')).toEqual({ ids: both, searched: 'kasbah' });
+
+      await other.run('DELETE FROM articles WHERE id = ?', [both[1]]);
+      expect(await ids(db, 'kasbah')).toEqual({ ids: [both[0]], searched: null });
+      expect((await vocabulary(other)).ads.get('kasbah')).toBe(1);
+      await db.run('DELETE FROM articles WHERE id = ?', [both[0]]);
+      expect(await ids(other, 'kasbah')).toEqual({ ids: [], searched: null });
+      expect((await vocabulary(db)).ads.has('kasbah')).toBe(false);
+    } finally {
+      await other.close();
     }
   });
 });

@@ -5,6 +5,7 @@ import { seedIfEmpty } from '../src/db/seed';
 import { searchPage } from '../src/search/query';
 import { searchableText } from '../src/text/fold';
 import { startServer, tempDir, type Server } from './helpers';
+import { openTestDatabase, testEngine } from './testDatabase';
 
 // What search finds and in which order, on a small catalogue of its own in both scripts: the
 // seeded categories, attributes and cities, and these ads only.
@@ -67,9 +68,8 @@ type Name = keyof typeof ADS;
 const tmp = tempDir();
 let db: Db;
 let server: Server;
-let owner: number;
 const idOf = {} as Record<Name, number>;
-const nameOf = new Map<number, Name>();
+let nameOf: Map<number, Name>;
 
 function optionId(subcategory: number, key: string, value: string): [number, number] {
   const parent = Math.floor(subcategory / 100);
@@ -79,31 +79,35 @@ function optionId(subcategory: number, key: string, value: string): [number, num
   return [attribute.id, attribute.id * 100 + rank + 1];
 }
 
-async function insertAd(ad: FixtureAd): Promise<number> {
-  const id = (await db.value<number>(
+async function insertAd(ad: FixtureAd, target = db): Promise<number> {
+  const owner = (await target.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
+  const id = (await target.value<number>(
     `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 100, '0600000000', ?, ?) RETURNING id`,
     [owner, ad.subcategory, ad.type ?? 1, ad.city ?? MARRAKECH, ad.title, ad.description ?? '',
       searchableText(ad.title, ad.description ?? ''), new Date(NOW - ad.age * 86_400_000).toISOString()],
   ))!;
   for (const [key, value] of Object.entries(ad.attrs ?? {})) {
-    await db.run('INSERT INTO article_attribute_values (article_id, attribute_id, option_id) VALUES (?, ?, ?)',
+    await target.run('INSERT INTO article_attribute_values (article_id, attribute_id, option_id) VALUES (?, ?, ?)',
       [id, ...optionId(ad.subcategory, key, value)]);
   }
   return id;
 }
 
+/** The seeded catalogue, then this file's ads in place of the seeded ones; ad id → name. */
+async function fill(target: Db, storage: string): Promise<Map<number, Name>> {
+  await seedIfEmpty(target, storage, { demoPassword: 'demo-password-1', now: NOW });
+  await target.run('DELETE FROM articles');
+  const names = new Map<number, Name>();
+  for (const [name, ad] of Object.entries(ADS) as [Name, FixtureAd][]) names.set(await insertAd(ad, target), name);
+  return names;
+}
+
 beforeAll(async () => {
-  // The seeded catalogue, then this file's ads in place of the seeded ones.
   server = await startServer(tmp.dir);
-  db = await openDatabase(server.location);
-  await seedIfEmpty(db, join(tmp.dir, 'storage'), { demoPassword: 'demo-password-1', now: NOW });
-  await db.run('DELETE FROM articles');
-  owner = (await db.value<number>('SELECT id FROM users ORDER BY id LIMIT 1'))!;
-  for (const [name, ad] of Object.entries(ADS) as [Name, FixtureAd][]) {
-    idOf[name] = await insertAd(ad);
-    nameOf.set(idOf[name], name);
-  }
+  db = await openTestDatabase(server.location);
+  nameOf = await fill(db, join(tmp.dir, 'storage'));
+  for (const [id, name] of nameOf) idOf[name] = id;
 });
 afterAll(async () => {
   await server.close();
@@ -186,6 +190,32 @@ describe('the order of results', () => {
     const places = order.map((name) => found.indexOf(name));
     expect(places.every((p) => p >= 0)).toBe(true);
     expect([...places].sort((a, b) => a - b)).toEqual(places);
+  });
+});
+
+// Typed letter by letter, as the search screen sends them.
+const typed = (text: string) => Array.from(text, (_, i) => text.slice(0, i + 1)).filter((t) => t.trim());
+
+// Where PostgreSQL holds the index, the same catalogue on SQLite beside it must give the same
+// answers: the same ads in the same order, and the same corrections.
+(testEngine() === 'postgres' ? describe : describe.skip)('on PostgreSQL as on SQLite', () => {
+  let lite: Db;
+  let liteNames: Map<number, Name>;
+  beforeAll(async () => {
+    lite = await openDatabase(join(tmp.dir, 'twin', 'zelmora.sqlite'));
+    liteNames = await fill(lite, join(tmp.dir, 'twin-storage'));
+  });
+  afterAll(() => lite.close());
+
+  it.each([
+    ...typed('samsung galaxy'), ...typed('ثلاجة'), ...typed('appartement casablanca'), ...typed('machine a laver'),
+    'tomobil', 'chi9a', 'kra', 'سيارة', 'سامسونغ', 'هاتف سامسونج', 'samsnug', 'Smasung', 'refrijirateur', 'telephones',
+    'voitures', 'pods ', 'ordinateur portable', 'dacia rabat', 'samsung zorglub', 'frigo agadir', 'رايزن', 'golf 7',
+    'iphone 13', 'cable', 'velo', 'ال', 'الهاتف', 'emploi', 'واتساب', 'book', 'apple', 'l7out', '13', 's',
+  ])('%s', async (text) => {
+    const [pg, sqlite] = await Promise.all([searchPage(db, text, 1, 100), searchPage(lite, text, 1, 100)]);
+    expect({ names: pg.rows.map((r) => nameOf.get(r.id)), total: pg.total, searched: pg.searched })
+      .toEqual({ names: sqlite.rows.map((r) => liteNames.get(r.id)), total: sqlite.total, searched: sqlite.searched });
   });
 });
 

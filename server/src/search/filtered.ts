@@ -1,8 +1,8 @@
-import type { ArticleSummary } from '../db/articles';
+import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
 import { databaseKey } from './backend';
 import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
-import { queryUnits, searchPage, summaries } from './query';
+import { queryUnits, searchPage } from './query';
 
 // Search with the buyer's filters: every result of the text, narrowed and ordered by the filters,
 // then paged. Without a text, the filters narrow every ad. Ads held back for review are never
@@ -45,5 +45,5 @@ export async function filteredSearchPage(
   if (JSON.stringify(filters) === JSON.stringify(NO_FILTERS)) return { rows: [], total: 0, searched: null };
   const ids = await keptResults(db, key, async () => filterResults(db, await allShown(db), { ...filters, sort: filters.sort ?? 'newest' }));
   const offset = (page - 1) * size;
-  return { rows: await summaries(db, Array.from(ids.slice(offset, offset + size))), total: ids.length, searched: null };
+  return { rows: await summariesOf(db, Array.from(ids.slice(offset, offset + size))), total: ids.length, searched: null };
 }

@@ -71,13 +71,19 @@ export const postgresSearch: SearchBackend = {
     await tx.run('SELECT pg_advisory_xact_lock(?)', [REFRESH_LOCK]);
     const stamp = (await tx.value<number>("SELECT nextval('search_words_stamps')"))!;
     let count = 0;
+    // From the last id taken on: the rows deleted before stay in the index until the end of the
+    // transaction, and a search from the start would step over all of them again each time.
+    // Ads marked meanwhile below it are the next refresh's (their mark raises the version).
+    let after = 0;
     for (;;) {
       const ids = await tx.column<number>(
-        `DELETE FROM search_pending WHERE article_id IN (SELECT article_id FROM search_pending ORDER BY article_id LIMIT ?)
+        `DELETE FROM search_pending
+          WHERE article_id IN (SELECT article_id FROM search_pending WHERE article_id > ? ORDER BY article_id LIMIT ?)
          RETURNING article_id`,
-        [BATCH],
+        [after, BATCH],
       );
       if (ids.length === 0) break;
+      after = Math.max(...ids);
       const texts = await adTexts(tx, ids);
       const old = await tx.all<{ article_id: number; words: string[] }>(
         `SELECT article_id, tsvector_to_array(words) AS words FROM ads_index WHERE article_id IN (${marks(ids.length)})`, ids,

@@ -371,10 +371,5 @@ export async function searchPage(
   const ids = narrow ? await narrow(all) : all;
   const offset = (page - 1) * size;
   const pageIds = offset < ids.length ? Array.from(ids.slice(offset, offset + size)) : [];
-  return { rows: await summaries(db, pageIds), total: ids.length, searched: corrections && searchedText(text, corrections) };
-}
-
-/** What the tiles of a page show, read fresh each time. */
-export async function summaries(db: Db, ids: number[]): Promise<ArticleSummary[]> {
-  return summariesOf(db, ids);
+  return { rows: await summariesOf(db, pageIds), total: ids.length, searched: corrections && searchedText(text, corrections) };
 }
