@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import type { Result } from '../app/core/http';
 import { buildApp, type AppOptions } from '../server/src/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/src/db/demoAccounts';
 import { DEFAULT_LIMITS } from '../server/src/limits';
+import { removeFolder, testDatabaseLocation } from '../server/test/testDatabase';
 
 // The limits as a deployment gets them; each server has a fresh database and fresh counters. The
 // app's request module keeps the first server address it sees: it talks to the main server only.
@@ -18,7 +19,9 @@ async function serve(opts: Partial<AppOptions> = {}) {
   const webDir = join(dir, 'web');
   mkdirSync(webDir);
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Zelmora</title><div id="root"></div>');
-  const app = await buildApp({ dbFile: join(dir, 'zelmora.sqlite'), webDir, logger: false, ...opts });
+  const app = await buildApp({
+    dbFile: testDatabaseLocation(dir), storageDir: join(dir, 'data', 'storage'), webDir, logger: false, ...opts,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -28,7 +31,7 @@ async function serve(opts: Partial<AppOptions> = {}) {
     port: address.port,
     async stop() {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      removeFolder(dir);
     },
   };
 }

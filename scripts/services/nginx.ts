@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort, waitFor } from './ports';
+import { freePort, needProgram, waitFor } from './ports';
 import { stopChild } from './redis';
 
 // nginx for tests, in a folder of its own: its configuration, logs, pid and temporary files stay
@@ -73,6 +73,7 @@ function listening(port: number): Promise<boolean> {
 
 /** Starts nginx with the sample site in front of the processes on `upstreams`. */
 export async function startNginx(upstreams: readonly number[], sample = readFileSync(SAMPLE_SITE, 'utf8')): Promise<NginxService> {
+  needProgram(nginxBinary(), 'nginx-light');
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-nginx-'));
   mkdirSync(join(dir, 'tmp'));
   const port = await freePort();

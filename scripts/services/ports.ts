@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 /** A loopback port that nobody listens on at the moment of asking. */
@@ -26,4 +27,12 @@ export async function waitFor(what: string, check: () => Promise<boolean>, timeo
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`${what} did not come up within ${timeoutMs} ms${last instanceof Error ? `: ${last.message}` : ''}`);
+}
+
+/** Fails with what to do when a service's program is not on this machine. */
+export function needProgram(program: string, packageName: string): void {
+  const found = spawnSync(program, ['-v'], { stdio: 'ignore' });
+  if (found.error) {
+    throw new Error(`${program} is not installed: bash scripts/services/ensure.sh installs it (Debian: apt-get install ${packageName})`);
+  }
 }

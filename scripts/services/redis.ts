@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
-import { freePort, waitFor } from './ports';
+import { freePort, needProgram, waitFor } from './ports';
 
 // A throw-away Redis for tests: loopback only, nothing written to disk, stopped by its pid.
 
@@ -43,6 +43,7 @@ export function stopChild(child: ChildProcess): Promise<void> {
 
 /** Starts redis-server on `port` (a free one by default) and waits until it answers PING. */
 export async function startRedis(port?: number): Promise<RedisService> {
+  needProgram('redis-server', 'redis-server');
   const chosen = port ?? await freePort();
   const child = spawn('redis-server', [
     '--port', String(chosen), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--protected-mode', 'yes',

@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startNginx, type NginxService } from '../../scripts/services/nginx';
@@ -9,9 +9,11 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { LIMIT_TEXTS } from '../src/limits';
 import { startProcess, type ServerProcess } from './processes';
 import { tempDir } from './helpers';
+import { testDatabaseLocation, testEngine } from './testDatabase';
 
-// Three server processes on one database, Redis for their limits, nginx round robin in front, as
-// the sample site file sets it up: every request of a road lands on whichever process nginx picks.
+// Three server processes on one database (the engine under test: one SQLite file, or one
+// PostgreSQL database), Redis for their limits, nginx round robin in front, as the sample site
+// file sets it up: every request of a road lands on whichever process nginx picks.
 
 jest.setTimeout(120_000);
 
@@ -33,16 +35,18 @@ const processes: ServerProcess[] = [];
 let env: Record<string, string>;
 
 /** A request through nginx from one loopback address (each address has limits of its own). */
-function call(method: string, path: string, body?: unknown, from = '127.0.0.3'): Promise<Answer> {
-  return callAt(nginx.port, method, path, body, from);
+function call(method: string, path: string, body?: unknown, from = '127.0.0.3', headers: Record<string, string> = {}): Promise<Answer> {
+  return callAt(nginx.port, method, path, body, from, headers);
 }
 
-function callAt(port: number, method: string, path: string, body?: unknown, from = '127.0.0.3'): Promise<Answer> {
+function callAt(
+  port: number, method: string, path: string, body?: unknown, from = '127.0.0.3', headers: Record<string, string> = {},
+): Promise<Answer> {
   const data = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = httpRequest({
       host: '127.0.0.1', port, method, path, localAddress: from, agent: false,
-      headers: { accept: 'application/json', ...(data ? { 'content-type': 'application/json' } : {}) },
+      headers: { accept: 'application/json', ...(data ? { 'content-type': 'application/json' } : {}), ...headers },
     }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -85,15 +89,20 @@ beforeAll(async () => {
   const web = join(tmp.dir, 'web');
   mkdirSync(web, { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!doctype html>');
+  // On SQLite, the test folder's database is DATA_DIR's file.
+  const location = testDatabaseLocation(tmp.dir);
   env = {
     DATA_DIR: join(tmp.dir, 'data'), STORAGE_DIR: join(tmp.dir, 'storage'), WEB_DIR: web,
     REDIS_URL: redis.url, TRUST_PROXY: '1', WRITE_LIMIT: '1000',
+    ...(testEngine() === 'postgres' ? { DATABASE_URL: location } : {}),
   };
   const ports = [await freePort(), await freePort(), await freePort()];
-  // The first one seeds the empty database alone (on SQLite a process waiting longer than its
-  // busy time-out for the seeding's lock would give up); the others then start together.
-  processes.push(await startProcess(ports[0], env));
-  const started = await Promise.allSettled(ports.slice(1).map((port) => startProcess(port, env)));
+  // On PostgreSQL all three start together on the empty database: one seeds it, the others wait
+  // for it. On SQLite the first seeds alone: a process that waited longer than its busy time-out
+  // for the seeding's lock would give up.
+  const first = testEngine() === 'sqlite' ? 1 : 0;
+  if (first) processes.push(await startProcess(ports[0], env));
+  const started = await Promise.allSettled(ports.slice(first).map((port) => startProcess(port, env)));
   for (const result of started) if (result.status === 'fulfilled') processes.push(result.value);
   for (const result of started) if (result.status === 'rejected') throw result.reason;
   nginx = await startNginx(ports);
@@ -110,16 +119,21 @@ it('spreads requests over the three processes', async () => {
   const answers = await Promise.all(Array.from({ length: 9 }, () => call('GET', '/api/v1/home')));
   for (const answer of answers) expect(answer.status).toBe(200);
   expect(new Set(answers.map(servedBy))).toEqual(new Set(processes.map((p) => p.port)));
+  // On PostgreSQL no process fell back to a file of its own.
+  expect(existsSync(join(tmp.dir, 'data', 'zelmora.sqlite'))).toBe(testEngine() === 'sqlite');
 });
 
 it('counts sign-in attempts across the processes: the 11th is refused whichever process gets it', async () => {
-  const attempt = (i: number) => call('GET', `/api/v1/login/${encodeURIComponent('cible@exemple.ma')}/devine-${i}`, undefined, '127.0.0.2');
+  const attempt = (i: number, headers: Record<string, string> = {}) =>
+    call('GET', `/api/v1/login/${encodeURIComponent('cible@exemple.ma')}/devine-${i}`, undefined, '127.0.0.2', headers);
   const counted: Answer[] = [];
   for (let i = 1; i <= 10; i++) counted.push(await attempt(i));
   expect(counted.map((a) => a.status)).toEqual(Array(10).fill(200));
   expect(new Set(counted.map(servedBy)).size).toBe(3);
   const refused: Answer[] = [];
-  for (let i = 11; i <= 16; i++) refused.push(await attempt(i));
+  for (let i = 11; i <= 15; i++) refused.push(await attempt(i));
+  // nginx writes the client's address over any the client sends: no way around the count.
+  refused.push(await attempt(16, { 'x-forwarded-for': '203.0.113.9' }));
   expect(new Set(refused.map(servedBy))).toEqual(new Set(processes.map((p) => p.port)));
   for (const answer of refused) {
     expect(answer.status).toBe(429);

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { idsTakenUpToMax } from '../src/db/batches';
 import { openDatabase, type Db, type Param } from '../src/db/database';
 import { sqliteHandle } from '../src/db/engines/sqlite';
-import { MIGRATIONS } from '../src/db/migrations';
-import { PG_MIGRATIONS } from '../src/db/pgMigrations';
+import { migrate, MIGRATIONS } from '../src/db/migrations';
+import { migratePostgres, PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { openTestDatabase, testEngine, withEmptyDatabase } from './testDatabase';
 
 // Run by both the node project (SQLite) and node-pg (PostgreSQL): each engine migrates an empty
@@ -17,6 +17,11 @@ const newest = Math.max(...migrations.map((m) => m.version));
 const onPostgres = engine === 'postgres' ? it : it.skip;
 
 const versions = (db: Db) => db.column<number>('SELECT version FROM schema_migrations ORDER BY version');
+
+it('numbers and names the PostgreSQL migrations as the SQLite ones', () => {
+  const listed = (list: typeof MIGRATIONS) => list.map((m) => `${m.version} ${m.name}`);
+  expect(listed(PG_MIGRATIONS)).toEqual(listed(MIGRATIONS));
+});
 
 describe(`the schema on ${engine}`, () => {
   it('migrates an empty database to the newest version, each migration once, and opens it again as it is', async () => {
@@ -45,6 +50,29 @@ describe(`the schema on ${engine}`, () => {
       await expect(openDatabase(location)).rejects.toThrow(
         `database schema version ${newest + 3} is newer than this server (${newest})`,
       );
+    });
+  });
+
+  it('rolls a failing migration back whole and migrates again later', async () => {
+    const broken = { version: newest + 1, name: 'broken', sql: 'CREATE TABLE half_done (x INTEGER); SELECT no_such_column FROM half_done;' };
+    const migrateWith = (db: Db, list: typeof MIGRATIONS) => (engine === 'postgres'
+      ? migratePostgres(db, list)
+      : Promise.resolve().then(() => migrate(sqliteHandle(db), list)));
+    await withEmptyDatabase(async (location) => {
+      const db = await openDatabase(location);
+      try {
+        await expect(migrateWith(db, [...migrations, broken])).rejects.toThrow(/no_such_column/);
+        expect(await versions(db)).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b));
+        const halfDone = engine === 'postgres'
+          ? "SELECT count(*) FROM information_schema.tables WHERE table_name = 'half_done'"
+          : "SELECT count(*) FROM sqlite_master WHERE name = 'half_done'";
+        expect(await db.value(halfDone)).toBe(0);
+        // Nothing is left holding the way: the fixed migration goes through.
+        await migrateWith(db, [...migrations, { ...broken, sql: 'CREATE TABLE half_done (x INTEGER);' }]);
+        expect(await versions(db)).toContain(newest + 1);
+      } finally {
+        await db.close();
+      }
     });
   });
 

@@ -32,13 +32,29 @@ export async function openDatabase(location: string, opts: { maxConnections?: nu
   }
 }
 
+/**
+ * Switches the file to WAL. While another process opening it at the same moment holds its lock,
+ * SQLite answers "database is locked" at once rather than waiting: asked again, for a few seconds.
+ */
+function toWal(handle: Database.Database): void {
+  const until = Date.now() + 5000;
+  for (;;) {
+    try {
+      handle.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > until) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10 + Math.random() * 40);
+    }
+  }
+}
+
 function openSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const handle = new Database(file);
   try {
-    // Waits first: switching to WAL takes the file's lock, which another process starting may hold.
     handle.pragma('busy_timeout = 5000');
-    handle.pragma('journal_mode = WAL');
+    toWal(handle);
     // Must be set outside any transaction, so here rather than in a migration.
     handle.pragma('foreign_keys = ON');
     migrate(handle);

@@ -271,13 +271,16 @@ export function addMessage(db: Db, conversationId: number, senderId: number, tex
     const conversation = await partyConversation(tx, conversationId, senderId);
     if (!conversation) return null;
     const recipientId = conversation.creator_id === senderId ? conversation.receiver_id : conversation.creator_id;
+    const at = isoAt(now);
+    // Stamped first, which holds the conversation's row until the end (after the clock's, as every
+    // stamping does): two messages at once, side by side on PostgreSQL, would otherwise both find
+    // nothing waiting and leave two notices.
+    await tx.run('UPDATE conversations SET updated_at = ?, changed_at = ? WHERE id = ?', [at, await changeStamp(tx, now), conversationId]);
     const waiting = await tx.value<number>('SELECT count(*) FROM messages WHERE conversation_id = ? AND sender_id = ? AND read_at IS NULL',
       [conversationId, senderId]);
-    const at = isoAt(now);
     const id = await tx.value<number>('INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING id',
       [conversationId, senderId, text, at]);
     if (id === undefined) throw new Error('the message was not stored');
-    await tx.run('UPDATE conversations SET updated_at = ?, changed_at = ? WHERE id = ?', [at, await changeStamp(tx, now), conversationId]);
     const sender = await tx.get<{ name: string; photo: string }>('SELECT name, photo FROM users WHERE id = ?', [senderId]);
     if (!sender) throw new Error(`no user ${senderId}`);
     if (waiting === 0) {

@@ -493,14 +493,16 @@ export async function migratePostgres(db: Db, migrations: readonly Migration[] =
           await client.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [m.version, m.name]);
           await client.query('COMMIT');
         } catch (error) {
-          await client.query('ROLLBACK');
+          await client.query('ROLLBACK').catch(() => undefined);
           throw error;
         }
       }
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
     }
   } finally {
-    client.release();
+    // Closed rather than handed back: a session that failed to unlock would hold the lock for
+    // as long as the pool kept it, and every other process starting would wait for it.
+    client.release(true);
   }
 }

@@ -191,6 +191,9 @@ export type AttachOutcome = 'added' | 'already' | 'full';
  */
 export async function attachPicture(db: Db, articleId: number, path: string, maxPictures: number): Promise<AttachOutcome> {
   return db.transaction(async (tx): Promise<AttachOutcome> => {
+    // Holds the ad's row until the end: on PostgreSQL, where transactions run side by side, two
+    // pictures at once could otherwise both find room for one.
+    await tx.run('UPDATE articles SET views = views WHERE id = ?', [articleId]);
     if (await tx.get('SELECT 1 FROM article_medias WHERE article_id = ? AND path = ?', [articleId, path])) return 'already';
     const count = (await tx.value<number>('SELECT count(*) FROM article_medias WHERE article_id = ?', [articleId]))!;
     if (count >= maxPictures) return 'full';

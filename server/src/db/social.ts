@@ -10,6 +10,9 @@ import { alertCount } from '../savedSearches/store';
 /** Adds the ad to the user's favourites, or removes it if it was there: 1 added, 2 removed. */
 export function toggleFavorite(db: Db, userId: number, articleId: number, now: number): Promise<1 | 2> {
   return db.transaction(async (tx) => {
+    // Holds the user's row until the end, so that two toggles at once take turns (on PostgreSQL
+    // both would find no favourite, and the second insert would fail).
+    await tx.run('UPDATE users SET deleted_at = deleted_at WHERE id = ?', [userId]);
     const removed = (await tx.run('DELETE FROM favorites WHERE user_id = ? AND article_id = ?', [userId, articleId])).changes;
     if (removed) return 2 as const;
     await tx.run('INSERT INTO favorites (user_id, article_id, created_at) VALUES (?, ?, ?)', [userId, articleId, isoAt(now)]);

@@ -56,6 +56,9 @@ export interface NewReport {
  */
 export function addReport(db: Db, report: NewReport, now: number, holdThreshold: number): Promise<'added' | 'already'> {
   return db.transaction(async (tx) => {
+    // Holds the ad's row until the end, so that reports arriving together are counted one after
+    // the other: side by side (PostgreSQL), none would see the others' and none would hold the ad.
+    if (report.kind === 'ad') await tx.run('UPDATE articles SET views = views WHERE id = ?', [report.itemId]);
     const inserted = (await tx.run(
       `INSERT INTO reports (kind, item_id, reporter_id, reporter_key, reason, text, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (kind, item_id, reporter_key) DO NOTHING`,
