@@ -378,7 +378,11 @@ function line(name, f) {
  */
 async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
   const table = [];
-  for (const [name, requests, workers = 0] of apiCases(homeWorkers)) {
+  const cases = apiCases(homeWorkers);
+  // The searches last: on a large catalogue those still running when their load ends would weigh
+  // on the next case's figures. The table keeps its order.
+  const measuredFirst = (name) => (['search', 'filtered'].includes(name) ? 1 : 0);
+  for (const [name, requests, workers = 0] of [...cases].sort((a, b) => measuredFirst(a[0]) - measuredFirst(b[0]))) {
     for (const url of urls) await load(url, 2, requests, workers); // warm-up, not counted
     const results = urls.map(() => []);
     for (let round = 0; round < rounds; round++) {
@@ -386,7 +390,7 @@ async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
     }
     table.push({ name, servers: results.map(medianFigures) });
   }
-  return table;
+  return cases.map(([name]) => table.find((row) => row.name === name));
 }
 
 const machine = () => `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
@@ -480,7 +484,7 @@ async function mainApi() {
     const total = (await (await fetch(`${system.url}/api/v2/explore`)).json()).total;
     console.log(`catalogue: ${total} ads (seeded and started in ${((Date.now() - started) / 1000).toFixed(1)} s), ${system.via}`);
     console.log(`${CONNECTIONS} connections, ${seconds} s each${homeWorkers > 1 ? `; home from ${homeWorkers} autocannon workers in parallel, their figures summed (one load generator caps it)` : ''}`);
-    console.log(`machine under load: ${machine()}`);
+    console.log(`machine as the loads begin: ${machine()}`);
     const table = await measureApi([system.url], seconds, { homeWorkers });
     for (const { name, servers } of table) console.log(line(name, servers[0]));
     console.log(`machine after: ${machine()}`);
