@@ -2,14 +2,17 @@
 // time to the splash's first paint, time to the home content, their ratio, the gzipped JS size,
 // and the slow profile's cold, warm and offline starts with the service worker and without it.
 // Usage: npm run bench [-- --runs 7]   (builds dist/ first unless SKIP_WEB_BUILD=1)
-//        npm run bench -- --api [--ads 100000] [--seconds 10]
+//        npm run bench -- --api [--ads 100000] [--seconds 10] [--db sqlite|postgres] [--processes 1]
 //          loads the API alone (listing, search, home) with 50 connections, on the demo catalogue
-//          plus as many generated ads as asked; then the alerts line below.
+//          plus as many generated ads as asked; then, on SQLite, the alerts line below. On
+//          PostgreSQL or with several processes: a private cluster, Redis and nginx in front.
+//        npm run bench -- --api --ads 100000 --against <commit> [--rounds 3]
+//          the same loads on SQLite, this checkout's server and that commit's side by side.
 //        npm run bench -- --alerts   (the alerts line alone: matching a stored ad with 10,000 saved searches)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -28,6 +31,10 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const textOption = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
 };
 
 function median(values) {
@@ -54,30 +61,38 @@ function chromiumPath() {
   }
 }
 
-// Seeds the database of `dataDir` before the server opens it, with the seeding code itself.
-function seedLarge(dataDir, extraAds) {
+// Seeds the database at `location` (a SQLite file or a postgres:// address) before any server
+// opens it, with the seeding code of the checkout at `cwd`; answers what it printed. The `await`s
+// also suit a checkout whose database code was still synchronous.
+function seedLarge({ cwd = root, location, storageDir, extraAds }) {
   const code = `
     const { openDatabase } = require('./server/src/db/database');
     const { seedIfEmpty } = require('./server/src/db/seed');
     const { searchIndexSizes } = require('./server/src/search/index');
     (async () => {
-    const db = await openDatabase(${JSON.stringify(join(dataDir, 'zelmora.sqlite'))});
+    const db = await openDatabase(${JSON.stringify(location)});
     const started = Date.now();
-    await seedIfEmpty(db, ${JSON.stringify(join(dataDir, 'storage'))}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} });
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const timings = {};
+    await seedIfEmpty(db, ${JSON.stringify(storageDir)}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} }, timings);
+    const seconds = (ms) => (ms / 1000).toFixed(1) + ' s';
+    const steps = timings.rowsMs === undefined ? ''
+      : ' (rows ' + seconds(timings.rowsMs) + ', search index ' + seconds(timings.indexMs) + ', pictures ' + seconds(timings.picturesMs) + ')';
     const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
     const sizes = await searchIndexSizes(db);
-    console.log('seeded in ' + seconds + ' s (search index included); search index: words ' + mib(sizes.ads_index) + ', word parts ' + mib(sizes.ads_parts));
+    const index = Object.entries(sizes).map(([name, bytes]) => name + ' ' + mib(bytes)).join(', ');
+    console.log('seeded in ' + seconds(Date.now() - started) + steps + '; search index: ' + index);
     await db.close();
-    })();`;
-  const run = spawnSync('npx', ['tsx', '-e', code], { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('seeding the large catalogue failed');
+    })().catch((error) => { console.error(error); process.exit(1); });`;
+  // A million generated ads are held in memory before they are written.
+  const run = spawnSync(process.execPath, ['--max-old-space-size=8192', '--import', 'tsx', '-e', code], { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  if (run.status !== 0) throw new Error(`seeding the large catalogue failed: ${run.stdout}`);
+  return run.stdout.trim();
 }
 
 async function startServer({ extraAds = 0 } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
-  if (extraAds > 0) seedLarge(dataDir, extraAds);
+  if (extraAds > 0) console.log(seedLarge({ location: join(dataDir, 'zelmora.sqlite'), storageDir: join(dataDir, 'storage'), extraAds }));
   // Its own process group, so stopping it also stops the server under npx.
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     detached: true,
@@ -299,8 +314,8 @@ const CONNECTIONS = 50;
 // The landed build before the delivery work, measured the same way (see the README).
 const LANDED = { ratio: '1.23', bundle: '3080 KiB, 905 KiB gzipped', slowHome: '19 s', wire: '3080 KiB' };
 
-function load(url, seconds, requests) {
-  return autocannon({ url, connections: CONNECTIONS, duration: seconds, requests });
+function load(url, seconds, requests, workers = 0) {
+  return autocannon({ url, connections: CONNECTIONS, duration: seconds, requests, ...(workers > 1 ? { workers } : {}) });
 }
 
 // Searches as the app sends them, one per letter typed: accents, Arabic, several words.
@@ -308,8 +323,12 @@ const SEARCH_TEXTS = ['samsung', 'iphone 256', 'réfrigérateur', 'villa', 'appa
   'ordinateur portable', 'كراء', 'سيارة', 'جديد', 'pneu', 'velo', 'canape cuir', 'tel'];
 const SEARCHES = SEARCH_TEXTS.flatMap((text) => Array.from(text, (_, i) => text.slice(0, i + 1)).filter((typed) => typed.trim()));
 
-/** Listing, search and home under load; returns one line per endpoint. */
-async function measureApi(url, seconds) {
+/**
+ * The loads of the API table: listing, search letter by letter, home, a buyer's filters. Each
+ * case is [name, requests, workers]: the home, one cached payload, may need more load generators
+ * than one process of autocannon to keep several server processes busy.
+ */
+function apiCases(homeWorkers) {
   const json = { 'content-type': 'application/json' };
   const rotate = (list) => {
     let i = 0;
@@ -317,38 +336,210 @@ async function measureApi(url, seconds) {
   };
   const page = rotate([1, 2, 3, 4, 5]);
   const text = rotate(SEARCHES);
-  const cases = [
+  return [
     ['listing', [{ method: 'GET', setupRequest: (r) => ({ ...r, path: `/api/v2/articles/type/1/category/701?page=${page()}` }) }]],
     ['search', [{ method: 'POST', headers: json, setupRequest: (r) => ({ ...r, path: '/api/v1/search?page=1', body: JSON.stringify({ text: text() }) }) }]],
-    ['home', [{ method: 'GET', path: '/api/v1/home' }]],
+    ['home', [{ method: 'GET', path: '/api/v1/home' }], homeWorkers],
     // A buyer's filters: a city, a price ceiling and the cheapest first, on the same typed searches.
     ['filtered', [{ method: 'POST', headers: json, setupRequest: (r) => ({
       ...r, path: '/api/v1/search?page=1', body: JSON.stringify({ text: text(), city: 1, price_max: 200000, sort: 'price_asc' }),
     }) }]],
   ];
-  const lines = [];
-  for (const [name, requests] of cases) {
-    await load(url, 2, requests); // warm-up, not counted
-    const result = await load(url, seconds, requests);
-    const bad = result.non2xx + result.errors + result.timeouts;
-    lines.push(`${name.padEnd(8)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms${bad ? `   ${bad} failed` : ''}`);
-  }
-  return lines;
 }
+
+/** One measured load, as the table shows it. */
+function figures(result) {
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** The median of each figure over several rounds of one case; failures are summed. */
+function medianFigures(rounds) {
+  return {
+    rps: median(rounds.map((r) => r.rps)),
+    p50: median(rounds.map((r) => r.p50)),
+    p99: median(rounds.map((r) => r.p99)),
+    failed: rounds.reduce((sum, r) => sum + r.failed, 0),
+  };
+}
+
+function line(name, f) {
+  return `${name.padEnd(8)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms${f.failed ? `   ${f.failed} failed` : ''}`;
+}
+
+/**
+ * Listing, search and home under load on each of `urls`, case by case; with several servers they
+ * take turns (A, B, A, B…) so that the machine's state weighs on each alike. Answers, per case,
+ * the median figures of each server's rounds.
+ */
+async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
+  const table = [];
+  const cases = apiCases(homeWorkers);
+  // The searches last: on a large catalogue those still running when their load ends would weigh
+  // on the next case's figures. The table keeps its order.
+  const measuredFirst = (name) => (['search', 'filtered'].includes(name) ? 1 : 0);
+  for (const [name, requests, workers = 0] of [...cases].sort((a, b) => measuredFirst(a[0]) - measuredFirst(b[0]))) {
+    for (const url of urls) await load(url, 2, requests, workers); // warm-up, not counted
+    const results = urls.map(() => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, url] of urls.entries()) results[i].push(figures(await load(url, seconds, requests, workers)));
+    }
+    table.push({ name, servers: results.map(medianFigures) });
+  }
+  return cases.map(([name]) => table.find((row) => row.name === name));
+}
+
+const machine = () => `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
+
+// What the limits would refuse of a bench's load from one address: lifted, and said so.
+const BENCH_LIMITS = { SIGN_IN_LIMIT: '1000000', SIGN_IN_EMAIL_LIMIT: '1000000', REGISTER_LIMIT: '1000000', WRITE_LIMIT: '1000000', LOOKUP_LIMIT: '1000000' };
+
+function webFolder(dir) {
+  const web = join(dir, 'web');
+  mkdirSync(web, { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html>');
+  return web;
+}
+
+// PostgreSQL for a measurement: memory for a million ads and their index, the checkpoints out of
+// the way. Durability is off (fsync and synchronous commits, as in the test clusters): for a
+// bench whose data is thrown away, never for a deployment.
+const BENCH_POSTGRES = [
+  'shared_buffers=2GB', 'effective_cache_size=8GB', 'work_mem=16MB', 'maintenance_work_mem=512MB',
+  'max_wal_size=8GB', 'checkpoint_timeout=30min', 'random_page_cost=1.1',
+];
+
+/**
+ * The database, the server processes and, for several processes or PostgreSQL, Redis and nginx
+ * in front; answers the address to measure and `stop()`.
+ */
+async function startSystem({ db, extraAds, processes }) {
+  const { startProcess } = await import('./services/processes.ts');
+  const { startRedis } = await import('./services/redis.ts');
+  const { startNginx } = await import('./services/nginx.ts');
+  const dir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
+  const stops = [() => rmSync(dir, { recursive: true, force: true })];
+  const stop = async () => {
+    for (const end of stops.reverse()) await end();
+  };
+  try {
+    let location = join(dir, 'data', 'zelmora.sqlite');
+    const env = { ...BENCH_LIMITS, DATA_DIR: join(dir, 'data'), STORAGE_DIR: join(dir, 'storage'), WEB_DIR: webFolder(dir) };
+    if (db === 'postgres') {
+      const { startPostgres } = await import('./services/postgres.mjs');
+      const cluster = await startPostgres({ settings: BENCH_POSTGRES });
+      stops.push(() => cluster.stop());
+      location = env.DATABASE_URL = cluster.url;
+      console.log(`PostgreSQL: a private cluster for this run, ${BENCH_POSTGRES.join(', ')}; fsync, synchronous_commit and full_page_writes off (a bench's throw-away data only)`);
+    }
+    if (extraAds > 0 || db === 'postgres') {
+      console.log(seedLarge({ location, storageDir: env.STORAGE_DIR, extraAds }));
+    }
+    const behindNginx = processes > 1 || db === 'postgres';
+    if (behindNginx) {
+      const redis = await startRedis();
+      stops.push(() => redis.stop());
+      Object.assign(env, { REDIS_URL: redis.url, TRUST_PROXY: '1' });
+    }
+    const ports = [];
+    for (let i = 0; i < processes; i++) ports.push(await freePort());
+    const servers = await Promise.all(ports.map((port) => startProcess(port, env, 300_000)));
+    stops.push(async () => {
+      for (const server of servers) await server.stop();
+    });
+    if (!behindNginx) return { url: servers[0].url, stop, via: 'one process, measured directly' };
+    const nginx = await startNginx(ports, undefined, { workers: Math.min(4, processes), accessLog: false });
+    stops.push(() => nginx.stop());
+    return { url: nginx.url, stop, via: `${processes} processes on ${db === 'postgres' ? 'one PostgreSQL database' : 'one SQLite file'}, Redis for their limits, measured through nginx (round robin, keepalive to the processes)` };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+// Goals at 1,000,000 ads on PostgreSQL with four processes.
+const GOALS = [
+  ['search p99 <= 50 ms', 'search', (f) => f.p99 <= 50, (f) => `${f.p99} ms`],
+  ['home >= 10,000 req/s', 'home', (f) => f.rps >= 10_000, (f) => `${f.rps.toFixed(0)} req/s`],
+  ['listing p99 <= 30 ms', 'listing', (f) => f.p99 <= 30, (f) => `${f.p99} ms`],
+];
 
 async function mainApi() {
   const extraAds = option('--ads', 0);
   const seconds = option('--seconds', 10);
+  const db = textOption('--db', 'sqlite');
+  if (!['sqlite', 'postgres'].includes(db)) throw new Error(`--db is sqlite or postgres, not ${db}`);
+  const against = textOption('--against', null);
+  if (against) return mainAgainst(against, extraAds, seconds);
+  const processes = option('--processes', 1);
+  const homeWorkers = processes > 1 ? option('--load-workers', 4) : 0;
+  console.log(`machine before: ${machine()}`);
   const started = Date.now();
-  const server = await startServer({ extraAds });
+  const system = await startSystem({ db, extraAds, processes });
   try {
-    const total = (await (await fetch(`${server.url}/api/v2/explore`)).json()).total;
-    console.log(`catalogue: ${total} ads (seeded and started in ${((Date.now() - started) / 1000).toFixed(1)} s), ${CONNECTIONS} connections, ${seconds} s each`);
-    for (const line of await measureApi(server.url, seconds)) console.log(line);
+    const total = (await (await fetch(`${system.url}/api/v2/explore`)).json()).total;
+    console.log(`catalogue: ${total} ads (seeded and started in ${((Date.now() - started) / 1000).toFixed(1)} s), ${system.via}`);
+    console.log(`${CONNECTIONS} connections, ${seconds} s each${homeWorkers > 1 ? `; home from ${homeWorkers} autocannon workers in parallel, their figures summed (one load generator caps it)` : ''}`);
+    console.log(`machine as the loads begin: ${machine()}`);
+    const table = await measureApi([system.url], seconds, { homeWorkers });
+    for (const { name, servers } of table) console.log(line(name, servers[0]));
+    console.log(`machine after: ${machine()}`);
+    if (db === 'postgres') {
+      console.log(`goals (at 1,000,000 ads, four processes; this run: ${total} ads, ${processes} processes):`);
+      for (const [goal, name, met, shown] of GOALS) {
+        const f = table.find((row) => row.name === name).servers[0];
+        console.log(`  ${goal.padEnd(22)} ${shown(f).padStart(12)}   ${met(f) ? 'met' : 'not met'}`);
+      }
+    }
   } finally {
-    server.stop();
+    await system.stop();
   }
-  console.log(measureAlerts());
+  if (db === 'sqlite') console.log(measureAlerts());
+}
+
+/**
+ * This checkout's server against the one of `commit`, on SQLite, each seeded with its own code to
+ * the same catalogue (the generated ads are the same on every run), measured in turns.
+ */
+async function mainAgainst(commit, extraAds, seconds) {
+  const { startProcess } = await import('./services/processes.ts');
+  const rounds = option('--rounds', 3);
+  const dir = mkdtempSync(join(tmpdir(), 'zelmora-against-'));
+  const tree = join(dir, 'tree');
+  const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+  const servers = [];
+  const label = git('rev-parse', '--short', commit);
+  git('worktree', 'add', '--detach', tree, commit);
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    console.log(`machine before: ${machine()}`);
+    for (const [name, checkout] of [['new', root], [label, tree]]) {
+      const data = join(dir, name);
+      const location = join(data, 'data', 'zelmora.sqlite');
+      if (extraAds > 0) console.log(`${name}: ${seedLarge({ cwd: checkout, location, storageDir: join(data, 'storage'), extraAds })}`);
+      const env = { ...BENCH_LIMITS, DATA_DIR: join(data, 'data'), STORAGE_DIR: join(data, 'storage'), WEB_DIR: webFolder(data) };
+      servers.push(await startProcess(await freePort(), env, 300_000, checkout));
+    }
+    const totals = [];
+    for (const server of servers) totals.push((await (await fetch(`${server.url}/api/v2/explore`)).json()).total);
+    console.log(`catalogue: ${totals.join(' and ')} ads; SQLite, one process each, measured directly, in turns (${rounds} rounds of ${seconds} s per case and server, medians), ${CONNECTIONS} connections`);
+    const table = await measureApi(servers.map((s) => s.url), seconds, { rounds });
+    console.log(`machine after: ${machine()}`);
+    const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
+    console.log(`${''.padEnd(9)}${'this checkout'.padEnd(44)}${label.padEnd(44)}new/old`);
+    for (const { name, servers: [now, before] } of table) {
+      console.log(`${line(name, now).padEnd(53)}${line('', before).trimStart().padEnd(44)}req/s ${ratio(now.rps, before.rps)}   p99 ${ratio(now.p99, before.p99)}`);
+    }
+  } finally {
+    for (const server of servers) await server.stop();
+    rmSync(join(tree, 'node_modules'), { force: true });
+    git('worktree', 'remove', '--force', tree);
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 // What telling saved searches of a new ad costs the posting, with 10,000 saved searches, on a

@@ -39,15 +39,22 @@ export function siteFor(sample: string, upstreams: readonly number[], port: numb
   return out;
 }
 
-export function mainConfig(dir: string, asRoot: boolean): string {
-  return `${asRoot ? 'user root;\n' : ''}worker_processes 2;
+export interface NginxOptions {
+  /** nginx's worker processes: 2 for the tests, more for a load measurement. */
+  workers?: number;
+  /** false: no access log, whose writes a load measurement would also measure. */
+  accessLog?: boolean;
+}
+
+export function mainConfig(dir: string, asRoot: boolean, { workers = 2, accessLog = true }: NginxOptions = {}): string {
+  return `${asRoot ? 'user root;\n' : ''}worker_processes ${workers};
 daemon off;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
-events { worker_connections 512; }
+events { worker_connections 1024; }
 http {
   log_format upstream '$remote_addr "$request" $status $upstream_addr';
-  access_log ${dir}/access.log upstream;
+  access_log ${accessLog ? `${dir}/access.log upstream` : 'off'};
   client_body_temp_path ${dir}/tmp/body;
   proxy_temp_path ${dir}/tmp/proxy;
   fastcgi_temp_path ${dir}/tmp/fastcgi;
@@ -72,13 +79,15 @@ function listening(port: number): Promise<boolean> {
 }
 
 /** Starts nginx with the sample site in front of the processes on `upstreams`. */
-export async function startNginx(upstreams: readonly number[], sample = readFileSync(SAMPLE_SITE, 'utf8')): Promise<NginxService> {
+export async function startNginx(
+  upstreams: readonly number[], sample = readFileSync(SAMPLE_SITE, 'utf8'), options: NginxOptions = {},
+): Promise<NginxService> {
   needProgram(nginxBinary(), 'nginx-light');
   const dir = mkdtempSync(join(tmpdir(), 'zelmora-nginx-'));
   mkdirSync(join(dir, 'tmp'));
   const port = await freePort();
   writeFileSync(join(dir, 'site.conf'), siteFor(sample, upstreams, port));
-  writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, process.getuid?.() === 0));
+  writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, process.getuid?.() === 0, options));
   const child = spawn(nginxBinary(), ['-p', dir, '-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });

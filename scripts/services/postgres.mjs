@@ -62,11 +62,11 @@ const timer = setInterval(() => {
 `;
 
 /**
- * Starts a cluster and answers its address (postgres://postgres@127.0.0.1:PORT/postgres, no
+ * Starts a cluster (`settings`: more "name=value" settings) and answers its address (postgres://postgres@127.0.0.1:PORT/postgres, no
  * password on loopback) with `stop()`, which ends it and removes its folder; it also ends when
  * this process does without calling it.
  */
-export async function startPostgres({ maxConnections = 200 } = {}) {
+export async function startPostgres({ maxConnections = 200, settings: extra = [] } = {}) {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed (bash scripts/services/ensure.sh installs it)');
   const user = owner();
@@ -83,6 +83,8 @@ export async function startPostgres({ maxConnections = 200 } = {}) {
       const settings = [
         `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', `-c max_connections=${maxConnections}`,
         '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c shared_buffers=64MB',
+        // The caller's come last: a setting given twice takes its last value.
+        ...extra.map((setting) => `-c ${setting}`),
       ].join(' ');
       try {
         run(join(bin, 'pg_ctl'), ['-D', data, '-l', log, '-w', '-t', '60', '-o', settings, 'start'], user, 'pg_ctl start');

@@ -7,7 +7,7 @@ import { freePort } from '../../scripts/services/ports';
 import { startRedis, type RedisService } from '../../scripts/services/redis';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/demoAccounts';
 import { LIMIT_TEXTS } from '../src/limits';
-import { startProcess, type ServerProcess } from './processes';
+import { startProcess, type ServerProcess } from '../../scripts/services/processes';
 import { tempDir } from './helpers';
 import { testDatabaseLocation, testEngine } from './testDatabase';
 

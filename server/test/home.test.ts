@@ -106,6 +106,32 @@ describe('GET /api/v1/home', () => {
     expect(cities.map((c) => c.label)).toEqual(expect.arrayContaining(['Casablanca', 'Rabat', 'Fès', 'Laâyoune']));
   });
 
+  it('counts, per category, its own ads and its subcategories\' ads, each once', async () => {
+    const undone = new Error('undone');
+    // In a transaction undone at the end: the server's seeded ads stay as they are.
+    const seen = withTestDatabase(server.location, (db) => db.transaction(async (tx) => {
+      // Operators may file an ad under a menu category itself.
+      const menu = (await tx.value<number>(
+        'SELECT c.parent_id FROM articles a JOIN categories c ON c.id = a.category_id WHERE c.parent_id IS NOT NULL ORDER BY a.id LIMIT 1',
+      ))!;
+      await tx.run(`UPDATE articles SET category_id = ? WHERE id = (SELECT min(a.id) FROM articles a
+        JOIN categories c ON c.id = a.category_id WHERE c.parent_id = ?)`, [menu, menu]);
+      const filed = await tx.all<{ category_id: number; parent_id: number | null }>(
+        'SELECT a.category_id, c.parent_id FROM articles a JOIN categories c ON c.id = a.category_id',
+      );
+      const expected = new Map((await tx.column<number>('SELECT id FROM categories')).map((id) => [id, 0]));
+      for (const { category_id: own, parent_id: parent } of filed) {
+        expected.set(own, expected.get(own)! + 1);
+        if (parent !== null) expected.set(parent, expected.get(parent)! + 1);
+      }
+      const counted = await tx.all<{ category_id: number; ads: number }>('SELECT category_id, ads FROM category_ad_counts');
+      expect(new Map(counted.map((r) => [r.category_id, r.ads]))).toEqual(expected);
+      expect(expected.get(menu)).toBeGreaterThan(1);
+      throw undone;
+    }));
+    await expect(seen).rejects.toBe(undone);
+  });
+
   it('counts ads from the data: per menu category, and per home group over its tiles', async () => {
     // Stand in for the ads that later migrations bring, through the view the counts are read from.
     await withTestDatabase(server.location, (db) => db.transaction(async (tx) => {

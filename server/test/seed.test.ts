@@ -4,6 +4,7 @@ import { buildApp } from '../src/app';
 import type { HomePayload } from '../src/db/catalogue';
 import type { Db } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
+import { PG_MIGRATIONS } from '../src/db/pgMigrations';
 import { startServer, tempDir } from './helpers';
 import { testDatabaseLocation, testEngine, withTestDatabase } from './testDatabase';
 
@@ -113,7 +114,7 @@ describe('first start and restarts', () => {
 
   it('applies each migration once', async () => {
     expect(await withDb((db) => db.column('SELECT version FROM schema_migrations ORDER BY version')))
-      .toEqual(MIGRATIONS.map((m) => m.version));
+      .toEqual((testEngine() === 'postgres' ? PG_MIGRATIONS : MIGRATIONS).map((m) => m.version));
   });
 });
 

@@ -88,13 +88,14 @@ async function count(db: Db, filter: Filter): Promise<number> {
 export async function summaryPage(
   db: Db, filter: Filter, page: number, size: number, order = NEWEST,
 ): Promise<{ rows: ArticleSummary[]; total: number }> {
-  const total = await count(db, filter);
   const offset = (page - 1) * size;
-  const rows = offset >= total
-    ? []
-    : await db.all<ArticleSummary>(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${order} LIMIT ? OFFSET ?`,
-      [...filter.params, size, offset]);
-  return { rows, total };
+  // The page is read beside its count rather than after it: a page past the end is rare.
+  const [total, rows] = await Promise.all([
+    count(db, filter),
+    db.all<ArticleSummary>(`SELECT ${SUMMARY} FROM articles a WHERE ${filter.sql} ${order} LIMIT ? OFFSET ?`,
+      [...filter.params, size, offset]),
+  ]);
+  return { rows: offset >= total ? [] : rows, total };
 }
 
 export async function categoryExists(db: Db, id: number): Promise<boolean> {

@@ -460,6 +460,21 @@ export const PG_MIGRATIONS: readonly Migration[] = [
       INSERT INTO change_clock (stamp) SELECT COALESCE(max(changed_at), 0) FROM conversations;
     `,
   },
+  {
+    version: 11,
+    name: 'category counts by the listing index',
+    sql: `
+      -- "This category or one of its subcategories" in one test made PostgreSQL read the whole
+      -- listing index once per category (seconds for the home payload at a million ads): the
+      -- category's own ads and its subcategories' are counted apart, each from its part of the index.
+      DROP VIEW category_ad_counts;
+      CREATE VIEW category_ad_counts AS
+        SELECT c.id AS category_id,
+               (SELECT count(*) FROM articles a WHERE a.category_id = c.id)
+             + (SELECT count(*) FROM categories s JOIN articles a ON a.category_id = s.id WHERE s.parent_id = c.id) AS ads
+          FROM categories c;
+    `,
+  },
 ];
 
 // Whoever holds it migrates; another process starting at the same time waits, then finds the

@@ -47,6 +47,13 @@ async function insertCatalogue(db: Db): Promise<void> {
   await idsTakenUpToMax(db, ['ad_types', 'categories', 'home_groups', 'slides', 'cities']);
 }
 
+/** How long each step of a seeding took, for load measurements on a large catalogue. */
+export interface SeedTimings {
+  rowsMs?: number;
+  indexMs?: number;
+  picturesMs?: number;
+}
+
 /**
  * Fills an empty database with the starting catalogue, in one transaction, and makes sure the
  * pictures it refers to exist. Returns whether it seeded the catalogue. A database that holds any
@@ -54,7 +61,14 @@ async function insertCatalogue(db: Db): Promise<void> {
  * what hangs on them) is added once, to a database that has neither users nor ads yet, which
  * includes one whose catalogue was seeded before ads existed.
  */
-export async function seedIfEmpty(db: Db, storageDir: string, marketplace: MarketplaceSeedOptions): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db, storageDir: string, marketplace: MarketplaceSeedOptions, timings?: SeedTimings,
+): Promise<boolean> {
+  let at = Date.now();
+  const lap = (step: keyof SeedTimings) => {
+    if (timings) timings[step] = Date.now() - at;
+    at = Date.now();
+  };
   const seeded = await db.transaction(async (tx) => {
     await oneSeederAtATime(tx);
     const empty = await isEmpty(tx);
@@ -63,9 +77,12 @@ export async function seedIfEmpty(db: Db, storageDir: string, marketplace: Marke
     await seedConversations(tx, marketplace.now);
     return empty;
   });
+  lap('rowsMs');
   // Indexed now rather than by the first search.
   await refreshSearchIndex(db);
+  lap('indexMs');
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.
   writePictures(storageDir, seedPictureJobs());
+  lap('picturesMs');
   return seeded;
 }

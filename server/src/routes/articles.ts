@@ -36,12 +36,16 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       if (typeId === null) return sendError(reply, 400, "Le type d'annonce doit être un nombre.");
       if (categoryId === null) return sendError(reply, 400, 'La catégorie doit être un nombre.');
       if (page === null) return sendError(reply, 400, BAD_PAGE);
-      if (!(await adTypeExists(db, typeId))) return sendError(reply, 404, "Type d'annonce introuvable.");
-      if (!(await categoryExists(db, categoryId))) return sendError(reply, 404, 'Catégorie introuvable.');
+      // Asked together: on PostgreSQL each is a round trip, on connections of their own.
+      const [typeKnown, categoryKnown, inCategory] = await Promise.all([
+        adTypeExists(db, typeId), categoryExists(db, categoryId), inCategoryOfType(db, categoryId, typeId),
+      ]);
+      if (!typeKnown) return sendError(reply, 404, "Type d'annonce introuvable.");
+      if (!categoryKnown) return sendError(reply, 404, 'Catégorie introuvable.');
       // The type is the path's: the filters of the query are the rest.
       const read = await readFilters(db, request.query, LISTING_FILTERS);
       if ('error' in read) return sendError(reply, 400, read.error);
-      const { filter, order } = narrowed(await inCategoryOfType(db, categoryId, typeId), read.filters);
+      const { filter, order } = narrowed(inCategory, read.filters);
       const { rows, total } = await summaryPage(db, filter, page, PAGE_SIZE, order);
       return pageEnvelope(request, page, withBannerPlaces(rows, page), total, PAGE_SIZE, filterQuery(read.filters));
     },

@@ -5,7 +5,6 @@ import { resolve } from 'node:path';
 // several of them side by side.
 
 const ROOT = resolve(__dirname, '..', '..');
-const MAIN = resolve(ROOT, 'server', 'src', 'main.ts');
 
 export interface ServerProcess {
   port: number;
@@ -24,11 +23,16 @@ function ended(child: ChildProcess): Promise<void> {
   return new Promise((done) => child.once('exit', () => done()));
 }
 
-/** Starts `main.ts` on `port` with `env` and waits for its ready line. */
-export async function startProcess(port: number, env: Record<string, string>, timeoutMs = 90_000): Promise<ServerProcess> {
+/**
+ * Starts `main.ts` on `port` with `env` and waits for its ready line; `root` is the checkout whose
+ * server runs (this one by default).
+ */
+export async function startProcess(
+  port: number, env: Record<string, string>, timeoutMs = 90_000, root = ROOT,
+): Promise<ServerProcess> {
   // One process (no wrapper in between), so that the pid killed is the server's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: ROOT,
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
