@@ -617,6 +617,20 @@ export const MIGRATIONS: readonly Migration[] = [
       INSERT INTO change_clock (stamp) SELECT COALESCE(max(changed_at), 0) FROM conversations;
     `,
   },
+  {
+    version: 11,
+    name: 'category counts by the listing index',
+    sql: `
+      -- The category's own ads and its subcategories' counted apart, each from its part of the
+      -- listing index, rather than one test for both over the whole index.
+      DROP VIEW category_ad_counts;
+      CREATE VIEW category_ad_counts AS
+        SELECT c.id AS category_id,
+               (SELECT count(*) FROM articles a WHERE a.category_id = c.id)
+             + (SELECT count(*) FROM categories s JOIN articles a ON a.category_id = s.id WHERE s.parent_id = c.id) AS ads
+          FROM categories c;
+    `,
+  },
 ];
 
 export function appliedVersions(db: Database): number[] {
