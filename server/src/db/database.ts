@@ -34,10 +34,11 @@ export async function openDatabase(location: string, opts: { maxConnections?: nu
 
 /**
  * Switches the file to WAL. While another process opening it at the same moment holds its lock,
- * SQLite answers "database is locked" at once rather than waiting: asked again, for a few seconds.
+ * SQLite answers "database is locked" at once rather than waiting: asked again, for as long as the
+ * other's migrations may take on a loaded machine.
  */
 function toWal(handle: Database.Database): void {
-  const until = Date.now() + 5000;
+  const until = Date.now() + 30_000;
   for (;;) {
     try {
       handle.pragma('journal_mode = WAL');
