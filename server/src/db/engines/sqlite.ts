@@ -27,23 +27,23 @@ class SqliteDb implements Db {
     return statement;
   }
 
-  /**
-   * Waits for the open transaction, if any, to end. The check must be repeated right before the
-   * statement or the BEGIN with no await in between: a promise that resolves adds a turn, in
-   * which another waiter may have begun its transaction.
-   */
   // Statements are kept and shared, so each use sets the shape of the rows it wants.
   private rows(sql: string, raw = false): Statement {
     const statement = this.statement(sql);
     return statement.reader ? statement.raw(raw) : statement;
   }
 
-  private async ready(): Promise<void> {
-    while (!this.inside && this.shared.open) await this.shared.open.catch(() => undefined);
-  }
-
+  /**
+   * Whether a transaction of another caller is open. Callers wait with
+   * `while (this.waiting) await this.ready()`: the check must be repeated right before the
+   * statement or the BEGIN, since the turn after a wait may have let another waiter begin.
+   */
   private get waiting(): boolean {
     return !this.inside && this.shared.open !== null;
+  }
+
+  private async ready(): Promise<void> {
+    await this.shared.open;
   }
 
   async all<T = Row>(sql: string, params: readonly Param[] = []): Promise<T[]> {
