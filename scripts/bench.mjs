@@ -6,6 +6,7 @@
 //          loads the API alone (listing, search, home) with 50 connections, on the demo catalogue
 //          plus as many generated ads as asked; then, on SQLite, the alerts line below. On
 //          PostgreSQL or with several processes: a private cluster, Redis and nginx in front.
+//          --database postgres://… measures a database seeded before (as the run above seeds it).
 //        npm run bench -- --api --ads 100000 --against <commit> [--rounds 3]
 //          the same loads on SQLite, this checkout's server and that commit's side by side.
 //        npm run bench -- --alerts   (the alerts line alone: matching a stored ad with 10,000 saved searches)
@@ -417,7 +418,7 @@ const BENCH_POSTGRES = [
  * The database, the server processes and, for several processes or PostgreSQL, Redis and nginx
  * in front; answers the address to measure and `stop()`.
  */
-async function startSystem({ db, extraAds, processes }) {
+async function startSystem({ db, extraAds, processes, database }) {
   const { startProcess } = await import('./services/processes.ts');
   const { startRedis } = await import('./services/redis.ts');
   const { startNginx } = await import('./services/nginx.ts');
@@ -429,14 +430,18 @@ async function startSystem({ db, extraAds, processes }) {
   try {
     let location = join(dir, 'data', 'zelmora.sqlite');
     const env = { ...BENCH_LIMITS, DATA_DIR: join(dir, 'data'), STORAGE_DIR: join(dir, 'storage'), WEB_DIR: webFolder(dir) };
-    if (db === 'postgres') {
+    if (database) {
+      // Seeded earlier (a million ads take minutes): measured as it is.
+      location = env.DATABASE_URL = database;
+      console.log('PostgreSQL: the database given with --database, seeded before this run');
+    } else if (db === 'postgres') {
       const { startPostgres } = await import('./services/postgres.mjs');
       const cluster = await startPostgres({ settings: BENCH_POSTGRES });
       stops.push(() => cluster.stop());
       location = env.DATABASE_URL = cluster.url;
       console.log(`PostgreSQL: a private cluster for this run, ${BENCH_POSTGRES.join(', ')}; fsync, synchronous_commit and full_page_writes off (a bench's throw-away data only)`);
     }
-    if (extraAds > 0 || db === 'postgres') {
+    if (!database && (extraAds > 0 || db === 'postgres')) {
       console.log(seedLarge({ location, storageDir: env.STORAGE_DIR, extraAds }));
     }
     const behindNginx = processes > 1 || db === 'postgres';
@@ -479,7 +484,9 @@ async function mainApi() {
   const homeWorkers = processes > 1 ? option('--load-workers', 4) : 0;
   console.log(`machine before: ${machine()}`);
   const started = Date.now();
-  const system = await startSystem({ db, extraAds, processes });
+  const database = textOption('--database', null);
+  if (database && db !== 'postgres') throw new Error('--database is a postgres:// address, with --db postgres');
+  const system = await startSystem({ db, extraAds, processes, database });
   try {
     const total = (await (await fetch(`${system.url}/api/v2/explore`)).json()).total;
     console.log(`catalogue: ${total} ads (seeded and started in ${((Date.now() - started) / 1000).toFixed(1)} s), ${system.via}`);

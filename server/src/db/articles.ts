@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { catalogueVersion } from './catalogue';
 import { tileThumbnailSql } from './pictures';
 
 // Ads as the app reads them. Filters are built here from fixed SQL fragments; every value
@@ -69,7 +70,7 @@ const MAX_KEPT_COUNTS = 5000;
 async function count(db: Db, filter: Filter): Promise<number> {
   const counted = async () => (await db.value<number>(`SELECT count(*) FROM articles a WHERE ${filter.sql}`, filter.params))!;
   if (!filter.countKept) return counted();
-  const version = (await db.value<number>('SELECT version FROM catalogue_changes'))!;
+  const version = await catalogueVersion(db);
   let kept = keptCounts.get(db);
   if (!kept || kept.version !== version) {
     kept = { version, counts: new Map() };
@@ -96,6 +97,40 @@ export async function summaryPage(
       [...filter.params, size, offset]),
   ]);
   return { rows: offset >= total ? [] : rows, total };
+}
+
+export interface ListingTarget {
+  typeKnown: boolean;
+  categoryKnown: boolean;
+  filter: Filter;
+}
+
+// What a listing's address names changes only with the catalogue: kept per version.
+const keptTargets = new WeakMap<Db, { version: number; targets: Map<string, ListingTarget> }>();
+const MAX_KEPT_TARGETS = 5000;
+
+/** Whether the type and the category of a listing exist, and the filter of its ads. */
+export async function listingTarget(db: Db, typeId: number, categoryId: number): Promise<ListingTarget> {
+  const version = await catalogueVersion(db);
+  let kept = keptTargets.get(db);
+  if (!kept || kept.version !== version) {
+    kept = { version, targets: new Map() };
+    keptTargets.set(db, kept);
+  }
+  const key = `${typeId}/${categoryId}`;
+  const known = kept.targets.get(key);
+  if (known) return known;
+  // Asked together: on PostgreSQL each is a round trip, on connections of their own.
+  const [typeKnown, categoryKnown, filter] = await Promise.all([
+    adTypeExists(db, typeId), categoryExists(db, categoryId), inCategoryOfType(db, categoryId, typeId),
+  ]);
+  const target = { typeKnown, categoryKnown, filter };
+  // Read after the version was: it is at least as new as the version it is kept under.
+  if (keptTargets.get(db) === kept) {
+    if (kept.targets.size >= MAX_KEPT_TARGETS) kept.targets.clear();
+    kept.targets.set(key, target);
+  }
+  return target;
 }
 
 export async function categoryExists(db: Db, id: number): Promise<boolean> {

@@ -1,7 +1,23 @@
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Db } from './database';
+import { freshReads } from './freshRead';
 
 // The catalogue as the app reads it: field names are the app's, so records go out unchanged.
+
+const versionReaders = new WeakMap<Db, () => Promise<number>>();
+
+/**
+ * The catalogue's version (raised by the database on every change of the catalogue's tables and
+ * of which category or type an ad is in), read once for the requests that come together.
+ */
+export function catalogueVersion(db: Db): Promise<number> {
+  let read = versionReaders.get(db);
+  if (!read) {
+    read = freshReads(async () => (await db.value<number>('SELECT version FROM catalogue_changes'))!);
+    versionReaders.set(db, read);
+  }
+  return read();
+}
 
 export interface AdType {
   id: number;
@@ -192,35 +208,52 @@ interface BuiltHome {
 
 /**
  * The home payload as JSON, built once per catalogue version and per origin (slide pictures are
- * complete addresses), with its compressed forms made once too, so that a request costs one read
- * of the version counter.
+ * complete addresses), with its compressed forms made once too, so that a request costs at most a
+ * read of the version counter, shared with the requests that come with it.
  */
 export class HomePayloadCache {
   private version = -1;
   private readonly built = new Map<string, BuiltHome>();
+  private readonly building = new Map<string, Promise<BuiltHome>>();
 
   // The version lives in the database, so that an ad posted through another server process
   // shows here at the next request.
   constructor(private readonly db: Db) {}
 
   private async entry(origin: string, complete: (path: string) => string): Promise<BuiltHome> {
-    const version = (await this.db.value<number>('SELECT version FROM catalogue_changes'))!;
+    const version = await catalogueVersion(this.db);
     if (version !== this.version) {
       this.built.clear();
+      this.building.clear();
       this.version = version;
     }
-    let entry = this.built.get(origin);
-    if (entry === undefined) {
-      // Read in one transaction, so that the payload is of one version even while ads change;
-      // with the version it was read at, which may be newer than the one above.
-      const { payload, at } = await this.db.transaction(async (tx) => ({
-        at: (await tx.value<number>('SELECT version FROM catalogue_changes'))!,
-        payload: await homePayload(tx, complete),
-      }), { snapshot: true });
-      entry = { json: JSON.stringify(payload), encoded: {} };
-      // Kept only under the version it was built at: a payload built while another request saw a
-      // newer version is served once, not kept.
-      if (at !== this.version) return entry;
+    const entry = this.built.get(origin);
+    if (entry !== undefined) return entry;
+    // Requests that find it stale together wait for the same building.
+    let building = this.building.get(origin);
+    if (!building) {
+      building = this.build(origin, complete);
+      this.building.set(origin, building);
+      const done = () => {
+        if (this.building.get(origin) === building) this.building.delete(origin);
+      };
+      building.then(done, done);
+    }
+    return building;
+  }
+
+  private async build(origin: string, complete: (path: string) => string): Promise<BuiltHome> {
+    const seen = this.version;
+    // Read in one transaction, so that the payload is of one version even while ads change;
+    // with the version it was read at, which may be newer than the one seen.
+    const { payload, at } = await this.db.transaction(async (tx) => ({
+      at: (await tx.value<number>('SELECT version FROM catalogue_changes'))!,
+      payload: await homePayload(tx, complete),
+    }), { snapshot: true });
+    const entry: BuiltHome = { json: JSON.stringify(payload), encoded: {} };
+    // Kept only under the version it was built at: a payload built while another request saw a
+    // newer version is served once, not kept.
+    if (at === seen && this.version === seen) {
       if (this.built.size >= MAX_ORIGINS) this.built.clear();
       this.built.set(origin, entry);
     }

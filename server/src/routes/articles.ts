@@ -2,8 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { tokenUserId } from '../auth/tokens';
 import type { RouteContext } from '../context';
 import {
-  adTypeExists, articleRecord, categoryExists, everything, inCategoryOfType, recordView, similarAds,
-  summaryPage, type ArticleRecord, type Filter,
+  articleRecord, everything, listingTarget, recordView, similarAds, summaryPage, type ArticleRecord, type Filter,
 } from '../db/articles';
 import { absoluteUrl, sendError } from '../http';
 import { bodyField, parseId } from '../input';
@@ -36,10 +35,7 @@ export const articleRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       if (typeId === null) return sendError(reply, 400, "Le type d'annonce doit être un nombre.");
       if (categoryId === null) return sendError(reply, 400, 'La catégorie doit être un nombre.');
       if (page === null) return sendError(reply, 400, BAD_PAGE);
-      // Asked together: on PostgreSQL each is a round trip, on connections of their own.
-      const [typeKnown, categoryKnown, inCategory] = await Promise.all([
-        adTypeExists(db, typeId), categoryExists(db, categoryId), inCategoryOfType(db, categoryId, typeId),
-      ]);
+      const { typeKnown, categoryKnown, filter: inCategory } = await listingTarget(db, typeId, categoryId);
       if (!typeKnown) return sendError(reply, 404, "Type d'annonce introuvable.");
       if (!categoryKnown) return sendError(reply, 404, 'Catégorie introuvable.');
       // The type is the path's: the filters of the query are the rest.

@@ -18,6 +18,7 @@ const fits = (word: string) => Buffer.byteLength(word) < 2000;
 // since it sees the ads it is writing as still due.
 const REFRESH_LOCK = 7_318_452_007;
 const BATCH = 1000;
+const WORDS_PER_WRITE = 20_000;
 
 /** The tagged words of an ad at their places, as a tsvector's text. */
 export function wordsVector(ad: IndexedAd): string {
@@ -75,6 +76,13 @@ export const postgresSearch: SearchBackend = {
     // transaction, and a search from the start would step over all of them again each time.
     // Ads marked meanwhile below it are the next refresh's (their mark raises the version).
     let after = 0;
+    // The counts' moves are summed over every batch and written once: a common word written again
+    // per batch leaves a dead row version per batch in this one transaction, and each write
+    // steps over all of them.
+    const moved = new Map<string, number>();
+    const move = (words: Iterable<string>, by: number) => {
+      for (const word of words) moved.set(word, (moved.get(word) ?? 0) + by);
+    };
     for (;;) {
       const ids = await tx.column<number>(
         `DELETE FROM search_pending
@@ -88,10 +96,6 @@ export const postgresSearch: SearchBackend = {
       const old = await tx.all<{ article_id: number; words: string[] }>(
         `SELECT article_id, tsvector_to_array(words) AS words FROM ads_index WHERE article_id IN (${marks(ids.length)})`, ids,
       );
-      const moved = new Map<string, number>();
-      const move = (words: Iterable<string>, by: number) => {
-        for (const word of words) moved.set(word, (moved.get(word) ?? 0) + by);
-      };
       for (const row of old) move(untagged(row.words), -1);
       const words: [number, string][] = [];
       const parts: [number, string, string][] = [];
@@ -120,16 +124,16 @@ export const postgresSearch: SearchBackend = {
           [JSON.stringify(parts)],
         );
       }
-      const changes = Object.fromEntries([...moved].filter(([, by]) => by !== 0));
-      if (Object.keys(changes).length > 0) {
-        await tx.run(
-          `INSERT INTO search_words (word, ads, stamp)
-           SELECT key, value::bigint, ? FROM json_each_text(?::json)
-           ON CONFLICT (word) DO UPDATE SET ads = search_words.ads + excluded.ads, stamp = excluded.stamp`,
-          [stamp, JSON.stringify(changes)],
-        );
-      }
       count += ids.length;
+    }
+    const changes = [...moved].filter(([, by]) => by !== 0);
+    for (let at = 0; at < changes.length; at += WORDS_PER_WRITE) {
+      await tx.run(
+        `INSERT INTO search_words (word, ads, stamp)
+         SELECT key, value::bigint, ? FROM json_each_text(?::json)
+         ON CONFLICT (word) DO UPDATE SET ads = search_words.ads + excluded.ads, stamp = excluded.stamp`,
+        [stamp, JSON.stringify(Object.fromEntries(changes.slice(at, at + WORDS_PER_WRITE)))],
+      );
     }
     // Other processes read the changed words by their stamp; this one too.
     return { count, written: null };
