@@ -10,6 +10,8 @@ import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { MemoryCounterStore, RedisCounterStore, type CounterStore } from './counterStore';
+import { shareAnswers } from './search/query';
+import { RedisSharedAnswers } from './search/shared';
 import { isPostgresUrl, openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
 import { seedIfEmpty } from './db/seed';
@@ -144,6 +146,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('requestLimits', { ...DEFAULT_LIMITS, ...opts.limits });
   app.decorate('counterStore', await counterStore(app, opts.redisUrl));
   app.addHook('onClose', async () => app.counterStore.close());
+  if (opts.redisUrl) {
+    const shared = new RedisSharedAnswers(opts.redisUrl, opts.dbFile, {
+      warn: (message) => app.log.warn(message),
+      info: (message) => app.log.info(message),
+    });
+    await shared.connect();
+    shareAnswers(db, shared);
+    app.addHook('onClose', async () => shared.close());
+  }
   app.decorate('wordFilter', words);
   // JSON answers compressed for clients that accept it; quick settings, as it happens per request.
   await app.register(fastifyCompress, {

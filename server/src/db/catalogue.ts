@@ -1,22 +1,15 @@
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Db } from './database';
-import { freshReads } from './freshRead';
+import { currentVersion } from './freshRead';
 
 // The catalogue as the app reads it: field names are the app's, so records go out unchanged.
-
-const versionReaders = new WeakMap<Db, () => Promise<number>>();
 
 /**
  * The catalogue's version (raised by the database on every change of the catalogue's tables and
  * of which category or type an ad is in), read once for the requests that come together.
  */
 export function catalogueVersion(db: Db): Promise<number> {
-  let read = versionReaders.get(db);
-  if (!read) {
-    read = freshReads(async () => (await db.value<number>('SELECT version FROM catalogue_changes'))!);
-    versionReaders.set(db, read);
-  }
-  return read();
+  return currentVersion(db, 'catalogue_changes');
 }
 
 export interface AdType {

@@ -28,3 +28,27 @@ export function freshReads<T>(read: () => Promise<T>): () => Promise<T> {
     return shared;
   };
 }
+
+/** The tables of one row whose version the database raises on each change of what they follow. */
+export type VersionTable = 'catalogue_changes' | 'search_changes' | 'ad_facts_changes';
+
+const versionReaders = new WeakMap<object, Map<VersionTable, () => Promise<number>>>();
+
+/**
+ * The version kept in `table`, read once for the requests that come together. `db` is a database
+ * or one of its transactions: each keeps its own reads.
+ */
+export function currentVersion(db: { value<T>(sql: string): Promise<T | undefined> }, table: VersionTable): Promise<number> {
+  let tables = versionReaders.get(db);
+  if (!tables) {
+    tables = new Map();
+    versionReaders.set(db, tables);
+  }
+  let read = tables.get(table);
+  if (!read) {
+    // The table's name comes from the closed list above, never from a request.
+    read = freshReads(async () => (await db.value<number>(`SELECT version FROM ${table}`))!);
+    tables.set(table, read);
+  }
+  return read();
+}

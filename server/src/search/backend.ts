@@ -27,7 +27,9 @@ export interface SearchBackend {
   /** Writes the index rows of the ads marked as due; the caller has checked that some are. */
   refresh(db: Db, follow: number): Promise<Refreshed>;
   /** For each probe, the ids of the ads it finds; and the ads with `part` inside a word. */
-  lookup(db: Db, probes: Probe[], part: string | null): Promise<{ found: number[][]; parts: number[] }>;
+  lookup(db: Db, probes: Probe[], part: string | null): Promise<{ found: ArrayLike<number>[]; parts: ArrayLike<number> }>;
+  /** The ids of every ad, newest first (the id breaks ties, highest first). */
+  newestFirst(db: Db): Promise<Int32Array>;
   /** Whether some ad has `part` inside a word. */
   hasPart(db: Db, part: string): Promise<boolean>;
   /**

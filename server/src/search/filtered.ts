@@ -1,5 +1,6 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
+import { currentVersion } from '../db/freshRead';
 import { databaseKey } from './backend';
 import { KeptAnswers } from './kept';
 import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
@@ -15,8 +16,8 @@ const MAX_KEPT_IDS = 8_000_000;
 const kept = new WeakMap<object, KeptAnswers<Int32Array>>();
 
 async function keptResults(db: Db, key: string, find: () => Promise<number[]>): Promise<Int32Array> {
-  const versions = `${await db.value<number>('SELECT version FROM search_changes')}/${
-    await db.value<number>('SELECT version FROM ad_facts_changes')}`;
+  const [search, facts] = await Promise.all([currentVersion(db, 'search_changes'), currentVersion(db, 'ad_facts_changes')]);
+  const versions = `${search}/${facts}`;
   let store = kept.get(databaseKey(db));
   if (!store || store.version !== versions) {
     store = new KeptAnswers<Int32Array>(versions, MAX_KEPT_IDS, (ids) => ids.length);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { currentVersion } from '../db/freshRead';
 import { databaseKey } from './backend';
 import { bodyField, parseId } from '../input';
 
@@ -170,7 +171,7 @@ async function readFacts(db: Db, version: number): Promise<Facts> {
 }
 
 async function facts(db: Db): Promise<Facts> {
-  const version = (await db.value<number>('SELECT version FROM ad_facts_changes'))!;
+  const version = await currentVersion(db, 'ad_facts_changes');
   const kept = factsOf.get(databaseKey(db));
   if (kept && kept.version === version) return kept.facts;
   const read = readFacts(db, version);

@@ -1,4 +1,7 @@
 import { adTexts, indexedAd, INDEX_COLUMNS, marks, type IndexColumn, type IndexedAd } from './adText';
+import type { Db } from '../db/database';
+import { postgresPool } from '../db/engines/postgres';
+import { Gate } from '../db/gate';
 import type { Probe, SearchBackend } from './backend';
 
 // Search on PostgreSQL: the index rows of pgSchema.ts, written here from the same folded words as
@@ -61,6 +64,29 @@ function probeQuery({ column, forms, prefix }: Probe): string {
     if (prefix) words[words.length - 1] += ':*';
     return words.length > 1 ? `(${words.join(' <-> ')})` : words[0];
   }).join(' | ');
+}
+
+// Ids come packed in one value, four bytes each: a row per id costs the process several times
+// more to read, and a common beginning finds hundreds of thousands of ads.
+async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Array> {
+  // The aggregate takes the rows in the order of the query inside, when it has one (an ORDER BY
+  // in the aggregate itself would sort a million rows again rather than read them from the index).
+  const bytes = await db.value<Buffer | null>(`SELECT string_agg(int4send(article_id::int4), ''::bytea) FROM (${sql}) found`, params);
+  const ids = new Int32Array(bytes ? bytes.length / 4 : 0);
+  for (let i = 0; i < ids.length; i++) ids[i] = bytes!.readInt32BE(4 * i);
+  return ids;
+}
+
+// Half of the pool's connections at most, at least one.
+const gates = new WeakMap<object, Gate>();
+function lookupGate(db: Db): Gate {
+  const pool = postgresPool(db);
+  let gate = gates.get(pool);
+  if (!gate) {
+    gate = new Gate(Math.max(1, Math.floor(pool.options.max / 2)));
+    gates.set(pool, gate);
+  }
+  return gate;
 }
 
 /** The distinct words of an ad, whatever part they are in: what the counts of ads count. */
@@ -143,20 +169,23 @@ export const postgresSearch: SearchBackend = {
   // where one statement for all would test every probe against every ad found. The planner would
   // rather read the whole table for a common beginning ("s", "app"), testing each row: the index
   // is twice as fast there too.
+  // The look-ups of searches being worked out take a few of the pool's connections at most: the
+  // other requests (kept answers, listings, writes) never queue behind a burst of them.
   async lookup(db, probes, part) {
+    const gate = lookupGate(db);
     const [found, parts] = await Promise.all([
-      Promise.all(probes.map((probe) => db.transaction(async (tx) => {
+      Promise.all(probes.map((probe) => gate.through(() => db.transaction(async (tx) => {
         await tx.run('SET LOCAL enable_seqscan = off');
-        const ids = await tx.column<number>('SELECT article_id FROM ads_index WHERE words @@ ?::tsquery', [probeQuery(probe)]);
-        await tx.run('SET LOCAL enable_seqscan TO DEFAULT');
-        return ids;
-      }))),
-      part === null || triples(part).length === 0 ? [] : db.column<number>(
+        return packedIds(tx, 'SELECT article_id FROM ads_index WHERE words @@ ?::tsquery', [probeQuery(probe)]);
+      })))),
+      part === null || triples(part).length === 0 ? new Int32Array(0) : gate.through(() => packedIds(db,
         'SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?', [partQuery(part), partPattern(part)],
-      ),
+      )),
     ]);
     return { found, parts };
   },
+
+  newestFirst: (db) => packedIds(db, 'SELECT id AS article_id FROM articles ORDER BY created_at DESC, id DESC', []),
 
   async hasPart(db, part) {
     if (triples(part).length === 0) return false;

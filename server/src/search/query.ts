@@ -1,9 +1,10 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
+import { currentVersion } from '../db/freshRead';
 import { foldText } from '../text/fold';
-import type { IndexColumn } from './adText';
 import { backendOf, databaseKey, type Probe } from './backend';
 import { KeptAnswers } from './kept';
+import type { SharedAnswers } from './shared';
 import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';
 import { LONGEST_FORM, LOOKUP, STOPWORDS, type Entry } from './tables';
 import { ARABIC_PARTICLES, editDistance, isArabic, skeleton, stemWord } from './words';
@@ -196,42 +197,50 @@ interface UnitScores {
 // titles and subcategory names (two): elsewhere it is mostly a size, a count or the start of anything.
 const SHORT_WORD_COLUMNS: Record<number, readonly string[]> = { 1: ['title'], 2: ['title', 'category'] };
 
-async function unitScores(db: Db, unit: Unit, forms: Forms, size: number): Promise<UnitScores> {
-  const score = new Uint8Array(size);
-  const ids: number[] = [];
-  const ofItsKind: number[][] = [];
-  const add = (found: number[], points: number) => {
-    for (const id of found) {
+/** Adds the ads that `probes` find to a unit's scores, each at its best. */
+async function addFound(
+  db: Db, scores: UnitScores, probes: { probe: Probe; points: number }[], part: string | null, size: number,
+): Promise<void> {
+  const { score, ids } = scores;
+  const add = (found: ArrayLike<number>, points: number) => {
+    for (let i = 0; i < found.length; i++) {
+      const id = found[i];
       if (id >= size) continue;
       if (score[id] === 0) ids.push(id);
       if (score[id] < points) score[id] = points;
     }
   };
-  const kinds: [Kind, string[], boolean][] = [
-    ['exact', forms.exact, false], ['prefix', forms.prefix, true], ['table', forms.table, false], ['near', forms.near, false],
-  ];
-  const only = unit.words.length === 1 ? SHORT_WORD_COLUMNS[unit.words[0].length] : undefined;
-  const probes: { probe: Probe; points: number }[] = [];
-  const probe = (column: IndexColumn, list: string[], prefix: boolean, points: number) =>
-    probes.push({ probe: { column, forms: list, prefix }, points });
-  for (const [kind, list, prefix] of kinds) {
-    if (list.length === 0) continue;
-    for (const [column, weight] of COLUMNS) {
-      if (only && !only.includes(column)) continue;
-      probe(column, list, prefix, 2 * (weight + KINDS[kind]));
-    }
-    if (!only) probe('noise', list, prefix, 2 * NOISE_SCORE);
-  }
-  const { found, parts } = await backendOf(db).lookup(db, probes.map((p) => p.probe), forms.part);
+  const { found, parts } = await backendOf(db).lookup(db, probes.map((p) => p.probe), part);
+  const ofItsKind: ArrayLike<number>[] = [];
   probes.forEach(({ probe: { column }, points }, i) => {
     add(found[i], points);
     if (column === 'category') ofItsKind.push(found[i]);
   });
-  if (forms.part) add(parts, 2 * PART_SCORE);
+  if (part) add(parts, 2 * PART_SCORE);
   const bonus = new Uint8Array(size);
-  for (const list of ofItsKind) for (const id of list) if (id < size) bonus[id] = 2 * OF_ITS_KIND;
+  for (const list of ofItsKind) {
+    for (let i = 0; i < list.length; i++) if (list[i] < size) bonus[list[i]] = 2 * OF_ITS_KIND;
+  }
   for (const id of ids) score[id] += bonus[id];
-  return { score, ids };
+}
+
+/** The probes of a unit: each kind of form in each part of the ad; the stock sentences apart. */
+function unitProbes(unit: Unit, forms: Forms): { words: { probe: Probe; points: number }[]; noise: { probe: Probe; points: number }[] } {
+  const kinds: [Kind, string[], boolean][] = [
+    ['exact', forms.exact, false], ['prefix', forms.prefix, true], ['table', forms.table, false], ['near', forms.near, false],
+  ];
+  const only = unit.words.length === 1 ? SHORT_WORD_COLUMNS[unit.words[0].length] : undefined;
+  const words: { probe: Probe; points: number }[] = [];
+  const noise: { probe: Probe; points: number }[] = [];
+  for (const [kind, list, prefix] of kinds) {
+    if (list.length === 0) continue;
+    for (const [column, weight] of COLUMNS) {
+      if (only && !only.includes(column)) continue;
+      words.push({ probe: { column, forms: list, prefix }, points: 2 * (weight + KINDS[kind]) });
+    }
+    if (!only) noise.push({ probe: { column: 'noise', forms: list, prefix }, points: 2 * NOISE_SCORE });
+  }
+  return { words, noise };
 }
 
 // Newest first among equals: each ad's place in time, read once per version of the index. Ads
@@ -241,7 +250,7 @@ interface Places { place: Int32Array; byPlace: Int32Array; held: Uint8Array }
 const recency = new WeakMap<object, { version: number; places: Promise<Places> }>();
 
 async function readPlaces(db: Db): Promise<Places> {
-  const byPlace = Int32Array.from(await db.column<number>('SELECT id FROM articles ORDER BY created_at DESC, id DESC'));
+  const byPlace = await backendOf(db).newestFirst(db);
   let largest = 0;
   for (const id of byPlace) if (id > largest) largest = id;
   const place = new Int32Array(largest + 1);
@@ -285,21 +294,40 @@ export async function rankedResults(db: Db, units: Unit[], version: number): Pro
   // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
   const perUnit = await Promise.all(units.map(async (unit) => {
     const forms = await formsOf(db, v, unit);
-    return { unit, forms, scores: await unitScores(db, unit, forms, size) };
+    const probes = unitProbes(unit, forms);
+    const scores: UnitScores = { score: new Uint8Array(size), ids: [] };
+    await addFound(db, scores, probes.words, forms.part, size);
+    return { unit, forms, scores, noise: probes.noise };
   }));
   const points = new Uint16Array(size);
   const matched = new Uint8Array(size);
   const touched: number[] = [];
-  for (const { scores } of perUnit) {
-    for (const id of scores.ids) {
-      if (points[id] === 0) touched.push(id);
-      points[id] += scores.score[id];
-      // Stock sentences alone do not make a match.
-      if (scores.score[id] > 2 * NOISE_SCORE) matched[id]++;
+  const tally = () => {
+    points.fill(0);
+    matched.fill(0);
+    touched.length = 0;
+    for (const { scores } of perUnit) {
+      for (const id of scores.ids) {
+        if (points[id] === 0) touched.push(id);
+        points[id] += scores.score[id];
+        // Stock sentences alone do not make a match.
+        if (scores.score[id] > 2 * NOISE_SCORE) matched[id]++;
+      }
     }
+  };
+  const mostMatched = () => {
+    let most = 0;
+    for (const id of touched) if (matched[id] > most && !held[id]) most = matched[id];
+    return most;
+  };
+  tally();
+  // The stock sentences weigh only on ads that miss a word, or when nothing else matches: their
+  // ads are looked up only then (they are most of the ads for some words).
+  if (mostMatched() < units.length) {
+    await Promise.all(perUnit.map(({ scores, noise }) => (noise.length > 0 ? addFound(db, scores, noise, null, size) : undefined)));
+    tally();
   }
-  let most = 0;
-  for (const id of touched) if (matched[id] > most && !held[id]) most = matched[id];
+  const most = mostMatched();
   // Ads that match every word, when there are any; else those that match some; else those whose
   // stock sentences hold the words.
   const least = most === units.length ? most : most > 0 ? 1 : 0;
@@ -333,7 +361,25 @@ const kept = new WeakMap<object, KeptAnswers<Found>>();
 const flushedAt = new WeakMap<object, number>();
 
 async function searchVersion(db: Db): Promise<number> {
-  return (await db.value<number>('SELECT version FROM search_changes'))!;
+  return currentVersion(db, 'search_changes');
+}
+
+// Answers being worked out, so that requests for the same text wait for the same work.
+const working = new WeakMap<KeptAnswers<Found>, Map<string, Promise<Found>>>();
+const sharing = new WeakMap<object, SharedAnswers>();
+
+/** Shares the answers worked out on `db` with the other processes of its database. */
+export function shareAnswers(db: Db, shared: SharedAnswers): void {
+  sharing.set(databaseKey(db), shared);
+}
+
+async function workedOut(db: Db, units: Unit[], version: number, key: string): Promise<Found> {
+  const shared = sharing.get(databaseKey(db));
+  const known = shared && await shared.get(version, key);
+  if (known) return { ids: known.ids, corrections: known.corrections && new Map(known.corrections) };
+  const found = await rankedResults(db, units, version);
+  shared?.set(version, key, { ids: found.ids, corrections: found.corrections && [...found.corrections] });
+  return found;
 }
 
 /** Every result of a text, best first, from the kept answers when the index has not changed. */
@@ -353,9 +399,24 @@ export async function findAll(db: Db, text: string): Promise<Found> {
   const key = JSON.stringify(units.map((u) => [u.key, u.typing]));
   const known = store.get(key);
   if (known) return known;
-  const found = await rankedResults(db, units, version);
-  store.set(key, found);
-  return found;
+  let pending = working.get(store);
+  if (!pending) {
+    pending = new Map();
+    working.set(store, pending);
+  }
+  let work = pending.get(key);
+  if (!work) {
+    const into = store;
+    const started = workedOut(db, units, version, key);
+    work = started;
+    pending.set(key, started);
+    const done = () => pending!.delete(key);
+    started.then((found) => {
+      done();
+      into.set(key, found);
+    }, done);
+  }
+  return work;
 }
 
 /** One page of results, with the count of all, and the searched text when a typo was corrected. */

@@ -67,6 +67,10 @@ export const sqliteSearch: SearchBackend = {
     return { found, parts };
   },
 
+  async newestFirst(db) {
+    return Int32Array.from(statement(db, 'SELECT id FROM articles ORDER BY created_at DESC, id DESC').all() as number[]);
+  },
+
   async hasPart(db, part) {
     return statement(db, 'SELECT rowid FROM ads_parts WHERE ads_parts MATCH ?').get(phrase(part)) !== undefined;
   },

@@ -113,7 +113,7 @@ class PostgresDb implements Db {
 }
 
 /** A pool of connections to the PostgreSQL database at `url` (postgres://…). */
-export function postgresDb(url: string, maxConnections = 10): Db {
+export function postgresDb(url: string, maxConnections = 16): Db {
   const pool = new pg.Pool({ connectionString: url, max: maxConnections, types });
   // An idle connection that the server drops must not bring the process down.
   pool.on('error', () => undefined);
