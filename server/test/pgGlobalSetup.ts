@@ -9,7 +9,8 @@ const held = globalThis as { zelmoraTestCluster?: Cluster };
 // One cluster for the whole run, and one migrated database that each test database is copied from
 // (a copy takes milliseconds, migrating takes a second).
 export default async function startTestCluster(): Promise<void> {
-  const cluster = await startPostgres();
+  // Every test server holds a pool of its own (up to 16 connections under load), several at once.
+  const cluster = await startPostgres({ maxConnections: 400 });
   held.zelmoraTestCluster = cluster;
   try {
     const admin = new pg.Client({ connectionString: cluster.url });

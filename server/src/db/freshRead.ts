@@ -1,3 +1,5 @@
+import type { Db } from './database';
+
 /**
  * One read of the database for every caller waiting on it. A caller never takes the answer of a
  * read already under way when it came (that read may predate a change the caller has seen): it
@@ -38,7 +40,9 @@ const versionReaders = new WeakMap<object, Map<VersionTable, () => Promise<numbe
  * The version kept in `table`, read once for the requests that come together. `db` is a database
  * or one of its transactions: each keeps its own reads.
  */
-export function currentVersion(db: { value<T>(sql: string): Promise<T | undefined> }, table: VersionTable): Promise<number> {
+export async function currentVersion(db: Db, table: VersionTable): Promise<number> {
+  // On SQLite a read is a call into this process, cheaper than sharing it.
+  if (db.engine === 'sqlite') return (await db.value<number>(`SELECT version FROM ${table}`))!;
   let tables = versionReaders.get(db);
   if (!tables) {
     tables = new Map();

@@ -16,6 +16,16 @@ export interface Probe {
   prefix: boolean;
 }
 
+/** Facts of every ad, one entry per ad in each array, in one order. */
+export interface AdFacts {
+  ids: Int32Array;
+  city: Int32Array;
+  type: Int32Array;
+  price: Float64Array;
+  /** 1 for an ad held back for review. */
+  held: Uint8Array;
+}
+
 export interface Refreshed {
   /** Ads whose rows were written again (or dropped). */
   count: number;
@@ -30,6 +40,8 @@ export interface SearchBackend {
   lookup(db: Db, probes: Probe[], part: string | null): Promise<{ found: ArrayLike<number>[]; parts: ArrayLike<number> }>;
   /** The ids of every ad, newest first (the id breaks ties, highest first). */
   newestFirst(db: Db): Promise<Int32Array>;
+  /** What filters read of every ad, newest first (the id breaks ties, highest first). */
+  adFacts(db: Db): Promise<AdFacts>;
   /** Whether some ad has `part` inside a word. */
   hasPart(db: Db, part: string): Promise<boolean>;
   /**
@@ -43,6 +55,10 @@ export interface SearchBackend {
   /** Sizes of the index in bytes, for the bench. */
   sizes(db: Db): Promise<{ words: number; parts: number }>;
 }
+
+/** The facts of every ad, in columns id, city, type, price and held; the engines add the order. */
+export const AD_FACTS_SQL = `SELECT id, city_id, type_id, price,
+  CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END AS held FROM articles a`;
 
 export function backendOf(db: Db): SearchBackend {
   return db.engine === 'postgres' ? postgresSearch : sqliteSearch;

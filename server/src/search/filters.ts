@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { currentVersion } from '../db/freshRead';
-import { databaseKey } from './backend';
+import { backendOf, databaseKey } from './backend';
 import { bodyField, parseId } from '../input';
 
 // What a buyer narrows a search or a listing to: a city, a price range, an ad type, an order.
@@ -149,22 +149,18 @@ interface Facts {
 const factsOf = new WeakMap<object, { version: number; facts: Promise<Facts> }>();
 
 async function readFacts(db: Db, version: number): Promise<Facts> {
-  const rows = await db.all<{ id: number; city_id: number; type_id: number; price: number; held: number }>(
-    `SELECT id, city_id, type_id, price,
-            CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END AS held
-       FROM articles a ORDER BY created_at DESC, id DESC`,
-  );
+  const ads = await backendOf(db).adFacts(db);
   let size = 1;
-  for (const { id } of rows) if (id >= size) size = id + 1;
+  for (const id of ads.ids) if (id >= size) size = id + 1;
   const read: Facts = {
     version, known: new Uint8Array(size), city: new Int32Array(size), type: new Int32Array(size),
-    price: new Float64Array(size), place: new Int32Array(size), shown: Int32Array.from(rows.filter((r) => !r.held).map((r) => r.id)),
+    price: new Float64Array(size), place: new Int32Array(size), shown: ads.ids.filter((_, i) => !ads.held[i]),
   };
-  rows.forEach(({ id, city_id: city, type_id: type, price, held }, i) => {
-    read.known[id] = held ? 0 : 1;
-    read.city[id] = city;
-    read.type[id] = type;
-    read.price[id] = price;
+  ads.ids.forEach((id, i) => {
+    read.known[id] = ads.held[i] ? 0 : 1;
+    read.city[id] = ads.city[i];
+    read.type[id] = ads.type[i];
+    read.price[id] = ads.price[i];
     read.place[id] = i;
   });
   return read;

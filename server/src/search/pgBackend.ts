@@ -2,7 +2,7 @@ import { adTexts, indexedAd, INDEX_COLUMNS, marks, type IndexColumn, type Indexe
 import type { Db } from '../db/database';
 import { postgresPool } from '../db/engines/postgres';
 import { Gate } from '../db/gate';
-import type { Probe, SearchBackend } from './backend';
+import { AD_FACTS_SQL, type Probe, type SearchBackend } from './backend';
 
 // Search on PostgreSQL: the index rows of pgSchema.ts, written here from the same folded words as
 // SQLite's. A GIN index over tagged words answers the look-ups of one part of an ad (whole words,
@@ -76,6 +76,8 @@ async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Ar
   for (let i = 0; i < ids.length; i++) ids[i] = bytes!.readInt32BE(4 * i);
   return ids;
 }
+
+const FACT_BYTES = 21;
 
 // Half of the pool's connections at most, at least one.
 const gates = new WeakMap<object, Gate>();
@@ -186,6 +188,30 @@ export const postgresSearch: SearchBackend = {
   },
 
   newestFirst: (db) => packedIds(db, 'SELECT id AS article_id FROM articles ORDER BY created_at DESC, id DESC', []),
+
+  // Packed as for the ids: four bytes for the id, the city and the type, eight for the price, one
+  // for the hold, per ad.
+  async adFacts(db) {
+    const bytes = await db.value<Buffer | null>(
+      `SELECT string_agg(int4send(id::int4) || int4send(city_id::int4) || int4send(type_id::int4) || float8send(price::float8)
+                         || set_byte('\\x00'::bytea, 0, held), ''::bytea)
+         FROM (${AD_FACTS_SQL} ORDER BY created_at DESC, id DESC) facts`,
+    );
+    const count = bytes ? bytes.length / FACT_BYTES : 0;
+    const facts = {
+      ids: new Int32Array(count), city: new Int32Array(count), type: new Int32Array(count),
+      price: new Float64Array(count), held: new Uint8Array(count),
+    };
+    for (let i = 0; i < count; i++) {
+      const at = i * FACT_BYTES;
+      facts.ids[i] = bytes!.readInt32BE(at);
+      facts.city[i] = bytes!.readInt32BE(at + 4);
+      facts.type[i] = bytes!.readInt32BE(at + 8);
+      facts.price[i] = bytes!.readDoubleBE(at + 12);
+      facts.held[i] = bytes![at + 20];
+    }
+    return facts;
+  },
 
   async hasPart(db, part) {
     if (triples(part).length === 0) return false;

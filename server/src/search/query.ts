@@ -4,7 +4,7 @@ import { currentVersion } from '../db/freshRead';
 import { foldText } from '../text/fold';
 import { backendOf, databaseKey, type Probe } from './backend';
 import { KeptAnswers } from './kept';
-import type { SharedAnswers } from './shared';
+import type { SharedAnswers, SharedFound } from './shared';
 import { refreshSearchIndex, sortedWords, vocabulary, wordsByLength, wordsBySkeleton, type Vocabulary } from './index';
 import { LONGEST_FORM, LOOKUP, STOPWORDS, type Entry } from './tables';
 import { ARABIC_PARTICLES, editDistance, isArabic, skeleton, stemWord } from './words';
@@ -373,10 +373,25 @@ export function shareAnswers(db: Db, shared: SharedAnswers): void {
   sharing.set(databaseKey(db), shared);
 }
 
+// While another process works an answer out, this one looks for it this often, this many times,
+// before it works the answer out itself.
+const SHARED_WAIT_MS = 25;
+const SHARED_WAITS = 120;
+
 async function workedOut(db: Db, units: Unit[], version: number, key: string): Promise<Found> {
   const shared = sharing.get(databaseKey(db));
-  const known = shared && await shared.get(version, key);
-  if (known) return { ids: known.ids, corrections: known.corrections && new Map(known.corrections) };
+  const asFound = (known: SharedFound): Found => ({ ids: known.ids, corrections: known.corrections && new Map(known.corrections) });
+  if (shared) {
+    const known = await shared.get(version, key);
+    if (known) return asFound(known);
+    if (!(await shared.claim(version, key))) {
+      for (let i = 0; i < SHARED_WAITS; i++) {
+        await new Promise((resolve) => setTimeout(resolve, SHARED_WAIT_MS));
+        const done = await shared.get(version, key);
+        if (done) return asFound(done);
+      }
+    }
+  }
   const found = await rankedResults(db, units, version);
   shared?.set(version, key, { ids: found.ids, corrections: found.corrections && [...found.corrections] });
   return found;

@@ -5,7 +5,7 @@ import type { StoreLog } from '../counterStore';
 // Answers of searches shared by the server processes of one database through Redis: the first
 // process to work out a query under a version of the index leaves its answer there, the others
 // read it instead of asking the database again. Answers live in one hash per version; writing
-// under a new version drops the hash of the one before, so that a busy marketplace, whose index
+// under a new version drops the hash of the one seen before, so that a busy marketplace, whose index
 // changes every few seconds, keeps about one version's answers.
 
 export interface SharedFound {
@@ -15,6 +15,12 @@ export interface SharedFound {
 
 export interface SharedAnswers {
   get(version: number, key: string): Promise<SharedFound | null>;
+  /**
+   * Whether this process is the one to work the answer out: false while another process does
+   * (for a few seconds at most), true when none does or Redis does not answer.
+   */
+  claim(version: number, key: string): Promise<boolean>;
+  /** Leaves the answer for the others, and ends this process's claim. */
   set(version: number, key: string, found: SharedFound): void;
   close(): Promise<void>;
 }
@@ -29,6 +35,8 @@ const COMMAND_TIMEOUT_MS = 300;
 // Past the next change of the index an answer is never asked for again; a quiet index keeps its
 // answers this long after their last writing.
 const VERSION_TTL_S = 3600;
+// A claim outlives a process that died while working, but not by much.
+const CLAIM_MS = 5000;
 
 /** The answer's bytes: the length of the corrections' JSON, the JSON, then the ids. */
 export function encodeFound(found: SharedFound): Buffer {
@@ -56,8 +64,9 @@ export class RedisSharedAnswers implements SharedAnswers {
   private readonly prefix: string;
   private down = false;
   private lastFailure: string | null = null;
-  /** The newest version this process wrote under. */
-  private written = -1;
+  /** The newest version this process has asked or written under, and the one before it, not yet dropped. */
+  private seen = -1;
+  private before = -1;
 
   /** `database` names the database (its address): it is hashed into the keys, never stored. */
   constructor(url: string, database: string, private readonly log: StoreLog) {
@@ -83,7 +92,14 @@ export class RedisSharedAnswers implements SharedAnswers {
     }
   }
 
+  private see(version: number): void {
+    if (version <= this.seen) return;
+    this.before = this.seen;
+    this.seen = version;
+  }
+
   async get(version: number, key: string): Promise<SharedFound | null> {
+    this.see(version);
     try {
       const bytes = await this.redis.hgetBuffer(this.prefix + version, key);
       this.cameBack();
@@ -94,11 +110,28 @@ export class RedisSharedAnswers implements SharedAnswers {
     }
   }
 
+  async claim(version: number, key: string): Promise<boolean> {
+    try {
+      const taken = await this.redis.set(this.claimKey(version, key), '1', 'PX', CLAIM_MS, 'NX');
+      this.cameBack();
+      return taken === 'OK';
+    } catch (error) {
+      this.wentDown(error);
+      return true;
+    }
+  }
+
+  private claimKey(version: number, key: string): string {
+    return `${this.prefix}${version}:working:${createHash('sha256').update(key).digest('hex').slice(0, 24)}`;
+  }
+
   set(version: number, key: string, found: SharedFound): void {
     const hash = this.prefix + version;
-    const older = this.written >= 0 && this.written < version ? this.prefix + this.written : null;
-    if (version > this.written) this.written = version;
-    const write = this.redis.multi().hset(hash, key, encodeFound(found)).expire(hash, VERSION_TTL_S);
+    this.see(version);
+    // The version seen before this one is over: every process takes the newer one at its next search.
+    const older = this.before >= 0 && version === this.seen ? this.prefix + this.before : null;
+    if (older) this.before = -1;
+    const write = this.redis.multi().hset(hash, key, encodeFound(found)).expire(hash, VERSION_TTL_S).del(this.claimKey(version, key));
     if (older) write.del(older);
     write.exec().then(() => this.cameBack(), (error: unknown) => this.wentDown(error));
   }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { sqliteHandle } from '../db/engines/sqlite';
 import { AD_TEXT_SQL, adTextsOf, indexedAd, type AdRow, type AdValue } from './adText';
-import type { Probe, Refreshed, SearchBackend } from './backend';
+import { AD_FACTS_SQL, type Probe, type Refreshed, type SearchBackend } from './backend';
 
 // Search on SQLite: two FTS5 tables written by our own code (the words of each part of an ad, and
 // the letter triples of the insides of its words), and the index's own list of its words. FTS5
@@ -69,6 +69,22 @@ export const sqliteSearch: SearchBackend = {
 
   async newestFirst(db) {
     return Int32Array.from(statement(db, 'SELECT id FROM articles ORDER BY created_at DESC, id DESC').all() as number[]);
+  },
+
+  async adFacts(db) {
+    const rows = sqliteHandle(db).prepare(`${AD_FACTS_SQL} ORDER BY created_at DESC, id DESC`).raw().all() as number[][];
+    const facts = {
+      ids: new Int32Array(rows.length), city: new Int32Array(rows.length), type: new Int32Array(rows.length),
+      price: new Float64Array(rows.length), held: new Uint8Array(rows.length),
+    };
+    rows.forEach(([id, city, type, price, held], i) => {
+      facts.ids[i] = id;
+      facts.city[i] = city;
+      facts.type[i] = type;
+      facts.price[i] = price;
+      facts.held[i] = held;
+    });
+    return facts;
   },
 
   async hasPart(db, part) {
