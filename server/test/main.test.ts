@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../src/db/demoAccounts';
 import { readSettings, SettingsError, withoutPassword, withoutSecrets } from '../src/settings';
 import { tempDir } from './helpers';
+import { testDatabaseLocation, testEngine } from './testDatabase';
 
 const ROOT = resolve(__dirname, '..', '..');
 const tmp = tempDir();
@@ -23,7 +24,11 @@ it('starts from the environment, prints one ready line, and stops on SIGTERM', a
   mkdirSync(join(tmp.dir, 'web'), { recursive: true });
   writeFileSync(join(tmp.dir, 'web', 'index.html'), '<!doctype html>');
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(tmp.dir, 'data'), WEB_DIR: join(tmp.dir, 'web') },
+    env: {
+      ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: join(tmp.dir, 'data'), WEB_DIR: join(tmp.dir, 'web'),
+      // On the engine under test: an empty PostgreSQL database is migrated and seeded as an empty file is.
+      ...(testEngine() === 'postgres' ? { DATABASE_URL: testDatabaseLocation(tmp.dir, { empty: true }) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

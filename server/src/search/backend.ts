@@ -56,10 +56,6 @@ export interface SearchBackend {
   sizes(db: Db): Promise<{ words: number; parts: number }>;
 }
 
-/** The facts of every ad, in columns id, city, type, price and held; the engines add the order. */
-export const AD_FACTS_SQL = `SELECT id, city_id, type_id, price,
-  CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END AS held FROM articles a`;
-
 export function backendOf(db: Db): SearchBackend {
   return db.engine === 'postgres' ? postgresSearch : sqliteSearch;
 }

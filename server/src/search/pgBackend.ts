@@ -2,7 +2,7 @@ import { adTexts, indexedAd, INDEX_COLUMNS, marks, type IndexColumn, type Indexe
 import type { Db } from '../db/database';
 import { postgresPool } from '../db/engines/postgres';
 import { Gate } from '../db/gate';
-import { AD_FACTS_SQL, type Probe, type SearchBackend } from './backend';
+import type { Probe, SearchBackend } from './backend';
 
 // Search on PostgreSQL: the index rows of pgSchema.ts, written here from the same folded words as
 // SQLite's. A GIN index over tagged words answers the look-ups of one part of an ad (whole words,
@@ -190,28 +190,37 @@ export const postgresSearch: SearchBackend = {
   newestFirst: (db) => packedIds(db, 'SELECT id AS article_id FROM articles ORDER BY created_at DESC, id DESC', []),
 
   // Packed as for the ids: four bytes for the id, the city and the type, eight for the price, one
-  // for the hold, per ad.
-  async adFacts(db) {
-    const bytes = await db.value<Buffer | null>(
-      `SELECT string_agg(int4send(id::int4) || int4send(city_id::int4) || int4send(type_id::int4) || float8send(price::float8)
-                         || set_byte('\\x00'::bytea, 0, held), ''::bytea)
-         FROM (${AD_FACTS_SQL} ORDER BY created_at DESC, id DESC) facts`,
+  // for the hold, per ad. Read in the table's order (reading them in time through the index would
+  // jump about the whole table), then put in time by the ids of the listing index, in one snapshot.
+  adFacts: (db) => db.transaction(async (tx) => {
+    const bytes = await tx.value<Buffer | null>(
+      `SELECT string_agg(int4send(a.id::int4) || int4send(a.city_id::int4) || int4send(a.type_id::int4)
+                         || float8send(a.price::float8) || set_byte('\\x00'::bytea, 0, CASE WHEN h.article_id IS NULL THEN 0 ELSE 1 END), ''::bytea)
+         FROM articles a LEFT JOIN article_holds h ON h.article_id = a.id`,
     );
+    const newest = await packedIds(tx, 'SELECT id AS article_id FROM articles ORDER BY created_at DESC, id DESC', []);
     const count = bytes ? bytes.length / FACT_BYTES : 0;
-    const facts = {
-      ids: new Int32Array(count), city: new Int32Array(count), type: new Int32Array(count),
-      price: new Float64Array(count), held: new Uint8Array(count),
-    };
+    let size = 1;
+    for (const id of newest) if (id >= size) size = id + 1;
+    const at = new Int32Array(size).fill(-1);
     for (let i = 0; i < count; i++) {
-      const at = i * FACT_BYTES;
-      facts.ids[i] = bytes!.readInt32BE(at);
-      facts.city[i] = bytes!.readInt32BE(at + 4);
-      facts.type[i] = bytes!.readInt32BE(at + 8);
-      facts.price[i] = bytes!.readDoubleBE(at + 12);
-      facts.held[i] = bytes![at + 20];
+      const id = bytes!.readInt32BE(i * FACT_BYTES);
+      if (id < size) at[id] = i * FACT_BYTES;
     }
+    const facts = {
+      ids: new Int32Array(newest.length), city: new Int32Array(newest.length), type: new Int32Array(newest.length),
+      price: new Float64Array(newest.length), held: new Uint8Array(newest.length),
+    };
+    newest.forEach((id, i) => {
+      const from = at[id];
+      facts.ids[i] = id;
+      facts.city[i] = bytes!.readInt32BE(from + 4);
+      facts.type[i] = bytes!.readInt32BE(from + 8);
+      facts.price[i] = bytes!.readDoubleBE(from + 12);
+      facts.held[i] = bytes![from + 20];
+    });
     return facts;
-  },
+  }, { snapshot: true }),
 
   async hasPart(db, part) {
     if (triples(part).length === 0) return false;

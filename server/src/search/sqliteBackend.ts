@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { sqliteHandle } from '../db/engines/sqlite';
 import { AD_TEXT_SQL, adTextsOf, indexedAd, type AdRow, type AdValue } from './adText';
-import { AD_FACTS_SQL, type Probe, type Refreshed, type SearchBackend } from './backend';
+import type { Probe, Refreshed, SearchBackend } from './backend';
 
 // Search on SQLite: two FTS5 tables written by our own code (the words of each part of an ad, and
 // the letter triples of the insides of its words), and the index's own list of its words. FTS5
@@ -72,7 +72,10 @@ export const sqliteSearch: SearchBackend = {
   },
 
   async adFacts(db) {
-    const rows = sqliteHandle(db).prepare(`${AD_FACTS_SQL} ORDER BY created_at DESC, id DESC`).raw().all() as number[][];
+    const rows = sqliteHandle(db).prepare(
+      `SELECT id, city_id, type_id, price, CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END
+         FROM articles a ORDER BY created_at DESC, id DESC`,
+    ).raw().all() as number[][];
     const facts = {
       ids: new Int32Array(rows.length), city: new Int32Array(rows.length), type: new Int32Array(rows.length),
       price: new Float64Array(rows.length), held: new Uint8Array(rows.length),
