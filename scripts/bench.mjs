@@ -77,7 +77,8 @@ function seedLarge({ cwd = root, location, storageDir, extraAds }) {
     await seedIfEmpty(db, ${JSON.stringify(storageDir)}, { demoPassword: 'bench-password', now: Date.now(), extraAds: ${extraAds} }, timings);
     const seconds = (ms) => (ms / 1000).toFixed(1) + ' s';
     const steps = timings.rowsMs === undefined ? ''
-      : ' (rows ' + seconds(timings.rowsMs) + ', search index ' + seconds(timings.indexMs) + ', pictures ' + seconds(timings.picturesMs) + ')';
+      : ' (rows ' + seconds(timings.rowsMs) + ', search index ' + seconds(timings.indexMs)
+        + (timings.vacuumMs === undefined ? '' : ', VACUUM ANALYZE ' + seconds(timings.vacuumMs)) + ', pictures ' + seconds(timings.picturesMs) + ')';
     const mib = (bytes) => (bytes / 1048576).toFixed(1) + ' MiB';
     const sizes = await searchIndexSizes(db);
     const index = Object.entries(sizes).map(([name, bytes]) => name + ' ' + mib(bytes)).join(', ');

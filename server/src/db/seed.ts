@@ -47,10 +47,14 @@ async function insertCatalogue(db: Db): Promise<void> {
   await idsTakenUpToMax(db, ['ad_types', 'categories', 'home_groups', 'slides', 'cities']);
 }
 
+const LARGE_LOAD = 10_000;
+
 /** How long each step of a seeding took, for load measurements on a large catalogue. */
 export interface SeedTimings {
   rowsMs?: number;
   indexMs?: number;
+  /** PostgreSQL's statistics and visibility after a large load. */
+  vacuumMs?: number;
   picturesMs?: number;
 }
 
@@ -81,6 +85,12 @@ export async function seedIfEmpty(
   // Indexed now rather than by the first search.
   await refreshSearchIndex(db);
   lap('indexMs');
+  // After a large load PostgreSQL has no statistics to plan by yet, and each row is still to be
+  // marked visible by whoever reads it first: both done now, once, rather than by the first searches.
+  if (db.engine === 'postgres' && (marketplace.extraAds ?? 0) >= LARGE_LOAD) {
+    await db.run('VACUUM ANALYZE');
+    lap('vacuumMs');
+  }
   // Missing pictures are redrawn on every start too, so a wiped storage folder heals itself.
   writePictures(storageDir, seedPictureJobs());
   lap('picturesMs');
