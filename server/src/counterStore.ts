@@ -1,4 +1,4 @@
-import Redis from 'ioredis';
+import { RedisLink, type StoreLog } from './redisLink';
 
 // Where the request limits keep their counts: in this process, or in Redis when several processes
 // must share them. Windows are fixed: the first hit opens one, later hits count in it, and it ends
@@ -63,11 +63,6 @@ return {count, ttl}
 
 type HitCommand = (key: string, windowMs: number) => Promise<[number, number]>;
 
-export interface StoreLog {
-  warn: (message: string) => void;
-  info: (message: string) => void;
-}
-
 export const COUNTER_LOG = {
   down: (reason: string) => `Redis does not answer (${reason}): request limits are counted by this process alone until it does`,
   back: 'Redis answers again: request limits are shared again',
@@ -83,62 +78,32 @@ const COMMAND_TIMEOUT_MS = 500;
  * request through.
  */
 export class RedisCounterStore implements CounterStore {
-  private readonly redis: Redis;
+  private readonly link: RedisLink;
   private readonly fallback: MemoryCounterStore;
-  private down = false;
-  /** The connection's own last failure ("connect ECONNREFUSED …"), which says more than a command's. */
-  private lastFailure: string | null = null;
 
-  constructor(url: string, private readonly log: StoreLog, private readonly prefix = 'zelmora:limit:', now: () => number = Date.now) {
+  constructor(url: string, log: StoreLog, private readonly prefix = 'zelmora:limit:', now: () => number = Date.now) {
     this.fallback = new MemoryCounterStore(now);
-    this.redis = new Redis(url, {
-      lazyConnect: true,
-      // Fail at once while disconnected rather than queue the request behind the reconnection.
-      enableOfflineQueue: false,
-      maxRetriesPerRequest: 0,
-      commandTimeout: COMMAND_TIMEOUT_MS,
-      connectTimeout: 2000,
-      retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
-    });
-    this.redis.defineCommand('zelmoraHit', { numberOfKeys: 1, lua: HIT_SCRIPT });
-    // Failures are reported through the hits that fall back; without a listener ioredis prints each.
-    this.redis.on('error', (error: Error) => {
-      this.lastFailure = error.message;
-    });
+    this.link = new RedisLink(url, COMMAND_TIMEOUT_MS, log, COUNTER_LOG);
+    this.link.redis.defineCommand('zelmoraHit', { numberOfKeys: 1, lua: HIT_SCRIPT });
   }
 
   /** Connects, or says in the log that it could not (and keeps trying in the background). */
-  async connect(): Promise<void> {
-    try {
-      await this.redis.connect();
-    } catch (error) {
-      this.wentDown(error);
-    }
+  connect(): Promise<void> {
+    return this.link.connect();
   }
 
-  async hit(key: string, windowMs: number): Promise<Hit> {
-    try {
-      const [count, ttlMs] = await (this.redis as unknown as { zelmoraHit: HitCommand }).zelmoraHit(this.prefix + key, windowMs);
-      if (this.down) {
-        this.down = false;
-        this.lastFailure = null;
-        this.log.info(COUNTER_LOG.back);
-      }
-      return { count, ttlMs };
-    } catch (error) {
-      this.wentDown(error);
-      return this.fallback.hitNow(key, windowMs);
-    }
-  }
-
-  private wentDown(error: unknown): void {
-    if (this.down) return;
-    this.down = true;
-    this.log.warn(COUNTER_LOG.down(this.lastFailure ?? (error instanceof Error ? error.message : String(error))));
+  hit(key: string, windowMs: number): Promise<Hit> {
+    return this.link.attempt(
+      async (redis) => {
+        const [count, ttlMs] = await (redis as unknown as { zelmoraHit: HitCommand }).zelmoraHit(this.prefix + key, windowMs);
+        return { count, ttlMs };
+      },
+      () => this.fallback.hitNow(key, windowMs),
+    );
   }
 
   async close(): Promise<void> {
-    this.redis.disconnect();
+    this.link.close();
     await this.fallback.close();
   }
 }

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import Redis from 'ioredis';
-import type { StoreLog } from '../counterStore';
+import { RedisLink, type StoreLog } from '../redisLink';
 
 // Answers of searches shared by the server processes of one database through Redis: the first
 // process to work out a query under a version of the index leaves its answer there, the others
@@ -60,36 +59,20 @@ export function decodeFound(bytes: Buffer): SharedFound | null {
 }
 
 export class RedisSharedAnswers implements SharedAnswers {
-  private readonly redis: Redis;
+  private readonly link: RedisLink;
   private readonly prefix: string;
-  private down = false;
-  private lastFailure: string | null = null;
   /** The newest version this process has asked or written under, and the one before it, not yet dropped. */
   private seen = -1;
   private before = -1;
 
   /** `database` names the database (its address): it is hashed into the keys, never stored. */
-  constructor(url: string, database: string, private readonly log: StoreLog) {
+  constructor(url: string, database: string, log: StoreLog) {
     this.prefix = `zelmora:search:${createHash('sha256').update(database).digest('hex').slice(0, 16)}:`;
-    this.redis = new Redis(url, {
-      lazyConnect: true,
-      enableOfflineQueue: false,
-      maxRetriesPerRequest: 0,
-      commandTimeout: COMMAND_TIMEOUT_MS,
-      connectTimeout: 2000,
-      retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
-    });
-    this.redis.on('error', (error: Error) => {
-      this.lastFailure = error.message;
-    });
+    this.link = new RedisLink(url, COMMAND_TIMEOUT_MS, log, SHARED_LOG);
   }
 
-  async connect(): Promise<void> {
-    try {
-      await this.redis.connect();
-    } catch (error) {
-      this.wentDown(error);
-    }
+  connect(): Promise<void> {
+    return this.link.connect();
   }
 
   private see(version: number): void {
@@ -100,25 +83,12 @@ export class RedisSharedAnswers implements SharedAnswers {
 
   async get(version: number, key: string): Promise<SharedFound | null> {
     this.see(version);
-    try {
-      const bytes = await this.redis.hgetBuffer(this.prefix + version, key);
-      this.cameBack();
-      return bytes ? decodeFound(bytes) : null;
-    } catch (error) {
-      this.wentDown(error);
-      return null;
-    }
+    const bytes = await this.link.attempt((redis) => redis.hgetBuffer(this.prefix + version, key), () => null);
+    return bytes ? decodeFound(bytes) : null;
   }
 
-  async claim(version: number, key: string): Promise<boolean> {
-    try {
-      const taken = await this.redis.set(this.claimKey(version, key), '1', 'PX', CLAIM_MS, 'NX');
-      this.cameBack();
-      return taken === 'OK';
-    } catch (error) {
-      this.wentDown(error);
-      return true;
-    }
+  claim(version: number, key: string): Promise<boolean> {
+    return this.link.attempt(async (redis) => (await redis.set(this.claimKey(version, key), '1', 'PX', CLAIM_MS, 'NX')) === 'OK', () => true);
   }
 
   private claimKey(version: number, key: string): string {
@@ -131,25 +101,12 @@ export class RedisSharedAnswers implements SharedAnswers {
     // The version seen before this one is over: every process takes the newer one at its next search.
     const older = this.before >= 0 && version === this.seen ? this.prefix + this.before : null;
     if (older) this.before = -1;
-    const write = this.redis.multi().hset(hash, key, encodeFound(found)).expire(hash, VERSION_TTL_S).del(this.claimKey(version, key));
+    const write = this.link.redis.multi().hset(hash, key, encodeFound(found)).expire(hash, VERSION_TTL_S).del(this.claimKey(version, key));
     if (older) write.del(older);
-    write.exec().then(() => this.cameBack(), (error: unknown) => this.wentDown(error));
-  }
-
-  private cameBack(): void {
-    if (!this.down) return;
-    this.down = false;
-    this.lastFailure = null;
-    this.log.info(SHARED_LOG.back);
-  }
-
-  private wentDown(error: unknown): void {
-    if (this.down) return;
-    this.down = true;
-    this.log.warn(SHARED_LOG.down(this.lastFailure ?? (error instanceof Error ? error.message : String(error))));
+    write.exec().then(() => this.link.answered(), (error: unknown) => this.link.failed(error));
   }
 
   async close(): Promise<void> {
-    this.redis.disconnect();
+    this.link.close();
   }
 }
