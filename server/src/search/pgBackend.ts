@@ -1,3 +1,4 @@
+import { endianness } from 'node:os';
 import { adTexts, indexedAd, INDEX_COLUMNS, marks, type IndexColumn, type IndexedAd } from './adText';
 import type { Db } from '../db/database';
 import { postgresPool } from '../db/engines/postgres';
@@ -66,6 +67,8 @@ function probeQuery({ column, forms, prefix }: Probe): string {
   }).join(' | ');
 }
 
+const LITTLE_ENDIAN = endianness() === 'LE';
+
 // Ids come packed in one value, four bytes each: a row per id costs the process several times
 // more to read, and a common beginning finds hundreds of thousands of ads.
 async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Array> {
@@ -73,7 +76,10 @@ async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Ar
   // in the aggregate itself would sort a million rows again rather than read them from the index).
   const bytes = await db.value<Buffer | null>(`SELECT string_agg(int4send(article_id::int4), ''::bytea) FROM (${sql}) found`, params);
   const ids = new Int32Array(bytes ? bytes.length / 4 : 0);
-  for (let i = 0; i < ids.length; i++) ids[i] = bytes!.readInt32BE(4 * i);
+  if (!bytes) return ids;
+  new Uint8Array(ids.buffer).set(bytes);
+  // The database sends them most significant byte first.
+  if (LITTLE_ENDIAN) Buffer.from(ids.buffer).swap32();
   return ids;
 }
 

@@ -280,9 +280,8 @@ export interface Found {
   corrections: Map<string, string> | null;
 }
 
-// Ranks and places packed in one number, so that one numeric sort orders the results: a unit's
-// points (doubled) stay below one matched unit's step.
-const PLACES = 2 ** 22;
+// A result's rank, best first: fewer from the ceiling for each matched unit (a step) and for each
+// point (doubled); a unit's points stay below one step, and the lowest rank is above 0.
 const STEP = 2 * (COLUMNS[0][1] + KINDS.exact + OF_ITS_KIND) * MAX_UNITS + 1;
 const CEILING = STEP * (MAX_UNITS + 1);
 
@@ -331,13 +330,29 @@ export async function rankedResults(db: Db, units: Unit[], version: number): Pro
   // Ads that match every word, when there are any; else those that match some; else those whose
   // stock sentences hold the words.
   const least = most === units.length ? most : most > 0 ? 1 : 0;
-  const keys: number[] = [];
+  // A counting sort by rank, the ads taken in their order in time: hundreds of thousands of
+  // results are ordered in two passes rather than sorted.
+  const rank = new Uint16Array(size);
+  const ofRank = new Int32Array(CEILING + 1);
+  let count = 0;
   for (const id of touched) {
     if (matched[id] < least || id >= place.length || held[id]) continue;
-    keys.push((CEILING - matched[id] * STEP - points[id]) * PLACES + place[id]);
+    rank[id] = CEILING - matched[id] * STEP - points[id];
+    ofRank[rank[id]]++;
+    count++;
   }
-  const sorted = Float64Array.from(keys).sort();
-  const ids = Int32Array.from(sorted, (key) => byPlace[key % PLACES]);
+  // Where each rank's ads start among the results; a rank of 0 marks an ad left out.
+  let start = 0;
+  for (let r = 1; r <= CEILING; r++) {
+    const n = ofRank[r];
+    ofRank[r] = start;
+    start += n;
+  }
+  const ids = new Int32Array(count);
+  for (let p = 0; p < byPlace.length; p++) {
+    const id = byPlace[p];
+    if (rank[id] > 0) ids[ofRank[rank[id]]++] = id;
+  }
 
   const corrections = new Map<string, string>();
   for (const { unit, forms, scores } of perUnit) {
