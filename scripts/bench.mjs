@@ -373,6 +373,8 @@ function line(name, f) {
   return `${name.padEnd(8)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms${f.failed ? `   ${f.failed} failed` : ''}`;
 }
 
+const rowLine = (row, i = 0) => line(row.name, row.servers[i]) + (row.note && i === 0 ? `   ${row.note}` : '');
+
 /**
  * Listing, search and home under load on each of `urls`, case by case; with several servers they
  * take turns (A, B, A, B…) so that the machine's state weighs on each alike. Answers, per case,
@@ -381,10 +383,14 @@ function line(name, f) {
 async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
   const table = [];
   const cases = apiCases(homeWorkers);
+  const firsts = [];
   // The searches last: on a large catalogue those still running when their load ends would weigh
   // on the next case's figures. The table keeps its order.
   const measuredFirst = (name) => (['search', 'filtered'].includes(name) ? 1 : 0);
   for (const [name, requests, workers = 0] of [...cases].sort((a, b) => measuredFirst(a[0]) - measuredFirst(b[0]))) {
+    // Typing goes over the same first letters again and again: the search is measured once each
+    // text has been answered once, and those first answers are a line of their own.
+    if (name === 'search') for (const url of urls) firsts.push(await firstAnswers(url));
     for (const url of urls) await load(url, 2, requests, workers); // warm-up, not counted
     const results = urls.map(() => []);
     for (let round = 0; round < rounds; round++) {
@@ -392,7 +398,39 @@ async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
     }
     table.push({ name, servers: results.map(medianFigures) });
   }
-  return cases.map(([name]) => table.find((row) => row.name === name));
+  const rows = cases.map(([name]) => table.find((row) => row.name === name));
+  rows.splice(rows.findIndex((row) => row.name === 'search') + 1, 0, { name: 'first', servers: firsts, note: `each typed text's first answer (${FIRST_TEXTS.length} texts, ${FIRST_CONNECTIONS} at once)` });
+  return rows;
+}
+
+// Each typed text once, a few at a time, as the first people to type them after a change of the
+// index (new ads, edits) meet them: what working an answer out costs.
+const FIRST_TEXTS = [...new Set(SEARCHES)];
+const FIRST_CONNECTIONS = 4;
+
+async function firstAnswers(url) {
+  const times = [];
+  const slowest = [];
+  let failed = 0;
+  const queue = [...FIRST_TEXTS];
+  const started = Date.now();
+  await Promise.all(Array.from({ length: FIRST_CONNECTIONS }, async () => {
+    for (let text = queue.shift(); text !== undefined; text = queue.shift()) {
+      const t = performance.now();
+      const answer = await fetch(`${url}/api/v1/search?page=1`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text }),
+      });
+      await answer.arrayBuffer();
+      if (!answer.ok) failed += 1;
+      times.push(performance.now() - t);
+      slowest.push([performance.now() - t, text]);
+    }
+  }));
+  times.sort((a, b) => a - b);
+  const at = (q) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
+  slowest.sort((a, b) => b[0] - a[0]);
+  console.log(`first answers, slowest: ${slowest.slice(0, 5).map(([ms, text]) => `"${text}" ${Math.round(ms)} ms`).join(', ')}`);
+  return { rps: times.length / ((Date.now() - started) / 1000), p50: at(0.5), p99: at(0.99), failed };
 }
 
 const machine = () => `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
@@ -494,7 +532,7 @@ async function mainApi() {
     console.log(`${CONNECTIONS} connections, ${seconds} s each${homeWorkers > 1 ? `; home from ${homeWorkers} autocannon workers in parallel, their figures summed (one load generator caps it)` : ''}`);
     console.log(`machine as the loads begin: ${machine()}`);
     const table = await measureApi([system.url], seconds, { homeWorkers });
-    for (const { name, servers } of table) console.log(line(name, servers[0]));
+    for (const row of table) console.log(rowLine(row));
     console.log(`machine after: ${machine()}`);
     if (db === 'postgres') {
       console.log(`goals (at 1,000,000 ads, four processes; this run: ${total} ads, ${processes} processes):`);
