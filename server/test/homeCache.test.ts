@@ -61,6 +61,18 @@ describe('the kept home payload and listing counts', () => {
     expect([await total(1), await total(2)]).toEqual([offers, requests]);
   });
 
+  it('finds a category and an ad type made by another writer at the next listing', async () => {
+    const listing = async () => (await server.call('GET', '/api/v2/articles/type/77/category/777')).status;
+    expect(await listing()).toBe(404);
+    await other.run("INSERT INTO categories (id, parent_id, name, name_ar, position) VALUES (777, 7, 'Montres connectées', 'ساعات ذكية', 99)");
+    expect(await listing()).toBe(404);
+    await other.run("INSERT INTO ad_types (id, name, name_ar) VALUES (77, 'Troc', 'مقايضة')");
+    expect(await listing()).toBe(200);
+    await other.run('DELETE FROM categories WHERE id = 777');
+    expect(await listing()).toBe(404);
+    await other.run('DELETE FROM ad_types WHERE id = 77');
+  });
+
   it('completes slide pictures for each name the server is reached under', async () => {
     const [a, b] = [`localhost:${server.port}`, `127.0.0.1:${server.port}`];
     expect(new URL((await server.getJson<HomePayload>('/api/v1/home', { host: a })).ad.content[0].image).host).toBe(a);
