@@ -410,7 +410,6 @@ const FIRST_CONNECTIONS = 4;
 
 async function firstAnswers(url) {
   const times = [];
-  const slowest = [];
   let failed = 0;
   const queue = [...FIRST_TEXTS];
   const started = Date.now();
@@ -422,14 +421,12 @@ async function firstAnswers(url) {
       });
       await answer.arrayBuffer();
       if (!answer.ok) failed += 1;
-      times.push(performance.now() - t);
-      slowest.push([performance.now() - t, text]);
+      times.push([performance.now() - t, text]);
     }
   }));
-  times.sort((a, b) => a - b);
-  const at = (q) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
-  slowest.sort((a, b) => b[0] - a[0]);
-  console.log(`first answers, slowest: ${slowest.slice(0, 5).map(([ms, text]) => `"${text}" ${Math.round(ms)} ms`).join(', ')}`);
+  times.sort((a, b) => a[0] - b[0]);
+  const at = (q) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))][0]);
+  console.log(`first answers, slowest: ${times.slice(-5).reverse().map(([ms, text]) => `"${text}" ${Math.round(ms)} ms`).join(', ')}`);
   return { rps: times.length / ((Date.now() - started) / 1000), p50: at(0.5), p99: at(0.99), failed };
 }
 

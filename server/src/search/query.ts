@@ -217,6 +217,7 @@ async function addFound(
     if (column === 'category') ofItsKind.push(found[i]);
   });
   if (part) add(parts, 2 * PART_SCORE);
+  if (ofItsKind.length === 0) return;
   const bonus = new Uint8Array(size);
   for (const list of ofItsKind) {
     for (let i = 0; i < list.length; i++) if (list[i] < size) bonus[list[i]] = 2 * OF_ITS_KIND;
@@ -243,23 +244,19 @@ function unitProbes(unit: Unit, forms: Forms): { words: { probe: Probe; points: 
   return { words, noise };
 }
 
-// Newest first among equals: each ad's place in time, read once per version of the index. Ads
-// held back for review are marked here too: a hold or its lifting changes the version. Searches
-// that come while it is read wait for the same reading.
-interface Places { place: Int32Array; byPlace: Int32Array; held: Uint8Array }
+// Newest first among equals: the ads in time order, read once per version of the index. Ads held
+// back for review are marked here too (by id, one past the largest in all): a hold or its lifting
+// changes the version. Searches that come while it is read wait for the same reading.
+interface Places { byPlace: Int32Array; held: Uint8Array }
 const recency = new WeakMap<object, { version: number; places: Promise<Places> }>();
 
 async function readPlaces(db: Db): Promise<Places> {
   const byPlace = await backendOf(db).newestFirst(db);
   let largest = 0;
   for (const id of byPlace) if (id > largest) largest = id;
-  const place = new Int32Array(largest + 1);
-  byPlace.forEach((id, i) => {
-    place[id] = i;
-  });
   const held = new Uint8Array(largest + 1);
   for (const id of await db.column<number>('SELECT article_id FROM article_holds')) if (id <= largest) held[id] = 1;
-  return { place, byPlace, held };
+  return { byPlace, held };
 }
 
 function placesInTime(db: Db, version: number): Promise<Places> {
@@ -288,8 +285,8 @@ const CEILING = STEP * (MAX_UNITS + 1);
 /** Every result of a query, best first. */
 export async function rankedResults(db: Db, units: Unit[], version: number): Promise<Found> {
   if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
-  const [v, { place, byPlace, held }] = await Promise.all([vocabulary(db), placesInTime(db, version)]);
-  const size = place.length;
+  const [v, { byPlace, held }] = await Promise.all([vocabulary(db), placesInTime(db, version)]);
+  const size = held.length;
   // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
   const perUnit = await Promise.all(units.map(async (unit) => {
     const forms = await formsOf(db, v, unit);
@@ -336,7 +333,7 @@ export async function rankedResults(db: Db, units: Unit[], version: number): Pro
   const ofRank = new Int32Array(CEILING + 1);
   let count = 0;
   for (const id of touched) {
-    if (matched[id] < least || id >= place.length || held[id]) continue;
+    if (matched[id] < least || held[id]) continue;
     rank[id] = CEILING - matched[id] * STEP - points[id];
     ofRank[rank[id]]++;
     count++;
