@@ -47,6 +47,14 @@ function searchPendingTriggers(): string {
   return triggers.map(([name, event, ids]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${due(ids)} END;`).join('\n');
 }
 
+/** Raises ad_facts_changes after `event` and notes the ad under the raised version. */
+function factsLogged(name: string, event: string, id: string): string {
+  return `CREATE TRIGGER ${name} AFTER ${event} BEGIN
+    UPDATE ad_facts_changes SET version = version + 1;
+    INSERT INTO ad_facts_log (version, article_id) SELECT version, ${id} FROM ad_facts_changes;
+  END;`;
+}
+
 // Append only: an applied migration is never edited, later changes come as new versions.
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -629,6 +637,31 @@ export const MIGRATIONS: readonly Migration[] = [
                (SELECT count(*) FROM articles a WHERE a.category_id = c.id)
              + (SELECT count(*) FROM categories s JOIN articles a ON a.category_id = s.id WHERE s.parent_id = c.id) AS ads
           FROM categories c;
+    `,
+  },  {
+    version: 12,
+    name: 'the ads whose facts changed',
+    sql: `
+      -- Which ads each raise of ad_facts_changes was for: a process keeping every ad's facts reads
+      -- again only those. Rows at or below floor are gone; a process whose facts are older than
+      -- floor reads them all again.
+      ALTER TABLE ad_facts_changes ADD COLUMN floor INTEGER NOT NULL DEFAULT 0;
+      UPDATE ad_facts_changes SET floor = version;
+      CREATE TABLE ad_facts_log (
+        version INTEGER NOT NULL,
+        article_id INTEGER NOT NULL
+      );
+      CREATE INDEX ad_facts_log_version ON ad_facts_log(version);
+      DROP TRIGGER ad_facts_insert;
+      DROP TRIGGER ad_facts_delete;
+      DROP TRIGGER ad_facts_update;
+      DROP TRIGGER ad_facts_hold;
+      DROP TRIGGER ad_facts_release;
+      ${factsLogged('ad_facts_insert', 'INSERT ON articles', 'new.id')}
+      ${factsLogged('ad_facts_delete', 'DELETE ON articles', 'old.id')}
+      ${factsLogged('ad_facts_update', 'UPDATE OF city_id, type_id, price, created_at ON articles', 'new.id')}
+      ${factsLogged('ad_facts_hold', 'INSERT ON article_holds', 'new.article_id')}
+      ${factsLogged('ad_facts_release', 'DELETE ON article_holds', 'old.article_id')}
     `,
   },
 ];

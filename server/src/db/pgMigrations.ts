@@ -49,6 +49,12 @@ export function bumpOnUpdateOf(name: string, table: string, columns: readonly st
     WHEN (${changed}) EXECUTE FUNCTION bump_versions(${versions.map((v) => `'${v}'`).join(', ')});`;
 }
 
+/** Raises ad_facts_changes once per statement on `table` and notes its rows' ads (`column`). */
+function factsLoggedOnRows(name: string, event: RowEvent, table: string, column: string): string {
+  return `CREATE TRIGGER ${name} AFTER ${event} ON ${table} REFERENCING ${event === 'DELETE' ? 'OLD' : 'NEW'} TABLE AS changed_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION log_ad_facts('${column}');`;
+}
+
 // As on SQLite: what the home payload and the listings' counts are built from.
 const HOME_SOURCES = ['ad_types', 'categories', 'category_types', 'home_groups', 'home_tiles', 'slides', 'slide_types', 'cities'];
 
@@ -473,6 +479,47 @@ export const PG_MIGRATIONS: readonly Migration[] = [
                (SELECT count(*) FROM articles a WHERE a.category_id = c.id)
              + (SELECT count(*) FROM categories s JOIN articles a ON a.category_id = s.id WHERE s.parent_id = c.id) AS ads
           FROM categories c;
+    `,
+  },  {
+    version: 12,
+    name: 'the ads whose facts changed',
+    sql: `
+      -- As on SQLite: which ads each raise of ad_facts_changes was for. The raise and the notes are
+      -- one transaction, and the raise holds the row until it commits: versions become visible
+      -- in their order, so a reader that has seen one has seen every note up to it.
+      ALTER TABLE ad_facts_changes ADD COLUMN floor BIGINT NOT NULL DEFAULT 0;
+      UPDATE ad_facts_changes SET floor = version;
+      CREATE TABLE ad_facts_log (
+        version BIGINT NOT NULL,
+        article_id BIGINT NOT NULL
+      );
+      CREATE INDEX ad_facts_log_version ON ad_facts_log(version);
+      CREATE FUNCTION log_ad_facts() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        raised bigint;
+      BEGIN
+        IF TG_LEVEL = 'ROW' THEN
+          UPDATE ad_facts_changes SET version = version + 1 RETURNING version INTO raised;
+          INSERT INTO ad_facts_log (version, article_id) VALUES (raised, NEW.id);
+          RETURN NULL;
+        END IF;
+        IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN RETURN NULL; END IF;
+        UPDATE ad_facts_changes SET version = version + 1 RETURNING version INTO raised;
+        EXECUTE format('INSERT INTO ad_facts_log (version, article_id) SELECT $1, %I FROM changed_rows', TG_ARGV[0]) USING raised;
+        RETURN NULL;
+      END $$;
+      DROP TRIGGER ad_facts_insert ON articles;
+      DROP TRIGGER ad_facts_delete ON articles;
+      DROP TRIGGER ad_facts_update ON articles;
+      DROP TRIGGER ad_facts_hold ON article_holds;
+      DROP TRIGGER ad_facts_release ON article_holds;
+      ${factsLoggedOnRows('ad_facts_insert', 'INSERT', 'articles', 'id')}
+      ${factsLoggedOnRows('ad_facts_delete', 'DELETE', 'articles', 'id')}
+      CREATE TRIGGER ad_facts_update AFTER UPDATE OF city_id, type_id, price, created_at ON articles FOR EACH ROW
+        WHEN (${['city_id', 'type_id', 'price', 'created_at'].map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(' OR ')})
+        EXECUTE FUNCTION log_ad_facts();
+      ${factsLoggedOnRows('ad_facts_hold', 'INSERT', 'article_holds', 'article_id')}
+      ${factsLoggedOnRows('ad_facts_release', 'DELETE', 'article_holds', 'article_id')}
     `,
   },
 ];

@@ -1,4 +1,5 @@
 import { refreshSearchIndex } from '../search/index';
+import { forgetFactsLog } from '../search/adFacts';
 import { idsTakenUpToMax, insertRows, oneSeederAtATime } from './batches';
 import { seedConversations } from './conversationSeed';
 import type { Db } from './database';
@@ -77,7 +78,11 @@ export async function seedIfEmpty(
     await oneSeederAtATime(tx);
     const empty = await isEmpty(tx);
     if (empty) await insertCatalogue(tx);
-    if (!(await hasMarketplace(tx))) await seedMarketplace(tx, marketplace);
+    if (!(await hasMarketplace(tx))) {
+      await seedMarketplace(tx, marketplace);
+      // A note per ad seeded would only be read by processes that then read every ad anyway.
+      await forgetFactsLog(tx);
+    }
     await seedConversations(tx, marketplace.now);
     return empty;
   });

@@ -24,6 +24,8 @@ export interface AdFacts {
   price: Float64Array;
   /** 1 for an ad held back for review. */
   held: Uint8Array;
+  /** created_at as milliseconds (`timeKey`): NaN for one not written as the server writes it. */
+  created: Float64Array;
 }
 
 export interface Refreshed {
@@ -38,8 +40,6 @@ export interface SearchBackend {
   refresh(db: Db, follow: number): Promise<Refreshed>;
   /** For each probe, the ids of the ads it finds; and the ads with `part` inside a word. */
   lookup(db: Db, probes: Probe[], part: string | null): Promise<{ found: ArrayLike<number>[]; parts: ArrayLike<number> }>;
-  /** The ids of every ad, newest first (the id breaks ties, highest first). */
-  newestFirst(db: Db): Promise<Int32Array>;
   /** What filters read of every ad, newest first (the id breaks ties, highest first). */
   adFacts(db: Db): Promise<AdFacts>;
   /** Whether some ad has `part` inside a word. */

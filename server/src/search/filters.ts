@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
-import { currentVersion } from '../db/freshRead';
-import { backendOf, databaseKey } from './backend';
+import { everyAd, shownInOrder } from './adFacts';
 import { bodyField, parseId } from '../input';
 
 // What a buyer narrows a search or a listing to: a city, a price range, an ad type, an order.
@@ -130,57 +129,9 @@ export function filterQuery(filters: Filters): Record<string, string> {
   return query;
 }
 
-// What filtering a list of search results needs of every ad, in arrays indexed by id, read again
-// when an ad's city, type, price, date or hold changes (the database counts those changes). Ads
-// held back for review are not known here, so filtering drops them.
-interface Facts {
-  version: number;
-  known: Uint8Array;
-  city: Int32Array;
-  type: Int32Array;
-  price: Float64Array;
-  /** Place in time: 0 for the newest ad. */
-  place: Int32Array;
-  /** Ids, newest first, of the ads not held back for review. */
-  shown: Int32Array;
-}
-
-// Searches that come while the facts are read wait for the same reading.
-const factsOf = new WeakMap<object, { version: number; facts: Promise<Facts> }>();
-
-async function readFacts(db: Db, version: number): Promise<Facts> {
-  const ads = await backendOf(db).adFacts(db);
-  let size = 1;
-  for (const id of ads.ids) if (id >= size) size = id + 1;
-  const read: Facts = {
-    version, known: new Uint8Array(size), city: new Int32Array(size), type: new Int32Array(size),
-    price: new Float64Array(size), place: new Int32Array(size), shown: ads.ids.filter((_, i) => !ads.held[i]),
-  };
-  ads.ids.forEach((id, i) => {
-    read.known[id] = ads.held[i] ? 0 : 1;
-    read.city[id] = ads.city[i];
-    read.type[id] = ads.type[i];
-    read.price[id] = ads.price[i];
-    read.place[id] = i;
-  });
-  return read;
-}
-
-async function facts(db: Db): Promise<Facts> {
-  const version = await currentVersion(db, 'ad_facts_changes');
-  const kept = factsOf.get(databaseKey(db));
-  if (kept && kept.version === version) return kept.facts;
-  const read = readFacts(db, version);
-  factsOf.set(databaseKey(db), { version, facts: read });
-  read.catch(() => {
-    if (factsOf.get(databaseKey(db))?.facts === read) factsOf.delete(databaseKey(db));
-  });
-  return read;
-}
-
 /** Every ad that may be listed, newest first: what filters narrow when there is no text. */
 export async function allShown(db: Db): Promise<Int32Array> {
-  return (await facts(db)).shown;
+  return shownInOrder(await everyAd(db));
 }
 
 /**
@@ -188,12 +139,12 @@ export async function allShown(db: Db): Promise<Int32Array> {
  * order they came in (the search's own ranking).
  */
 export async function filterResults(db: Db, ids: ArrayLike<number>, filters: Filters): Promise<number[]> {
-  const f = await facts(db);
+  const f = await everyAd(db);
   const { city, type, price_min: min, price_max: max, sort } = filters;
   const kept: number[] = [];
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i];
-    if (id >= f.known.length || !f.known[id]) continue;
+    if (id >= f.size || !f.shown[id]) continue;
     if (city !== null && f.city[id] !== city) continue;
     if (type !== null && f.type[id] !== type) continue;
     if (min !== null && f.price[id] < min) continue;

@@ -3,6 +3,7 @@ import { adTexts, indexedAd, INDEX_COLUMNS, marks, type IndexColumn, type Indexe
 import type { Db } from '../db/database';
 import { postgresPool } from '../db/engines/postgres';
 import { Gate } from '../db/gate';
+import { TIME_LENGTH, timeKey, timeKeyAt } from './timeKey';
 import type { Probe, SearchBackend } from './backend';
 
 // Search on PostgreSQL: the index rows of pgSchema.ts, written here from the same folded words as
@@ -84,6 +85,24 @@ async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Ar
 }
 
 const FACT_BYTES = 21;
+
+// The times of `count` rows, one a line: read in place when each is as long as the server writes
+// them, else line by line. A time holding a line break leaves them all unknown.
+function timesByRow(text: string, count: number): Float64Array {
+  const times = new Float64Array(count).fill(NaN);
+  const width = TIME_LENGTH + 1;
+  if (text.length === count * width - 1) {
+    let inPlace = true;
+    for (let row = 1; row < count && inPlace; row++) inPlace = text.charCodeAt(row * width - 1) === 10;
+    if (inPlace) {
+      for (let row = 0; row < count; row++) times[row] = timeKeyAt(text, row * width);
+      return times;
+    }
+  }
+  const lines = text.split('\n');
+  if (lines.length === count) lines.forEach((line, row) => (times[row] = timeKey(line)));
+  return times;
+}
 
 // Half of the pool's connections at most, at least one.
 const gates = new WeakMap<object, Gate>();
@@ -193,38 +212,42 @@ export const postgresSearch: SearchBackend = {
     return { found, parts };
   },
 
-  newestFirst: (db) => packedIds(db, 'SELECT id AS article_id FROM articles ORDER BY created_at DESC, id DESC', []),
-
   // Packed as for the ids: four bytes for the id, the city and the type, eight for the price, one
   // for the hold, per ad. Read in the table's order (reading them in time through the index would
   // jump about the whole table), then put in time by the ids of the listing index, in one snapshot.
   adFacts: (db) => db.transaction(async (tx) => {
-    const bytes = await tx.value<Buffer | null>(
+    // The two aggregates take the rows in one order.
+    const read = await tx.get<{ bytes: Buffer | null; times: string | null }>(
       `SELECT string_agg(int4send(a.id::int4) || int4send(a.city_id::int4) || int4send(a.type_id::int4)
-                         || float8send(a.price::float8) || set_byte('\\x00'::bytea, 0, CASE WHEN h.article_id IS NULL THEN 0 ELSE 1 END), ''::bytea)
+                         || float8send(a.price::float8) || set_byte('\\x00'::bytea, 0, CASE WHEN h.article_id IS NULL THEN 0 ELSE 1 END), ''::bytea) AS bytes,
+              string_agg(a.created_at, chr(10)) AS times
          FROM articles a LEFT JOIN article_holds h ON h.article_id = a.id`,
     );
+    const bytes = read?.bytes ?? null;
     const newest = await packedIds(tx, 'SELECT id AS article_id FROM articles ORDER BY created_at DESC, id DESC', []);
     const count = bytes ? bytes.length / FACT_BYTES : 0;
+    const view = bytes ? new DataView(bytes.buffer, bytes.byteOffset, bytes.length) : new DataView(new ArrayBuffer(0));
     let size = 1;
-    for (const id of newest) if (id >= size) size = id + 1;
+    for (let i = 0; i < newest.length; i++) if (newest[i] >= size) size = newest[i] + 1;
     const at = new Int32Array(size).fill(-1);
     for (let i = 0; i < count; i++) {
-      const id = bytes!.readInt32BE(i * FACT_BYTES);
-      if (id < size) at[id] = i * FACT_BYTES;
+      const id = view.getInt32(i * FACT_BYTES);
+      if (id < size) at[id] = i;
     }
+    const times = timesByRow(read?.times ?? '', count);
+    const n = newest.length;
     const facts = {
-      ids: new Int32Array(newest.length), city: new Int32Array(newest.length), type: new Int32Array(newest.length),
-      price: new Float64Array(newest.length), held: new Uint8Array(newest.length),
+      ids: newest, city: new Int32Array(n), type: new Int32Array(n), price: new Float64Array(n), held: new Uint8Array(n), created: new Float64Array(n),
     };
-    newest.forEach((id, i) => {
-      const from = at[id];
-      facts.ids[i] = id;
-      facts.city[i] = bytes!.readInt32BE(from + 4);
-      facts.type[i] = bytes!.readInt32BE(from + 8);
-      facts.price[i] = bytes!.readDoubleBE(from + 12);
-      facts.held[i] = bytes![from + 20];
-    });
+    for (let i = 0; i < n; i++) {
+      const row = at[newest[i]];
+      const from = row * FACT_BYTES;
+      facts.city[i] = view.getInt32(from + 4);
+      facts.type[i] = view.getInt32(from + 8);
+      facts.price[i] = view.getFloat64(from + 12);
+      facts.held[i] = view.getUint8(from + 20);
+      facts.created[i] = times[row];
+    }
     return facts;
   }, { snapshot: true }),
 

@@ -2,6 +2,7 @@ import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
 import { currentVersion } from '../db/freshRead';
 import { foldText } from '../text/fold';
+import { everyAd } from './adFacts';
 import { backendOf, databaseKey, type Probe } from './backend';
 import { KeptAnswers } from './kept';
 import type { SharedAnswers, SharedFound } from './shared';
@@ -244,32 +245,6 @@ function unitProbes(unit: Unit, forms: Forms): { words: { probe: Probe; points: 
   return { words, noise };
 }
 
-// Newest first among equals: the ads in time order, read once per version of the index. Ads held
-// back for review are marked here too (by id, one past the largest in all): a hold or its lifting
-// changes the version. Searches that come while it is read wait for the same reading.
-interface Places { byPlace: Int32Array; held: Uint8Array }
-const recency = new WeakMap<object, { version: number; places: Promise<Places> }>();
-
-async function readPlaces(db: Db): Promise<Places> {
-  const byPlace = await backendOf(db).newestFirst(db);
-  let largest = 0;
-  for (const id of byPlace) if (id > largest) largest = id;
-  const held = new Uint8Array(largest + 1);
-  for (const id of await db.column<number>('SELECT article_id FROM article_holds')) if (id <= largest) held[id] = 1;
-  return { byPlace, held };
-}
-
-function placesInTime(db: Db, version: number): Promise<Places> {
-  const known = recency.get(databaseKey(db));
-  if (known && known.version === version) return known.places;
-  const places = readPlaces(db);
-  recency.set(databaseKey(db), { version, places });
-  places.catch(() => {
-    if (recency.get(databaseKey(db))?.places === places) recency.delete(databaseKey(db));
-  });
-  return places;
-}
-
 export interface Found {
   /** Ids of every result, in order. */
   ids: Int32Array;
@@ -283,10 +258,10 @@ const STEP = 2 * (COLUMNS[0][1] + KINDS.exact + OF_ITS_KIND) * MAX_UNITS + 1;
 const CEILING = STEP * (MAX_UNITS + 1);
 
 /** Every result of a query, best first. */
-export async function rankedResults(db: Db, units: Unit[], version: number): Promise<Found> {
+export async function rankedResults(db: Db, units: Unit[]): Promise<Found> {
   if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
-  const [v, { byPlace, held }] = await Promise.all([vocabulary(db), placesInTime(db, version)]);
-  const size = held.length;
+  // Newest first among equals; ads held back for review are left out.
+  const [v, { order: byPlace, held, size }] = await Promise.all([vocabulary(db), everyAd(db)]);
   // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
   const perUnit = await Promise.all(units.map(async (unit) => {
     const forms = await formsOf(db, v, unit);
@@ -404,7 +379,7 @@ async function workedOut(db: Db, units: Unit[], version: number, key: string): P
       }
     }
   }
-  const found = await rankedResults(db, units, version);
+  const found = await rankedResults(db, units);
   shared?.set(version, key, { ids: found.ids, corrections: found.corrections && [...found.corrections] });
   return found;
 }

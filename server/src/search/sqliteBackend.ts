@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { sqliteHandle } from '../db/engines/sqlite';
 import { AD_TEXT_SQL, adTextsOf, indexedAd, type AdRow, type AdValue } from './adText';
+import { timeKey } from './timeKey';
 import type { Probe, Refreshed, SearchBackend } from './backend';
 
 // Search on SQLite: two FTS5 tables written by our own code (the words of each part of an ad, and
@@ -67,25 +68,22 @@ export const sqliteSearch: SearchBackend = {
     return { found, parts };
   },
 
-  async newestFirst(db) {
-    return Int32Array.from(statement(db, 'SELECT id FROM articles ORDER BY created_at DESC, id DESC').all() as number[]);
-  },
-
   async adFacts(db) {
     const rows = sqliteHandle(db).prepare(
-      `SELECT id, city_id, type_id, price, CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END
+      `SELECT id, city_id, type_id, price, CASE WHEN EXISTS (SELECT 1 FROM article_holds h WHERE h.article_id = a.id) THEN 1 ELSE 0 END, created_at
          FROM articles a ORDER BY created_at DESC, id DESC`,
-    ).raw().all() as number[][];
+    ).raw().all() as [number, number, number, number, number, string][];
     const facts = {
       ids: new Int32Array(rows.length), city: new Int32Array(rows.length), type: new Int32Array(rows.length),
-      price: new Float64Array(rows.length), held: new Uint8Array(rows.length),
+      price: new Float64Array(rows.length), held: new Uint8Array(rows.length), created: new Float64Array(rows.length),
     };
-    rows.forEach(([id, city, type, price, held], i) => {
+    rows.forEach(([id, city, type, price, held, created], i) => {
       facts.ids[i] = id;
       facts.city[i] = city;
       facts.type[i] = type;
       facts.price[i] = price;
       facts.held[i] = held;
+      facts.created[i] = timeKey(created);
     });
     return facts;
   },
