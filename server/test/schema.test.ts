@@ -7,6 +7,7 @@ import { openDatabase, type Db, type Param } from '../src/db/database';
 import { sqliteHandle } from '../src/db/engines/sqlite';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
 import { migratePostgres, PG_MIGRATIONS } from '../src/db/pgMigrations';
+import { seedIfEmpty } from '../src/db/seed';
 import { openTestDatabase, testEngine, withEmptyDatabase } from './testDatabase';
 
 // Run by both the node project (SQLite) and node-pg (PostgreSQL): each engine migrates an empty
@@ -75,6 +76,26 @@ describe(`the schema on ${engine}`, () => {
       }
     });
   });
+
+  onPostgres('fills the titles apart from an index written before them, as the search code writes them', async () => {
+    await withEmptyDatabase(async (location) => {
+      const db = await openDatabase(location);
+      const pictures = mkdtempSync(join(tmpdir(), 'zelmora-pictures-'));
+      try {
+        await seedIfEmpty(db, pictures, { demoPassword: 'demo-password-1', now: Date.parse('2026-12-01T10:00:00Z') });
+        const heads = () => db.all('SELECT article_id, words::text AS words FROM ads_heads ORDER BY article_id');
+        const written = await heads();
+        expect(written.length).toBeGreaterThan(1000);
+        await db.run('DROP TABLE ads_heads');
+        await db.run('DELETE FROM schema_migrations WHERE version = 13');
+        await migratePostgres(db);
+        expect(await heads()).toEqual(written);
+      } finally {
+        await db.close();
+        rmSync(pictures, { recursive: true, force: true });
+      }
+    });
+  }, 30_000);
 
   onPostgres('lets one of two processes starting at once migrate, the other waiting for it', async () => {
     await withEmptyDatabase(async (location) => {

@@ -663,6 +663,12 @@ export const MIGRATIONS: readonly Migration[] = [
       ${factsLogged('ad_facts_hold', 'INSERT ON article_holds', 'new.article_id')}
       ${factsLogged('ad_facts_release', 'DELETE ON article_holds', 'old.article_id')}
     `,
+  },  {
+    version: 13,
+    name: 'titles apart in the search index',
+    // PostgreSQL's search tables only: SQLite's word index finds one part of an ad without
+    // visiting the ads' rows.
+    sql: 'SELECT 1;',
   },
 ];
 

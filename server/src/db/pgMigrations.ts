@@ -521,6 +521,24 @@ export const PG_MIGRATIONS: readonly Migration[] = [
       ${factsLoggedOnRows('ad_facts_hold', 'INSERT', 'article_holds', 'article_id')}
       ${factsLoggedOnRows('ad_facts_release', 'DELETE', 'article_holds', 'article_id')}
     `,
+  },  {
+    version: 13,
+    name: 'titles apart in the search index',
+    sql: `
+      -- The words of titles and subcategory names again, in narrow rows: their look-ups find the
+      -- most ads, and visiting the whole index's wide rows was most of their time. Filled from the
+      -- index as it stands (the same lexemes at the same places); the search code keeps it after.
+      CREATE TABLE ads_heads (
+        article_id BIGINT PRIMARY KEY,
+        words tsvector NOT NULL
+      );
+      INSERT INTO ads_heads (article_id, words)
+        SELECT i.article_id, COALESCE((
+          SELECT string_agg(quote_literal(u.lexeme) || ':' || array_to_string(u.positions, ','), ' ')
+            FROM unnest(i.words) u WHERE left(u.lexeme, 2) IN ('t:', 'c:')), '')::tsvector
+          FROM ads_index i;
+      CREATE INDEX ads_heads_words ON ads_heads USING gin (words);
+    `,
   },
 ];
 

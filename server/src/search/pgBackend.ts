@@ -25,15 +25,20 @@ const REFRESH_LOCK = 7_318_452_007;
 const BATCH = 1000;
 const WORDS_PER_WRITE = 20_000;
 
-/** The tagged words of an ad at their places, as a tsvector's text. */
-export function wordsVector(ad: IndexedAd): string {
+// Ads' titles and subcategory names are also kept apart, in narrow rows: a look-up that finds a
+// hundred thousand ads visits each one's row, and the rows of the whole index are wide.
+const HEADS: readonly IndexColumn[] = ['title', 'category'];
+const inHeads = (column: IndexColumn) => HEADS.includes(column);
+
+/** The tagged words of an ad at their places, as a tsvector's text; of some parts only with `columns`. */
+export function wordsVector(ad: IndexedAd, columns: readonly IndexColumn[] = INDEX_COLUMNS): string {
   const places = new Map<string, number[]>();
   let place = 0;
   for (const column of INDEX_COLUMNS) {
     for (const word of ad[column].split(' ')) {
       if (!word) continue;
       place = Math.min(place + 1, LAST_PLACE);
-      if (!fits(word)) continue;
+      if (!fits(word) || !columns.includes(column)) continue;
       const lexeme = `${TAGS[column]}:${word}`;
       const list = places.get(lexeme);
       if (!list) places.set(lexeme, [place]);
@@ -151,25 +156,30 @@ export const postgresSearch: SearchBackend = {
       );
       for (const row of old) move(untagged(row.words), -1);
       const words: [number, string][] = [];
+      const heads: [number, string][] = [];
       const parts: [number, string, string][] = [];
       for (const [id, text] of texts) {
         const ad = indexedAd(text);
         move(wordsOf(ad), 1);
         words.push([id, wordsVector(ad)]);
+        heads.push([id, wordsVector(ad, HEADS)]);
         parts.push([id, gramsVector(ad.parts), ad.parts]);
       }
       const gone = ids.filter((id) => !texts.has(id));
       if (gone.length > 0) {
-        await tx.run(`DELETE FROM ads_index WHERE article_id IN (${marks(gone.length)})`, gone);
-        await tx.run(`DELETE FROM ads_parts WHERE article_id IN (${marks(gone.length)})`, gone);
+        for (const table of ['ads_index', 'ads_heads', 'ads_parts']) {
+          await tx.run(`DELETE FROM ${table} WHERE article_id IN (${marks(gone.length)})`, gone);
+        }
       }
       if (words.length > 0) {
-        await tx.run(
-          `INSERT INTO ads_index (article_id, words)
-           SELECT (r->>0)::bigint, (r->>1)::tsvector FROM json_array_elements(?::json) r
-           ON CONFLICT (article_id) DO UPDATE SET words = excluded.words`,
-          [JSON.stringify(words)],
-        );
+        for (const [table, rows] of [['ads_index', words], ['ads_heads', heads]] as const) {
+          await tx.run(
+            `INSERT INTO ${table} (article_id, words)
+             SELECT (r->>0)::bigint, (r->>1)::tsvector FROM json_array_elements(?::json) r
+             ON CONFLICT (article_id) DO UPDATE SET words = excluded.words`,
+            [JSON.stringify(rows)],
+          );
+        }
         await tx.run(
           `INSERT INTO ads_parts (article_id, grams, parts)
            SELECT (r->>0)::bigint, (r->>1)::tsvector, r->>2 FROM json_array_elements(?::json) r
@@ -203,7 +213,8 @@ export const postgresSearch: SearchBackend = {
     const [found, parts] = await Promise.all([
       Promise.all(probes.map((probe) => gate.through(() => db.transaction(async (tx) => {
         await tx.run('SET LOCAL enable_seqscan = off');
-        return packedIds(tx, 'SELECT article_id FROM ads_index WHERE words @@ ?::tsquery', [probeQuery(probe)]);
+        const table = inHeads(probe.column) ? 'ads_heads' : 'ads_index';
+        return packedIds(tx, `SELECT article_id FROM ${table} WHERE words @@ ?::tsquery`, [probeQuery(probe)]);
       })))),
       part === null || triples(part).length === 0 ? new Int32Array(0) : gate.through(() => packedIds(db,
         'SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?', [partQuery(part), partPattern(part)],
@@ -279,7 +290,7 @@ export const postgresSearch: SearchBackend = {
 
   async sizes(db) {
     const row = await db.get<{ words: number; parts: number }>(
-      `SELECT pg_total_relation_size('ads_index') + pg_total_relation_size('search_words') AS words,
+      `SELECT pg_total_relation_size('ads_index') + pg_total_relation_size('ads_heads') + pg_total_relation_size('search_words') AS words,
               pg_total_relation_size('ads_parts') AS parts`,
     );
     return row ?? { words: 0, parts: 0 };
