@@ -5,7 +5,8 @@
 //        npm run bench -- --api [--ads 100000] [--seconds 10] [--db sqlite|postgres] [--processes 1]
 //          loads the API alone (listing, search, home) with 50 connections, on the demo catalogue
 //          plus as many generated ads as asked; then, on SQLite, the alerts line below. On
-//          PostgreSQL or with several processes: a private cluster, Redis and nginx in front.
+//          PostgreSQL or with several processes: a private cluster, Redis and nginx in front; on
+//          PostgreSQL the search is measured again while a new ad comes each second ("new ads").
 //          --database postgres://… measures a database seeded before (as the run above seeds it).
 //        npm run bench -- --api --ads 100000 --against <commit> [--rounds 3]
 //          the same loads on SQLite, this checkout's server and that commit's side by side.
@@ -380,7 +381,7 @@ const rowLine = (row, i = 0) => line(row.name, row.servers[i]) + (row.note && i 
  * take turns (A, B, A, B…) so that the machine's state weighs on each alike. Answers, per case,
  * the median figures of each server's rounds.
  */
-async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
+async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0, newAds = null } = {}) {
   const table = [];
   const cases = apiCases(homeWorkers);
   const firsts = [];
@@ -397,9 +398,21 @@ async function measureApi(urls, seconds, { rounds = 1, homeWorkers = 0 } = {}) {
       for (const [i, url] of urls.entries()) results[i].push(figures(await load(url, seconds, requests, workers)));
     }
     table.push({ name, servers: results.map(medianFigures) });
+    // The same typing while ads come: each new ad moves the search version, and the answers kept
+    // for the one before are worked out again.
+    if (name === 'search' && newAds) {
+      const adding = setInterval(() => newAds.add().catch((error) => console.error(`a new ad failed: ${error.message}`)), 1000);
+      try {
+        table.push({ name: 'new ads', servers: [figures(await load(urls[0], seconds, requests, workers))] });
+      } finally {
+        clearInterval(adding);
+      }
+    }
   }
   const rows = cases.map(([name]) => table.find((row) => row.name === name));
   rows.splice(rows.findIndex((row) => row.name === 'search') + 1, 0, { name: 'first', servers: firsts, note: `each typed text's first answer (${FIRST_TEXTS.length} texts, ${FIRST_CONNECTIONS} at once)` });
+  const whileAdding = table.find((row) => row.name === 'new ads');
+  if (whileAdding) rows.splice(rows.findIndex((row) => row.name === 'first') + 1, 0, { ...whileAdding, note: 'the search line again while a new ad comes each second' });
   return rows;
 }
 
@@ -451,6 +464,32 @@ const BENCH_POSTGRES = [
 ];
 
 /**
+ * New ads written straight into a PostgreSQL database, copies of its newest one dated now, as
+ * sellers post them; `end()` deletes them.
+ */
+async function newAdsInto(location) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: location });
+  await client.connect();
+  const model = (await client.query('SELECT max(id) AS id FROM articles')).rows[0].id;
+  const added = [];
+  return {
+    async add() {
+      const { rows } = await client.query(
+        `INSERT INTO articles (user_id, category_id, type_id, city_id, name, description, price, phone, search_text, created_at)
+         SELECT user_id, category_id, type_id, city_id, name, description, price, phone, search_text, $2 FROM articles WHERE id = $1
+         RETURNING id`, [model, new Date().toISOString()]);
+      added.push(rows[0].id);
+    },
+    async end() {
+      if (added.length > 0) await client.query('DELETE FROM articles WHERE id = ANY($1)', [added]);
+      await client.end();
+      return added.length;
+    },
+  };
+}
+
+/**
  * The database, the server processes and, for several processes or PostgreSQL, Redis and nginx
  * in front; answers the address to measure and `stop()`.
  */
@@ -492,10 +531,10 @@ async function startSystem({ db, extraAds, processes, database }) {
     stops.push(async () => {
       for (const server of servers) await server.stop();
     });
-    if (!behindNginx) return { url: servers[0].url, stop, via: 'one process, measured directly' };
+    if (!behindNginx) return { url: servers[0].url, location, stop, via: 'one process, measured directly' };
     const nginx = await startNginx(ports, undefined, { workers: Math.min(4, processes), accessLog: false });
     stops.push(() => nginx.stop());
-    return { url: nginx.url, stop, via: `${processes} processes on ${db === 'postgres' ? 'one PostgreSQL database' : 'one SQLite file'}, Redis for their limits, measured through nginx (round robin, keepalive to the processes)` };
+    return { url: nginx.url, location, stop, via: `${processes} processes on ${db === 'postgres' ? 'one PostgreSQL database' : 'one SQLite file'}, Redis for their limits, measured through nginx (round robin, keepalive to the processes)` };
   } catch (error) {
     await stop();
     throw error;
@@ -528,7 +567,13 @@ async function mainApi() {
     console.log(`catalogue: ${total} ads (seeded and started in ${((Date.now() - started) / 1000).toFixed(1)} s), ${system.via}`);
     console.log(`${CONNECTIONS} connections, ${seconds} s each${homeWorkers > 1 ? `; home from ${homeWorkers} autocannon workers in parallel, their figures summed (one load generator caps it)` : ''}`);
     console.log(`machine as the loads begin: ${machine()}`);
-    const table = await measureApi([system.url], seconds, { homeWorkers });
+    const newAds = db === 'postgres' ? await newAdsInto(system.location) : null;
+    let table;
+    try {
+      table = await measureApi([system.url], seconds, { homeWorkers, newAds });
+    } finally {
+      if (newAds) console.log(`new ads written during the search line's second run: ${await newAds.end()} (deleted after)`);
+    }
     for (const row of table) console.log(rowLine(row));
     console.log(`machine after: ${machine()}`);
     if (db === 'postgres') {

@@ -10,7 +10,7 @@ import { appLinkRoutes, type AppLinkSettings } from './appLinks';
 import { daysToMs, DEFAULT_TOKEN_TTL_DAYS, type Clock } from './auth/tokens';
 import type { RouteContext } from './context';
 import { MemoryCounterStore, RedisCounterStore, type CounterStore } from './counterStore';
-import { shareAnswers } from './search/query';
+import { prepareSearch, shareAnswers } from './search/query';
 import { RedisSharedAnswers } from './search/shared';
 import { isPostgresUrl, openDatabase } from './db/database';
 import { DEFAULT_DEMO_PASSWORD } from './db/demoAccounts';
@@ -117,6 +117,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = await openDatabase(opts.dbFile);
   try {
     await seedIfEmpty(db, storageDir, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    await prepareSearch(db);
   } catch (error) {
     await db.close();
     throw error;

@@ -384,6 +384,14 @@ async function workedOut(db: Db, units: Unit[], version: number, key: string): P
   return found;
 }
 
+/**
+ * Reads what every search needs first (the index's words, every ad's facts), so that the first
+ * people to search after a start do not wait for it: seconds on a million ads.
+ */
+export async function prepareSearch(db: Db): Promise<void> {
+  await Promise.all([vocabulary(db), everyAd(db)]);
+}
+
 /** Every result of a text, best first, from the kept answers when the index has not changed. */
 export async function findAll(db: Db, text: string): Promise<Found> {
   let version = await searchVersion(db);
