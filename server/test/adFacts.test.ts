@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { openDatabase, type Db, type Param } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { everyAd, forgetFactsLog, shownInOrder, type EveryAd } from '../src/search/adFacts';
+import { forgetChangeLogs } from '../src/db/changeLog';
+import { everyAd, shownInOrder, type EveryAd } from '../src/search/adFacts';
 import { backendOf } from '../src/search/backend';
 import { findAll } from '../src/search/query';
 import { timeKey } from '../src/search/timeKey';
@@ -113,7 +114,7 @@ describe(`the facts of every ad followed through their changes on ${testEngine()
   it('reads everything again when the notes it needs were dropped', async () => {
     await everyAd(follower);
     await writer.run('UPDATE articles SET price = 99 WHERE id = ?', [await some(8)]);
-    await forgetFactsLog(writer);
+    await forgetChangeLogs(writer);
     const reads = whole();
     const read = view(await everyAd(follower));
     expect(reads).toHaveBeenCalledTimes(1);

@@ -19,19 +19,27 @@ function recorder() {
 }
 
 describe('an answer as Redis holds it', () => {
+  const plain = (found: SharedFound) => ({ ...found, ids: [...found.ids], ranks: found.ranks && [...found.ranks] });
+
   it.each<[string, SharedFound]>([
-    ['nothing found', { ids: new Int32Array(0), corrections: null }],
-    ['ids in their order, a correction', { ids: Int32Array.from([3, 1, 2]), corrections: [['samsng', 'samsung']] }],
-    ['the largest ids, Arabic words', { ids: Int32Array.from([2 ** 31 - 1, 0, 77]), corrections: [['سيارا', 'سيارة'], ['tlifon', 'telephone']] }],
+    ['nothing found', { ids: new Int32Array(0), corrections: null, ranks: null, forms: '[]' }],
+    ['ids in their order, a correction', { ids: Int32Array.from([3, 1, 2]), corrections: [['samsng', 'samsung']], ranks: null, forms: '[{"exact":["samsung"]}]' }],
+    ['the largest ids and ranks, Arabic words', {
+      ids: Int32Array.from([2 ** 31 - 1, 0, 77]), corrections: [['سيارا', 'سيارة'], ['tlifon', 'telephone']],
+      ranks: Uint16Array.from([1, 2 ** 16 - 1, 300]), forms: '[{"exact":["سيارة"]}]',
+    }],
   ])('comes back as it went: %s', (_what, found) => {
     const back = decodeFound(encodeFound(found));
-    expect(back && { ids: [...back.ids], corrections: back.corrections }).toEqual({ ids: [...found.ids], corrections: found.corrections });
+    expect(back && plain(back)).toEqual(plain(found));
   });
 
+  const one: SharedFound = { ids: Int32Array.from([5]), corrections: null, ranks: Uint16Array.from([9]), forms: '[]' };
   it.each([
     ['too short for its length', Buffer.from([1, 0])],
     ['a length past its end', Buffer.from([200, 0, 0, 0, 110, 117])],
-    ['ids cut in the middle', Buffer.concat([encodeFound({ ids: Int32Array.from([5]), corrections: null }), Buffer.from([9])])],
+    ['ids cut in the middle', Buffer.concat([encodeFound({ ...one, ranks: null }), Buffer.from([9])])],
+    ['ranks cut short', encodeFound(one).subarray(0, encodeFound(one).length - 1)],
+    ['written the way before ranks were kept', Buffer.concat([Buffer.from([4, 0, 0, 0]), Buffer.from('null'), Buffer.from([5, 0, 0, 0])])],
   ])('is not taken when %s', (_what, bytes) => {
     expect(decodeFound(bytes)).toBeNull();
   });

@@ -47,13 +47,16 @@ function searchPendingTriggers(): string {
   return triggers.map(([name, event, ids]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${due(ids)} END;`).join('\n');
 }
 
-/** Raises ad_facts_changes after `event` and notes the ad under the raised version. */
-function factsLogged(name: string, event: string, id: string): string {
+/** Raises `<of>_changes` after `event` and notes the ad under the raised version, after `first`. */
+function logged(name: string, event: string, id: string, of: 'ad_facts' | 'search', first = ''): string {
   return `CREATE TRIGGER ${name} AFTER ${event} BEGIN
-    UPDATE ad_facts_changes SET version = version + 1;
-    INSERT INTO ad_facts_log (version, article_id) SELECT version, ${id} FROM ad_facts_changes;
+    ${first}
+    UPDATE ${of}_changes SET version = version + 1;
+    INSERT INTO ${of}_log (version, article_id) SELECT version, ${id} FROM ${of}_changes;
   END;`;
 }
+
+const factsLogged = (name: string, event: string, id: string) => logged(name, event, id, 'ad_facts');
 
 // Append only: an applied migration is never edited, later changes come as new versions.
 export const MIGRATIONS: readonly Migration[] = [
@@ -669,6 +672,27 @@ export const MIGRATIONS: readonly Migration[] = [
     // PostgreSQL's search tables only: SQLite's word index finds one part of an ad without
     // visiting the ads' rows.
     sql: 'SELECT 1;',
+  },  {
+    version: 14,
+    name: 'the ads each search change was for',
+    sql: `
+      -- As ad_facts_log: which ads each raise of search_changes was for, so that kept answers are
+      -- mended for those ads instead of worked out again. Holds and moves in time note their ad
+      -- here; the search code notes the ads whose index rows it wrote again.
+      ALTER TABLE search_changes ADD COLUMN floor INTEGER NOT NULL DEFAULT 0;
+      UPDATE search_changes SET floor = version;
+      CREATE TABLE search_log (
+        version INTEGER NOT NULL,
+        article_id INTEGER NOT NULL
+      );
+      CREATE INDEX search_log_version ON search_log(version);
+      DROP TRIGGER article_holds_insert;
+      DROP TRIGGER article_holds_delete;
+      DROP TRIGGER articles_search_reorder;
+      ${logged('article_holds_insert', 'INSERT ON article_holds', 'new.article_id', 'search', 'UPDATE catalogue_changes SET version = version + 1;')}
+      ${logged('article_holds_delete', 'DELETE ON article_holds', 'old.article_id', 'search', 'UPDATE catalogue_changes SET version = version + 1;')}
+      ${logged('articles_search_reorder', 'UPDATE OF created_at ON articles', 'new.id', 'search')}
+    `,
   },
 ];
 

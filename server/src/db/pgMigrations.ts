@@ -539,6 +539,45 @@ export const PG_MIGRATIONS: readonly Migration[] = [
           FROM ads_index i;
       CREATE INDEX ads_heads_words ON ads_heads USING gin (words);
     `,
+  },  {
+    version: 14,
+    name: 'the ads each search change was for',
+    sql: `
+      -- As ad_facts_log, for search_changes: holds and moves in time note their ad here; the
+      -- search code notes the ads whose index rows it wrote again.
+      ALTER TABLE search_changes ADD COLUMN floor BIGINT NOT NULL DEFAULT 0;
+      UPDATE search_changes SET floor = version;
+      CREATE TABLE search_log (
+        version BIGINT NOT NULL,
+        article_id BIGINT NOT NULL
+      );
+      CREATE INDEX search_log_version ON search_log(version);
+      CREATE FUNCTION log_search() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        raised bigint;
+      BEGIN
+        IF TG_LEVEL = 'ROW' THEN
+          UPDATE search_changes SET version = version + 1 RETURNING version INTO raised;
+          INSERT INTO search_log (version, article_id) VALUES (raised, NEW.id);
+          RETURN NULL;
+        END IF;
+        IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN RETURN NULL; END IF;
+        UPDATE search_changes SET version = version + 1 RETURNING version INTO raised;
+        EXECUTE format('INSERT INTO search_log (version, article_id) SELECT $1, %I FROM changed_rows', TG_ARGV[0]) USING raised;
+        RETURN NULL;
+      END $$;
+      DROP TRIGGER article_holds_insert ON article_holds;
+      DROP TRIGGER article_holds_delete ON article_holds;
+      DROP TRIGGER articles_search_reorder ON articles;
+      ${bumpOnRows('article_holds_insert', 'INSERT', 'article_holds', ['catalogue_changes'])}
+      ${bumpOnRows('article_holds_delete', 'DELETE', 'article_holds', ['catalogue_changes'])}
+      CREATE TRIGGER article_holds_search_insert AFTER INSERT ON article_holds REFERENCING NEW TABLE AS changed_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION log_search('article_id');
+      CREATE TRIGGER article_holds_search_delete AFTER DELETE ON article_holds REFERENCING OLD TABLE AS changed_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION log_search('article_id');
+      CREATE TRIGGER articles_search_reorder AFTER UPDATE OF created_at ON articles FOR EACH ROW
+        WHEN (OLD.created_at IS DISTINCT FROM NEW.created_at) EXECUTE FUNCTION log_search();
+    `,
   },
 ];
 

@@ -1,6 +1,6 @@
 import { refreshSearchIndex } from '../search/index';
-import { forgetFactsLog } from '../search/adFacts';
 import { idsTakenUpToMax, insertRows, oneSeederAtATime } from './batches';
+import { forgetChangeLogs } from './changeLog';
 import { seedConversations } from './conversationSeed';
 import type { Db } from './database';
 import { hasMarketplace, seedMarketplace, type MarketplaceSeedOptions } from './marketplaceSeed';
@@ -74,21 +74,20 @@ export async function seedIfEmpty(
     if (timings) timings[step] = Date.now() - at;
     at = Date.now();
   };
-  const seeded = await db.transaction(async (tx) => {
+  const { seeded, ads } = await db.transaction(async (tx) => {
     await oneSeederAtATime(tx);
     const empty = await isEmpty(tx);
     if (empty) await insertCatalogue(tx);
-    if (!(await hasMarketplace(tx))) {
-      await seedMarketplace(tx, marketplace);
-      // A note per ad seeded would only be read by processes that then read every ad anyway.
-      await forgetFactsLog(tx);
-    }
+    const marketless = !(await hasMarketplace(tx));
+    if (marketless) await seedMarketplace(tx, marketplace);
     await seedConversations(tx, marketplace.now);
-    return empty;
+    return { seeded: empty, ads: marketless };
   });
   lap('rowsMs');
   // Indexed now rather than by the first search.
   await refreshSearchIndex(db);
+  // A note per ad seeded would only be read by processes that then read everything anyway.
+  if (ads) await forgetChangeLogs(db);
   lap('indexMs');
   // After a large load PostgreSQL has no statistics to plan by yet, and each row is still to be
   // marked visible by whoever reads it first: both done now, once, rather than by the first searches.

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { changedSince, dropOldNotes } from '../db/changeLog';
 import { currentVersion } from '../db/freshRead';
 import { marks } from './adText';
 import { backendOf, databaseKey, type AdFacts } from './backend';
@@ -38,8 +39,6 @@ interface Kept extends EveryAd {
 
 // The log is read from where a process left off; past this many ads, everything is read again.
 const MOST_FOLLOWED = 5_000;
-// Log rows are kept for this many versions; older ones are dropped a batch at a time.
-const LOG_VERSIONS = 1_000;
 
 const kept = new WeakMap<object, Kept>();
 const reading = new WeakMap<object, Promise<Kept>>();
@@ -138,40 +137,15 @@ async function factsOf(db: Db, ids: number[]): Promise<AdFacts> {
 async function readAgain(db: Db, known: Kept | undefined): Promise<Kept> {
   const backend = backendOf(db);
   const read = await db.transaction(async (tx) => {
-    const { version, floor } = (await tx.get<{ version: number; floor: number }>('SELECT version, floor FROM ad_facts_changes'))!;
-    if (known && known.followable && known.version >= floor) {
-      const changed = await tx.column<number>(
-        'SELECT DISTINCT article_id FROM ad_facts_log WHERE version > ? ORDER BY article_id LIMIT ?', [known.version, MOST_FOLLOWED + 1],
-      );
-      if (changed.length <= MOST_FOLLOWED) {
-        const facts = await factsOf(tx, changed);
-        if (!facts.created.some(Number.isNaN)) return { kept: followed(known, version, changed, facts), floor };
-      }
+    const changes = await changedSince(tx, 'ad_facts_changes', known?.followable ? known.version : -1, MOST_FOLLOWED);
+    if (known?.followable && changes.ids) {
+      const facts = await factsOf(tx, changes.ids);
+      if (!facts.created.some(Number.isNaN)) return { kept: followed(known, changes.version, changes.ids, facts), crowded: changes.crowded };
     }
-    return { kept: wholeRead(version, await backend.adFacts(tx)), floor };
+    return { kept: wholeRead(changes.version, await backend.adFacts(tx)), crowded: changes.crowded };
   }, { snapshot: true });
-  if (read.kept.version - read.floor > 2 * LOG_VERSIONS) await dropOldNotes(db, read.kept.version - LOG_VERSIONS);
+  if (read.crowded) await dropOldNotes(db, 'ad_facts_changes');
   return read.kept;
-}
-
-/** Drops the log's rows up to `upTo`; a process whose facts are older reads them all again. */
-async function dropOldNotes(db: Db, upTo: number): Promise<void> {
-  try {
-    await db.transaction(async (tx) => {
-      await tx.run('UPDATE ad_facts_changes SET floor = ? WHERE floor < ?', [upTo, upTo]);
-      await tx.run('DELETE FROM ad_facts_log WHERE version <= ?', [upTo]);
-    });
-  } catch {
-    // Only room: the next reader tries again.
-  }
-}
-
-/** Forgets the log: after a bulk load, whoever kept facts from before reads them all again. */
-export async function forgetFactsLog(db: Db): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.run('UPDATE ad_facts_changes SET floor = version');
-    await tx.run('DELETE FROM ad_facts_log');
-  });
 }
 
 /**

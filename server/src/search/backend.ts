@@ -38,8 +38,8 @@ export interface Refreshed {
 export interface SearchBackend {
   /** Writes the index rows of the ads marked as due; the caller has checked that some are. */
   refresh(db: Db, follow: number): Promise<Refreshed>;
-  /** For each probe, the ids of the ads it finds; and the ads with `part` inside a word. */
-  lookup(db: Db, probes: Probe[], part: string | null): Promise<{ found: ArrayLike<number>[]; parts: ArrayLike<number> }>;
+  /** For each probe, the ids of the ads it finds; and the ads with `part` inside a word. Among some ads only with `among`. */
+  lookup(db: Db, probes: Probe[], part: string | null, among?: readonly number[]): Promise<{ found: ArrayLike<number>[]; parts: ArrayLike<number> }>;
   /** What filters read of every ad, newest first (the id breaks ties, highest first). */
   adFacts(db: Db): Promise<AdFacts>;
   /** Whether some ad has `part` inside a word. */

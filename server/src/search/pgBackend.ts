@@ -134,6 +134,7 @@ export const postgresSearch: SearchBackend = {
     // transaction, and a search from the start would step over all of them again each time.
     // Ads marked meanwhile below it are the next refresh's (their mark raises the version).
     let after = 0;
+    const noted: number[] = [];
     // The counts' moves are summed over every batch and written once: a common word written again
     // per batch leaves a dead row version per batch in this one transaction, and each write
     // steps over all of them.
@@ -188,6 +189,7 @@ export const postgresSearch: SearchBackend = {
         );
       }
       count += ids.length;
+      noted.push(...ids);
     }
     const changes = [...moved].filter(([, by]) => by !== 0);
     for (let at = 0; at < changes.length; at += WORDS_PER_WRITE) {
@@ -197,6 +199,12 @@ export const postgresSearch: SearchBackend = {
          ON CONFLICT (word) DO UPDATE SET ads = search_words.ads + excluded.ads, stamp = excluded.stamp`,
         [stamp, JSON.stringify(Object.fromEntries(changes.slice(at, at + WORDS_PER_WRITE)))],
       );
+    }
+    if (count > 0) {
+      // Last, since the raise holds the version's row until this commits. Kept answers are mended
+      // for these ads (see db/changeLog.ts).
+      const version = await tx.value<number>('UPDATE search_changes SET version = version + 1 RETURNING version');
+      await tx.run('INSERT INTO search_log (version, article_id) SELECT ?, value::bigint FROM json_array_elements_text(?::json)', [version!, JSON.stringify(noted)]);
     }
     // Other processes read the changed words by their stamp; this one too.
     return { count, written: null };
@@ -208,16 +216,19 @@ export const postgresSearch: SearchBackend = {
   // is twice as fast there too.
   // The look-ups of searches being worked out take a few of the pool's connections at most: the
   // other requests (kept answers, listings, writes) never queue behind a burst of them.
-  async lookup(db, probes, part) {
+  async lookup(db, probes, part, among) {
     const gate = lookupGate(db);
+    // A few ads are looked up by their keys, then tested.
+    const some = among ? ' AND article_id = ANY(?::bigint[])' : '';
+    const ids = among ? [`{${among.join(',')}}`] : [];
     const [found, parts] = await Promise.all([
       Promise.all(probes.map((probe) => gate.through(() => db.transaction(async (tx) => {
         await tx.run('SET LOCAL enable_seqscan = off');
         const table = inHeads(probe.column) ? 'ads_heads' : 'ads_index';
-        return packedIds(tx, `SELECT article_id FROM ${table} WHERE words @@ ?::tsquery`, [probeQuery(probe)]);
+        return packedIds(tx, `SELECT article_id FROM ${table} WHERE words @@ ?::tsquery${some}`, [probeQuery(probe), ...ids]);
       })))),
       part === null || triples(part).length === 0 ? new Int32Array(0) : gate.through(() => packedIds(db,
-        'SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?', [partQuery(part), partPattern(part)],
+        `SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?${some}`, [partQuery(part), partPattern(part), ...ids],
       )),
     ]);
     return { found, parts };

@@ -1,5 +1,6 @@
 import { summariesOf, type ArticleSummary } from '../db/articles';
 import type { Db } from '../db/database';
+import { changedSince, dropOldNotes } from '../db/changeLog';
 import { currentVersion } from '../db/freshRead';
 import { foldText } from '../text/fold';
 import { everyAd } from './adFacts';
@@ -200,7 +201,7 @@ const SHORT_WORD_COLUMNS: Record<number, readonly string[]> = { 1: ['title'], 2:
 
 /** Adds the ads that `probes` find to a unit's scores, each at its best. */
 async function addFound(
-  db: Db, scores: UnitScores, probes: { probe: Probe; points: number }[], part: string | null, size: number,
+  db: Db, scores: UnitScores, probes: { probe: Probe; points: number }[], part: string | null, size: number, among?: readonly number[],
 ): Promise<void> {
   const { score, ids } = scores;
   const add = (found: ArrayLike<number>, points: number) => {
@@ -211,7 +212,7 @@ async function addFound(
       if (score[id] < points) score[id] = points;
     }
   };
-  const { found, parts } = await backendOf(db).lookup(db, probes.map((p) => p.probe), part);
+  const { found, parts } = await backendOf(db).lookup(db, probes.map((p) => p.probe), part, among);
   const ofItsKind: ArrayLike<number>[] = [];
   probes.forEach(({ probe: { column }, points }, i) => {
     add(found[i], points);
@@ -252,24 +253,63 @@ export interface Found {
   corrections: Map<string, string> | null;
 }
 
+/** An answer as it is kept: with what mending it for a few changed ads needs. */
+export interface KeptFound extends Found {
+  /** The search version it is of. */
+  version: number;
+  /**
+   * Each result's rank, beside its id; null when it cannot be mended: when not every word was
+   * matched (the stock sentences then weigh, and which ads are shown depends on all of them).
+   */
+  ranks: Uint16Array | null;
+  /** The forms each word was looked for in: a change of the words held changes them. */
+  forms: string;
+}
+
 // A result's rank, best first: fewer from the ceiling for each matched unit (a step) and for each
 // point (doubled); a unit's points stay below one step, and the lowest rank is above 0.
 const STEP = 2 * (COLUMNS[0][1] + KINDS.exact + OF_ITS_KIND) * MAX_UNITS + 1;
 const CEILING = STEP * (MAX_UNITS + 1);
 
-/** Every result of a query, best first. */
-export async function rankedResults(db: Db, units: Unit[]): Promise<Found> {
-  if (units.length === 0) return { ids: new Int32Array(0), corrections: null };
-  // Newest first among equals; ads held back for review are left out.
-  const [v, { order: byPlace, held, size }] = await Promise.all([vocabulary(db), everyAd(db)]);
+interface Scored {
+  unit: Unit;
+  forms: Forms;
+  scores: UnitScores;
+  noise: { probe: Probe; points: number }[];
+}
+
+/** Each unit's forms and the scores of the ads its words find (`among` some ads only). */
+async function scoredUnits(db: Db, v: Vocabulary, units: Unit[], size: number, among?: readonly number[]): Promise<Scored[]> {
   // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
-  const perUnit = await Promise.all(units.map(async (unit) => {
+  return Promise.all(units.map(async (unit) => {
     const forms = await formsOf(db, v, unit);
     const probes = unitProbes(unit, forms);
     const scores: UnitScores = { score: new Uint8Array(size), ids: [] };
-    await addFound(db, scores, probes.words, forms.part, size);
+    await addFound(db, scores, probes.words, forms.part, size, among);
     return { unit, forms, scores, noise: probes.noise };
   }));
+}
+
+const formsKey = (perUnit: Scored[]) => JSON.stringify(perUnit.map(({ forms }) => forms));
+
+/** An ad's rank for the units (0 when it does not match them all), stock sentences aside. */
+function wholeRank(perUnit: Scored[], id: number): number {
+  let points = 0;
+  for (const { scores } of perUnit) {
+    const score = scores.score[id];
+    if (score <= 2 * NOISE_SCORE) return 0;
+    points += score;
+  }
+  return CEILING - perUnit.length * STEP - points;
+}
+
+/** Every result of a query, best first. */
+export async function rankedResults(db: Db, units: Unit[], version = 0): Promise<KeptFound> {
+  if (units.length === 0) return { ids: new Int32Array(0), corrections: null, version, ranks: new Uint16Array(0), forms: '[]' };
+  // Newest first among equals; ads held back for review are left out.
+  const [v, { order: byPlace, held, size }] = await Promise.all([vocabulary(db), everyAd(db)]);
+  const perUnit = await scoredUnits(db, v, units, size);
+  const forms = formsKey(perUnit);
   const points = new Uint16Array(size);
   const matched = new Uint8Array(size);
   const touched: number[] = [];
@@ -292,9 +332,11 @@ export async function rankedResults(db: Db, units: Unit[]): Promise<Found> {
     return most;
   };
   tally();
+  // Answers where some ad matches every word leave the stock sentences out; they can be mended.
+  const whole = mostMatched() === units.length;
   // The stock sentences weigh only on ads that miss a word, or when nothing else matches: their
   // ads are looked up only then (they are most of the ads for some words).
-  if (mostMatched() < units.length) {
+  if (!whole) {
     await Promise.all(perUnit.map(({ scores, noise }) => (noise.length > 0 ? addFound(db, scores, noise, null, size) : undefined)));
     tally();
   }
@@ -321,16 +363,63 @@ export async function rankedResults(db: Db, units: Unit[]): Promise<Found> {
     start += n;
   }
   const ids = new Int32Array(count);
+  const ranks = new Uint16Array(count);
   for (let p = 0; p < byPlace.length; p++) {
     const id = byPlace[p];
-    if (rank[id] > 0) ids[ofRank[rank[id]]++] = id;
+    if (rank[id] === 0) continue;
+    const at = ofRank[rank[id]]++;
+    ids[at] = id;
+    ranks[at] = rank[id];
   }
 
   const corrections = new Map<string, string>();
-  for (const { unit, forms, scores } of perUnit) {
-    if (forms.corrected && scores.ids.length > 0) corrections.set(unit.words[0], forms.corrected);
+  for (const { unit, forms: f, scores } of perUnit) {
+    if (f.corrected && scores.ids.length > 0) corrections.set(unit.words[0], f.corrected);
   }
-  return { ids, corrections: ids.length > 0 && corrections.size > 0 ? corrections : null };
+  return { ids, corrections: ids.length > 0 && corrections.size > 0 ? corrections : null, version, ranks: whole ? ranks : null, forms };
+}
+
+/**
+ * `known` with the ads `changed` since its version ranked again, or null when that is not enough:
+ * the words' forms changed, or no ad would match every word any more.
+ */
+async function mended(db: Db, units: Unit[], known: KeptFound, changed: number[], version: number): Promise<KeptFound | null> {
+  if (!known.ranks) return null;
+  const [v, every] = await Promise.all([vocabulary(db), everyAd(db)]);
+  const perUnit = await scoredUnits(db, v, units, every.size, changed);
+  if (formsKey(perUnit) !== known.forms) return null;
+  const { held, order, place, size } = every;
+  const gone = new Set(changed);
+  const came: { id: number; rank: number }[] = [];
+  for (const id of changed) {
+    // Gone, held back, or no longer a match of every word: left out.
+    if (id >= size || order[place[id]] !== id || held[id]) continue;
+    const rank = wholeRank(perUnit, id);
+    if (rank > 0) came.push({ id, rank });
+  }
+  came.sort((a, b) => a.rank - b.rank || place[a.id] - place[b.id]);
+  const left = known.ids.filter((id) => !gone.has(id)).length;
+  const ids = new Int32Array(left + came.length);
+  const ranks = new Uint16Array(ids.length);
+  let at = 0;
+  let c = 0;
+  const put = (id: number, rank: number) => {
+    ids[at] = id;
+    ranks[at++] = rank;
+  };
+  for (let i = 0; i < known.ids.length; i++) {
+    const id = known.ids[i];
+    if (gone.has(id)) continue;
+    const rank = known.ranks[i];
+    while (c < came.length && (came[c].rank < rank || (came[c].rank === rank && place[came[c].id] < place[id]))) {
+      put(came[c].id, came[c].rank);
+      c++;
+    }
+    put(id, rank);
+  }
+  for (; c < came.length; c++) put(came[c].id, came[c].rank);
+  if (ids.length === 0) return null;
+  return { ids, corrections: known.corrections, version, ranks, forms: known.forms };
 }
 
 /** The user's text with each corrected word replaced by the word searched instead. */
@@ -342,17 +431,43 @@ function searchedText(text: string, corrections: Map<string, string>): string {
 // Search runs on every letter typed, so the same first letters come again and again. Which ads
 // match, and in which order, changes only with the index; what a tile shows (views, price) is
 // read fresh each time. At most this many result ids are kept, over all queries: the first
-// letters of a hundred queries on a million ads hold about ten million.
+// letters of a hundred queries on a million ads hold about ten million. An answer of an older
+// version of the index is mended for the ads changed since, rather than worked out again: on a
+// marketplace the index changes with every new ad.
 const MAX_KEPT_IDS = 16_000_000;
-const kept = new WeakMap<object, KeptAnswers<Found>>();
+// Past this many changed ads an answer is worked out again.
+const MOST_MENDED = 500;
+const kept = new WeakMap<object, KeptAnswers<KeptFound>>();
 const flushedAt = new WeakMap<object, number>();
 
 async function searchVersion(db: Db): Promise<number> {
   return currentVersion(db, 'search_changes');
 }
 
+// The ads changed since an older version, read once per newer version for all the answers of the older.
+const changesRead = new WeakMap<object, { version: number; since: Map<number, Promise<number[] | null>> }>();
+
+function changedAds(db: Db, since: number, version: number): Promise<number[] | null> {
+  let known = changesRead.get(databaseKey(db));
+  if (!known || known.version !== version) {
+    known = { version, since: new Map() };
+    changesRead.set(databaseKey(db), known);
+  }
+  const reads = known.since;
+  let read = reads.get(since);
+  if (!read) {
+    read = changedSince(db, 'search_changes', since, MOST_MENDED).then((changes) => {
+      if (changes.crowded) void dropOldNotes(db, 'search_changes');
+      return changes.ids;
+    });
+    reads.set(since, read);
+    read.catch(() => reads.delete(since));
+  }
+  return read;
+}
+
 // Answers being worked out, so that requests for the same text wait for the same work.
-const working = new WeakMap<KeptAnswers<Found>, Map<string, Promise<Found>>>();
+const working = new WeakMap<KeptAnswers<KeptFound>, Map<string, Promise<KeptFound>>>();
 const sharing = new WeakMap<object, SharedAnswers>();
 
 /** Shares the answers worked out on `db` with the other processes of its database. */
@@ -365,23 +480,36 @@ export function shareAnswers(db: Db, shared: SharedAnswers): void {
 const SHARED_WAIT_MS = 25;
 const SHARED_WAITS = 120;
 
-async function workedOut(db: Db, units: Unit[], version: number, key: string): Promise<Found> {
+async function workedOut(db: Db, units: Unit[], version: number, key: string): Promise<KeptFound> {
   const shared = sharing.get(databaseKey(db));
-  const asFound = (known: SharedFound): Found => ({ ids: known.ids, corrections: known.corrections && new Map(known.corrections) });
+  const asKept = (known: SharedFound): KeptFound => ({
+    ids: known.ids, corrections: known.corrections && new Map(known.corrections), version, ranks: known.ranks, forms: known.forms,
+  });
   if (shared) {
     const known = await shared.get(version, key);
-    if (known) return asFound(known);
+    if (known) return asKept(known);
     if (!(await shared.claim(version, key))) {
       for (let i = 0; i < SHARED_WAITS; i++) {
         await new Promise((resolve) => setTimeout(resolve, SHARED_WAIT_MS));
         const done = await shared.get(version, key);
-        if (done) return asFound(done);
+        if (done) return asKept(done);
       }
     }
   }
-  const found = await rankedResults(db, units);
-  shared?.set(version, key, { ids: found.ids, corrections: found.corrections && [...found.corrections] });
+  const found = await rankedResults(db, units, version);
+  shared?.set(version, key, { ids: found.ids, corrections: found.corrections && [...found.corrections], ranks: found.ranks, forms: found.forms });
   return found;
+}
+
+/** The answer under `version`: `known` (an older one) mended when it can be, else worked out. */
+async function answerAt(db: Db, units: Unit[], version: number, key: string, known: KeptFound | undefined): Promise<KeptFound> {
+  if (known?.ranks && known.version < version) {
+    const changed = await changedAds(db, known.version, version);
+    if (changed?.length === 0) return { ...known, version };
+    const mendedOne = changed && await mended(db, units, known, changed, version);
+    if (mendedOne) return mendedOne;
+  }
+  return workedOut(db, units, version, key);
 }
 
 /**
@@ -401,29 +529,32 @@ export async function findAll(db: Db, text: string): Promise<Found> {
     flushedAt.set(databaseKey(db), version);
   }
   let store = kept.get(databaseKey(db));
-  if (!store || store.version !== version) {
-    store = new KeptAnswers<Found>(version, MAX_KEPT_IDS, (found) => found.ids.length);
+  if (!store) {
+    store = new KeptAnswers<KeptFound>(0, MAX_KEPT_IDS, (found) => found.ids.length);
     kept.set(databaseKey(db), store);
   }
   const units = queryUnits(text);
   const key = JSON.stringify(units.map((u) => [u.key, u.typing]));
   const known = store.get(key);
-  if (known) return known;
+  if (known && known.version === version) return known;
   let pending = working.get(store);
   if (!pending) {
     pending = new Map();
     working.set(store, pending);
   }
-  let work = pending.get(key);
+  const workKey = `${version} ${key}`;
+  let work = pending.get(workKey);
   if (!work) {
     const into = store;
-    const started = workedOut(db, units, version, key);
+    const started = answerAt(db, units, version, key, known);
     work = started;
-    pending.set(key, started);
-    const done = () => pending!.delete(key);
+    pending.set(workKey, started);
+    const done = () => pending!.delete(workKey);
     started.then((found) => {
       done();
-      into.set(key, found);
+      // An answer of a newer version may have come first.
+      const now = into.get(key);
+      if (!now || now.version <= found.version) into.set(key, found);
     }, done);
   }
   return work;

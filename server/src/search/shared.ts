@@ -10,6 +10,10 @@ import { RedisLink, type StoreLog } from '../redisLink';
 export interface SharedFound {
   ids: Int32Array;
   corrections: [string, string][] | null;
+  /** Each result's rank, when the answer can be mended (see query.ts). */
+  ranks: Uint16Array | null;
+  /** The forms the words were looked for in. */
+  forms: string;
 }
 
 export interface SharedAnswers {
@@ -37,25 +41,52 @@ const VERSION_TTL_S = 3600;
 // A claim outlives a process that died while working, but not by much.
 const CLAIM_MS = 5000;
 
-/** The answer's bytes: the length of the corrections' JSON, the JSON, then the ids. */
+/** The answer's bytes: the length of its JSON (corrections, forms), the JSON, the ids, then the ranks if any. */
 export function encodeFound(found: SharedFound): Buffer {
-  const json = Buffer.from(JSON.stringify(found.corrections));
-  const bytes = Buffer.alloc(4 + json.length + found.ids.byteLength);
+  const json = Buffer.from(JSON.stringify({ corrections: found.corrections, forms: found.forms, ranked: found.ranks !== null }));
+  const ranks = found.ranks ?? new Uint16Array(0);
+  const bytes = Buffer.alloc(4 + json.length + found.ids.byteLength + ranks.byteLength);
   bytes.writeUInt32LE(json.length, 0);
   json.copy(bytes, 4);
   Buffer.from(found.ids.buffer, found.ids.byteOffset, found.ids.byteLength).copy(bytes, 4 + json.length);
+  Buffer.from(ranks.buffer, ranks.byteOffset, ranks.byteLength).copy(bytes, 4 + json.length + found.ids.byteLength);
   return bytes;
 }
 
+interface Head {
+  corrections: [string, string][] | null;
+  forms: string;
+  ranked: boolean;
+}
+
+const isHead = (value: unknown): value is Head => typeof value === 'object' && value !== null
+  && typeof (value as Head).forms === 'string' && typeof (value as Head).ranked === 'boolean'
+  && ((value as Head).corrections === null || Array.isArray((value as Head).corrections));
+
+/** The answer in `bytes`, or null for bytes that are not one (cut short, or from another way of writing them). */
 export function decodeFound(bytes: Buffer): SharedFound | null {
   if (bytes.length < 4) return null;
   const length = bytes.readUInt32LE(0);
-  const idBytes = bytes.length - 4 - length;
-  if (idBytes < 0 || idBytes % 4 !== 0) return null;
-  const corrections = JSON.parse(bytes.subarray(4, 4 + length).toString()) as [string, string][] | null;
-  const ids = new Int32Array(idBytes / 4);
-  Buffer.from(ids.buffer).set(bytes.subarray(4 + length));
-  return { ids, corrections };
+  const rest = bytes.length - 4 - length;
+  if (rest < 0) return null;
+  let head: unknown;
+  try {
+    head = JSON.parse(bytes.subarray(4, 4 + length).toString());
+  } catch {
+    return null;
+  }
+  if (!isHead(head)) return null;
+  const each = head.ranked ? 6 : 4;
+  if (rest % each !== 0) return null;
+  const count = rest / each;
+  const ids = new Int32Array(count);
+  Buffer.from(ids.buffer).set(bytes.subarray(4 + length, 4 + length + 4 * count));
+  let ranks: Uint16Array | null = null;
+  if (head.ranked) {
+    ranks = new Uint16Array(count);
+    Buffer.from(ranks.buffer).set(bytes.subarray(4 + length + 4 * count));
+  }
+  return { ids, corrections: head.corrections, ranks, forms: head.forms };
 }
 
 export class RedisSharedAnswers implements SharedAnswers {

@@ -22,6 +22,7 @@ export function refreshSqliteIndex(db: Database.Database, follow = 0): Refreshed
   const addWords = db.prepare('INSERT INTO ads_index (rowid, title, category, section, attrs, body, noise) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const addParts = db.prepare('INSERT INTO ads_parts (rowid, text) VALUES (?, ?)');
   const done = db.prepare('DELETE FROM search_pending WHERE article_id = ?');
+  const noted: number[] = [];
   let count = 0;
   const written: string[] = [];
   db.transaction(() => {
@@ -43,8 +44,15 @@ export function refreshSqliteIndex(db: Database.Database, follow = 0): Refreshed
           if (count < follow) written.push(ad.title, ad.category, ad.section, ad.attrs, ad.body, ad.noise);
         }
         done.run(id);
+        noted.push(id);
         count++;
       }
+    }
+    if (noted.length > 0) {
+      // Kept answers are mended for these ads (see db/changeLog.ts).
+      db.prepare('UPDATE search_changes SET version = version + 1').run();
+      const note = db.prepare('INSERT INTO search_log (version, article_id) SELECT version, ? FROM search_changes');
+      for (const id of noted) note.run(id);
     }
   })();
   return { count, written: count <= follow ? written : null };
@@ -61,10 +69,12 @@ export const sqliteSearch: SearchBackend = {
   // In a transaction of the async way, so that it waits for one that is open.
   refresh: (db, follow) => db.transaction(async (tx) => refreshSqliteIndex(sqliteHandle(tx), follow)),
 
-  async lookup(db: Db, probes: Probe[], part: string | null) {
-    const inIndex = statement(db, 'SELECT rowid FROM ads_index WHERE ads_index MATCH ?');
-    const found = probes.map(({ column, forms, prefix }) => inIndex.all(`${column} : (${anyOf(forms, prefix)})`) as number[]);
-    const parts = part === null ? [] : statement(db, 'SELECT rowid FROM ads_parts WHERE ads_parts MATCH ?').all(phrase(part)) as number[];
+  async lookup(db: Db, probes: Probe[], part: string | null, among?: readonly number[]) {
+    const some = among ? ' AND rowid IN (SELECT value FROM json_each(?))' : '';
+    const ids = among ? [JSON.stringify(among)] : [];
+    const inIndex = statement(db, `SELECT rowid FROM ads_index WHERE ads_index MATCH ?${some}`);
+    const found = probes.map(({ column, forms, prefix }) => inIndex.all(`${column} : (${anyOf(forms, prefix)})`, ...ids) as number[]);
+    const parts = part === null ? [] : statement(db, `SELECT rowid FROM ads_parts WHERE ads_parts MATCH ?${some}`).all(phrase(part), ...ids) as number[];
     return { found, parts };
   },
 
