@@ -15,7 +15,7 @@ describe(`answers kept through changes of the index on ${testEngine()}`, () => {
   let searcher: Db;
   let writer: Db;
 
-  const TEXTS = ['samsung', 'sams', 'samsun', 'samsng', 'velo', 'v', 'appartement casa', 'voitures', 'سيارة', 'zorglu', 'table basse'];
+  const TEXTS = ['samsung', 'sams', 'samsun', 'samsng', 'samsung velo', 'samsung villa', 'nokia villa', 'velo', 'v', 'appartement casa', 'voitures', 'سيارة', 'zorglu', 'table basse'];
 
   const answer = async (db: Db, text: string) => {
     const found = await findAll(db, text);

@@ -22,18 +22,20 @@ describe('an answer as Redis holds it', () => {
   const plain = (found: SharedFound) => ({ ...found, ids: [...found.ids], ranks: found.ranks && [...found.ranks] });
 
   it.each<[string, SharedFound]>([
-    ['nothing found', { ids: new Int32Array(0), corrections: null, ranks: null, forms: '[]' }],
-    ['ids in their order, a correction', { ids: Int32Array.from([3, 1, 2]), corrections: [['samsng', 'samsung']], ranks: null, forms: '[{"exact":["samsung"]}]' }],
+    ['nothing found', { ids: new Int32Array(0), corrections: null, ranks: null, forms: '[]', least: 0, noised: true }],
+    ['ids in their order, a correction', {
+      ids: Int32Array.from([3, 1, 2]), corrections: [['samsng', 'samsung']], ranks: null, forms: '[{"exact":["samsung"]}]', least: 1, noised: false,
+    }],
     ['the largest ids and ranks, Arabic words', {
       ids: Int32Array.from([2 ** 31 - 1, 0, 77]), corrections: [['سيارا', 'سيارة'], ['tlifon', 'telephone']],
-      ranks: Uint16Array.from([1, 2 ** 16 - 1, 300]), forms: '[{"exact":["سيارة"]}]',
+      ranks: Uint16Array.from([1, 2 ** 16 - 1, 300]), forms: '[{"exact":["سيارة"]}]', least: 2, noised: true,
     }],
   ])('comes back as it went: %s', (_what, found) => {
     const back = decodeFound(encodeFound(found));
     expect(back && plain(back)).toEqual(plain(found));
   });
 
-  const one: SharedFound = { ids: Int32Array.from([5]), corrections: null, ranks: Uint16Array.from([9]), forms: '[]' };
+  const one: SharedFound = { ids: Int32Array.from([5]), corrections: null, ranks: Uint16Array.from([9]), forms: '[]', least: 1, noised: false };
   it.each([
     ['too short for its length', Buffer.from([1, 0])],
     ['a length past its end', Buffer.from([200, 0, 0, 0, 110, 117])],

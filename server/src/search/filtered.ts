@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { currentVersion } from '../db/freshRead';
 import { databaseKey } from './backend';
 import { KeptAnswers } from './kept';
-import { allShown, filterResults, NO_FILTERS, type Filters } from './filters';
+import { allShown, filterResults, isPlain, NO_FILTERS, type Filters } from './filters';
 import { queryUnits, searchPage } from './query';
 
 // Search with the buyer's filters: every result of the text, narrowed and ordered by the filters,
@@ -36,6 +36,8 @@ export async function filteredSearchPage(
   const units = queryUnits(text);
   const key = JSON.stringify([units.map((u) => [u.key, u.typing]), filters]);
   if (units.length > 0) {
+    // Without filters the search's own answer is the list: it already leaves held ads out.
+    if (isPlain(filters)) return searchPage(db, text, page, size);
     return searchPage(db, text, page, size, (found) => keptResults(db, key, () => filterResults(db, found, filters)));
   }
   // Nothing to look for: filters alone list what they let through, newest first; no filter, nothing.

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { freshReads } from '../db/freshRead';
 import { backendOf, databaseKey } from './backend';
 import { isArabic, skeleton } from './words';
 
@@ -80,13 +81,26 @@ export async function vocabulary(db: Db): Promise<Vocabulary> {
     return read;
   }
   if (known.stamp !== null) {
-    // Other processes write the index too: their changes are read from where we left off.
-    const { words, stamp } = await backend.words(db, known.stamp);
-    setCounts(known, words, true);
-    known.stamp = stamp;
+    // Other processes write the index too: their changes are read from where we left off, once
+    // for the searches that come together.
+    // Kept per handle (a transaction reads on its own connection).
+    let follow = following.get(db);
+    if (!follow) {
+      follow = freshReads(async () => {
+        const current = vocabularies.get(databaseKey(db));
+        if (!current || current.stamp === null) return;
+        const { words, stamp } = await backend.words(db, current.stamp);
+        setCounts(current, words, true);
+        current.stamp = stamp;
+      });
+      following.set(db, follow);
+    }
+    await follow();
   }
   return known;
 }
+
+const following = new WeakMap<object, () => Promise<void>>();
 
 export function sortedWords(v: Vocabulary): string[] {
   v.sorted ??= [...v.ads.keys()].sort();

@@ -89,6 +89,24 @@ async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Ar
   return ids;
 }
 
+// A few ads (those changed since an answer was kept) are read by their keys, and every probe is
+// tested on their rows in one statement.
+async function lookupAmong(db: Db, probes: Probe[], part: string | null, among: readonly number[]): Promise<{ found: number[][]; parts: number[] }> {
+  const withPart = part !== null && triples(part).length > 0;
+  const tests = probes.map((probe) => `(${inHeads(probe.column) ? 'h' : 'i'}.words @@ ?::tsquery)`);
+  if (withPart) tests.push('(p.grams @@ ?::tsquery AND p.parts LIKE ?)');
+  const params: string[] = probes.map(probeQuery);
+  if (withPart) params.push(partQuery(part), partPattern(part));
+  const rows = await db.all<{ article_id: number; found: boolean[] }>(
+    `SELECT i.article_id, ARRAY[${tests.map((t) => `COALESCE(${t}, false)`).join(', ')}] AS found
+       FROM ads_index i LEFT JOIN ads_heads h ON h.article_id = i.article_id LEFT JOIN ads_parts p ON p.article_id = i.article_id
+      WHERE i.article_id = ANY(?::bigint[])`,
+    [...params, `{${among.join(',')}}`],
+  );
+  const found = probes.map((_, n) => rows.filter((row) => row.found[n]).map((row) => row.article_id));
+  return { found, parts: withPart ? rows.filter((row) => row.found[probes.length]).map((row) => row.article_id) : [] };
+}
+
 const FACT_BYTES = 21;
 
 // The times of `count` rows, one a line: read in place when each is as long as the server writes
@@ -218,17 +236,15 @@ export const postgresSearch: SearchBackend = {
   // other requests (kept answers, listings, writes) never queue behind a burst of them.
   async lookup(db, probes, part, among) {
     const gate = lookupGate(db);
-    // A few ads are looked up by their keys, then tested.
-    const some = among ? ' AND article_id = ANY(?::bigint[])' : '';
-    const ids = among ? [`{${among.join(',')}}`] : [];
+    if (among) return gate.through(() => lookupAmong(db, probes, part, among));
     const [found, parts] = await Promise.all([
       Promise.all(probes.map((probe) => gate.through(() => db.transaction(async (tx) => {
         await tx.run('SET LOCAL enable_seqscan = off');
         const table = inHeads(probe.column) ? 'ads_heads' : 'ads_index';
-        return packedIds(tx, `SELECT article_id FROM ${table} WHERE words @@ ?::tsquery${some}`, [probeQuery(probe), ...ids]);
+        return packedIds(tx, `SELECT article_id FROM ${table} WHERE words @@ ?::tsquery`, [probeQuery(probe)]);
       })))),
       part === null || triples(part).length === 0 ? new Int32Array(0) : gate.through(() => packedIds(db,
-        `SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?${some}`, [partQuery(part), partPattern(part), ...ids],
+        'SELECT article_id FROM ads_parts WHERE grams @@ ?::tsquery AND parts LIKE ?', [partQuery(part), partPattern(part)],
       )),
     ]);
     return { found, parts };

@@ -156,7 +156,29 @@ function tableFormsBegun(prefix: string): string[] {
   return entries.size > 3 ? [] : [...entries].flatMap((e) => e.forms);
 }
 
-export async function formsOf(db: Db, v: Vocabulary, unit: Unit): Promise<Forms> {
+// Whether some ad holds a part inside a word, kept per version of the index: the same parts
+// come with every letter typed, and with every answer mended.
+const partsKnown = new WeakMap<object, { version: number; held: Map<string, Promise<boolean>> }>();
+
+function hasPartAt(db: Db, part: string, version: number | undefined): Promise<boolean> {
+  if (version === undefined) return backendOf(db).hasPart(db, part);
+  let known = partsKnown.get(databaseKey(db));
+  if (!known || known.version !== version) {
+    known = { version, held: new Map() };
+    partsKnown.set(databaseKey(db), known);
+  }
+  const held = known.held;
+  let answer = held.get(part);
+  if (!answer) {
+    answer = backendOf(db).hasPart(db, part);
+    held.set(part, answer);
+    answer.catch(() => held.delete(part));
+  }
+  return answer;
+}
+
+/** The forms a unit is looked for in; `version`, the index's, lets them share what they ask of it. */
+export async function formsOf(db: Db, v: Vocabulary, unit: Unit, version?: number): Promise<Forms> {
   const single = unit.words.length === 1;
   const word = unit.words[0];
   const held = v.ads.has(unit.key);
@@ -175,7 +197,7 @@ export async function formsOf(db: Db, v: Vocabulary, unit: Unit): Promise<Forms>
   if (single && word.length >= 4) forms.part = word;
   const completes = forms.prefix.some((p) => startsSomeWord(sortedWords(v), p));
   // A word found inside held words ("phone" in "smartphone") is no typo.
-  const inside = forms.part !== null && await backendOf(db).hasPart(db, forms.part);
+  const inside = forms.part !== null && await hasPartAt(db, forms.part, version);
   if (single && !held && !unit.entry && !completes && !inside) {
     const near = nearestWords(v, unit.key);
     if (near.length > 0) {
@@ -257,13 +279,13 @@ export interface Found {
 export interface KeptFound extends Found {
   /** The search version it is of. */
   version: number;
-  /**
-   * Each result's rank, beside its id; null when it cannot be mended: when not every word was
-   * matched (the stock sentences then weigh, and which ads are shown depends on all of them).
-   */
+  /** Each result's rank, beside its id; null when it cannot be mended. */
   ranks: Uint16Array | null;
   /** The forms each word was looked for in: a change of the words held changes them. */
   forms: string;
+  /** The fewest words a result matched (0: the stock sentences alone), and whether those counted. */
+  least: number;
+  noised: boolean;
 }
 
 // A result's rank, best first: fewer from the ceiling for each matched unit (a step) and for each
@@ -279,10 +301,12 @@ interface Scored {
 }
 
 /** Each unit's forms and the scores of the ads its words find (`among` some ads only). */
-async function scoredUnits(db: Db, v: Vocabulary, units: Unit[], size: number, among?: readonly number[]): Promise<Scored[]> {
+async function scoredUnits(
+  db: Db, v: Vocabulary, units: Unit[], size: number, version: number, among?: readonly number[],
+): Promise<Scored[]> {
   // Searches run outside transactions: the words are looked up at once, each on a connection of its own.
   return Promise.all(units.map(async (unit) => {
-    const forms = await formsOf(db, v, unit);
+    const forms = await formsOf(db, v, unit, version);
     const probes = unitProbes(unit, forms);
     const scores: UnitScores = { score: new Uint8Array(size), ids: [] };
     await addFound(db, scores, probes.words, forms.part, size, among);
@@ -292,23 +316,27 @@ async function scoredUnits(db: Db, v: Vocabulary, units: Unit[], size: number, a
 
 const formsKey = (perUnit: Scored[]) => JSON.stringify(perUnit.map(({ forms }) => forms));
 
-/** An ad's rank for the units (0 when it does not match them all), stock sentences aside. */
-function wholeRank(perUnit: Scored[], id: number): number {
+/** How many units an ad matches (stock sentences alone do not make a match), and its points. */
+function tallyOf(perUnit: Scored[], id: number): { matched: number; points: number } {
+  let matched = 0;
   let points = 0;
   for (const { scores } of perUnit) {
     const score = scores.score[id];
-    if (score <= 2 * NOISE_SCORE) return 0;
     points += score;
+    if (score > 2 * NOISE_SCORE) matched++;
   }
-  return CEILING - perUnit.length * STEP - points;
+  return { matched, points };
 }
 
+/** Which results are shown, by the most units a result matches. */
+const leastShown = (most: number, units: number) => (most === units ? most : most > 0 ? 1 : 0);
+
 /** Every result of a query, best first. */
-export async function rankedResults(db: Db, units: Unit[], version = 0): Promise<KeptFound> {
-  if (units.length === 0) return { ids: new Int32Array(0), corrections: null, version, ranks: new Uint16Array(0), forms: '[]' };
+export async function rankedResults(db: Db, units: Unit[], version: number): Promise<KeptFound> {
+  if (units.length === 0) return { ids: new Int32Array(0), corrections: null, version, ranks: new Uint16Array(0), forms: '[]', least: 0, noised: false };
   // Newest first among equals; ads held back for review are left out.
   const [v, { order: byPlace, held, size }] = await Promise.all([vocabulary(db), everyAd(db)]);
-  const perUnit = await scoredUnits(db, v, units, size);
+  const perUnit = await scoredUnits(db, v, units, size, version);
   const forms = formsKey(perUnit);
   const points = new Uint16Array(size);
   const matched = new Uint8Array(size);
@@ -332,18 +360,16 @@ export async function rankedResults(db: Db, units: Unit[], version = 0): Promise
     return most;
   };
   tally();
-  // Answers where some ad matches every word leave the stock sentences out; they can be mended.
-  const whole = mostMatched() === units.length;
   // The stock sentences weigh only on ads that miss a word, or when nothing else matches: their
   // ads are looked up only then (they are most of the ads for some words).
-  if (!whole) {
+  const noised = mostMatched() < units.length;
+  if (noised) {
     await Promise.all(perUnit.map(({ scores, noise }) => (noise.length > 0 ? addFound(db, scores, noise, null, size) : undefined)));
     tally();
   }
-  const most = mostMatched();
   // Ads that match every word, when there are any; else those that match some; else those whose
   // stock sentences hold the words.
-  const least = most === units.length ? most : most > 0 ? 1 : 0;
+  const least = leastShown(mostMatched(), units.length);
   // A counting sort by rank, the ads taken in their order in time: hundreds of thousands of
   // results are ordered in two passes rather than sorted.
   const rank = new Uint16Array(size);
@@ -376,29 +402,38 @@ export async function rankedResults(db: Db, units: Unit[], version = 0): Promise
   for (const { unit, forms: f, scores } of perUnit) {
     if (f.corrected && scores.ids.length > 0) corrections.set(unit.words[0], f.corrected);
   }
-  return { ids, corrections: ids.length > 0 && corrections.size > 0 ? corrections : null, version, ranks: whole ? ranks : null, forms };
+  return { ids, corrections: ids.length > 0 && corrections.size > 0 ? corrections : null, version, ranks, forms, least, noised };
 }
 
 /**
  * `known` with the ads `changed` since its version ranked again, or null when that is not enough:
- * the words' forms changed, or no ad would match every word any more.
+ * the words' forms changed, or which results are shown (those matching every word, some, or
+ * only in stock sentences) would change.
  */
 async function mended(db: Db, units: Unit[], known: KeptFound, changed: number[], version: number): Promise<KeptFound | null> {
-  if (!known.ranks) return null;
+  const old = known.ranks;
+  if (!old) return null;
   const [v, every] = await Promise.all([vocabulary(db), everyAd(db)]);
-  const perUnit = await scoredUnits(db, v, units, every.size, changed);
+  const perUnit = await scoredUnits(db, v, units, every.size, version, changed);
   if (formsKey(perUnit) !== known.forms) return null;
   const { held, order, place, size } = every;
-  const gone = new Set(changed);
+  const live = changed.filter((id) => id < size && order[place[id]] === id && !held[id]);
+  // An ad that now matches every word would have left the stock sentences out.
+  if (known.noised && live.some((id) => tallyOf(perUnit, id).matched === units.length)) return null;
+  if (known.noised) {
+    await Promise.all(perUnit.map(({ scores, noise }) => (noise.length > 0 ? addFound(db, scores, noise, null, size, changed) : undefined)));
+  }
+  const gone = new Uint8Array(Math.max(size, 1 + Math.max(...changed)));
+  for (const id of changed) gone[id] = 1;
   const came: { id: number; rank: number }[] = [];
-  for (const id of changed) {
-    // Gone, held back, or no longer a match of every word: left out.
-    if (id >= size || order[place[id]] !== id || held[id]) continue;
-    const rank = wholeRank(perUnit, id);
-    if (rank > 0) came.push({ id, rank });
+  // Gone or held back: left out, as those that no longer match.
+  for (const id of live) {
+    const { matched, points } = tallyOf(perUnit, id);
+    if (points > 0 && matched >= known.least) came.push({ id, rank: CEILING - matched * STEP - points });
   }
   came.sort((a, b) => a.rank - b.rank || place[a.id] - place[b.id]);
-  const left = known.ids.filter((id) => !gone.has(id)).length;
+  let left = 0;
+  for (let i = 0; i < known.ids.length; i++) if (gone[known.ids[i]] === 0) left++;
   const ids = new Int32Array(left + came.length);
   const ranks = new Uint16Array(ids.length);
   let at = 0;
@@ -409,8 +444,8 @@ async function mended(db: Db, units: Unit[], known: KeptFound, changed: number[]
   };
   for (let i = 0; i < known.ids.length; i++) {
     const id = known.ids[i];
-    if (gone.has(id)) continue;
-    const rank = known.ranks[i];
+    if (gone[id] === 1) continue;
+    const rank = old[i];
     while (c < came.length && (came[c].rank < rank || (came[c].rank === rank && place[came[c].id] < place[id]))) {
       put(came[c].id, came[c].rank);
       c++;
@@ -418,8 +453,9 @@ async function mended(db: Db, units: Unit[], known: KeptFound, changed: number[]
     put(id, rank);
   }
   for (; c < came.length; c++) put(came[c].id, came[c].rank);
-  if (ids.length === 0) return null;
-  return { ids, corrections: known.corrections, version, ranks, forms: known.forms };
+  // The best result tells the most words matched: the same results must still be shown.
+  if (ids.length === 0 || leastShown(Math.floor((CEILING - ranks[0]) / STEP), units.length) !== known.least) return null;
+  return { ...known, ids, version, ranks };
 }
 
 /** The user's text with each corrected word replaced by the word searched instead. */
@@ -484,6 +520,7 @@ async function workedOut(db: Db, units: Unit[], version: number, key: string): P
   const shared = sharing.get(databaseKey(db));
   const asKept = (known: SharedFound): KeptFound => ({
     ids: known.ids, corrections: known.corrections && new Map(known.corrections), version, ranks: known.ranks, forms: known.forms,
+    least: known.least, noised: known.noised,
   });
   if (shared) {
     const known = await shared.get(version, key);
@@ -497,7 +534,9 @@ async function workedOut(db: Db, units: Unit[], version: number, key: string): P
     }
   }
   const found = await rankedResults(db, units, version);
-  shared?.set(version, key, { ids: found.ids, corrections: found.corrections && [...found.corrections], ranks: found.ranks, forms: found.forms });
+  shared?.set(version, key, {
+    ids: found.ids, corrections: found.corrections && [...found.corrections], ranks: found.ranks, forms: found.forms, least: found.least, noised: found.noised,
+  });
   return found;
 }
 

@@ -14,6 +14,9 @@ export interface SharedFound {
   ranks: Uint16Array | null;
   /** The forms the words were looked for in. */
   forms: string;
+  /** The fewest words a result matched, and whether stock sentences counted (see query.ts). */
+  least: number;
+  noised: boolean;
 }
 
 export interface SharedAnswers {
@@ -43,7 +46,9 @@ const CLAIM_MS = 5000;
 
 /** The answer's bytes: the length of its JSON (corrections, forms), the JSON, the ids, then the ranks if any. */
 export function encodeFound(found: SharedFound): Buffer {
-  const json = Buffer.from(JSON.stringify({ corrections: found.corrections, forms: found.forms, ranked: found.ranks !== null }));
+  const json = Buffer.from(JSON.stringify({
+    corrections: found.corrections, forms: found.forms, least: found.least, noised: found.noised, ranked: found.ranks !== null,
+  }));
   const ranks = found.ranks ?? new Uint16Array(0);
   const bytes = Buffer.alloc(4 + json.length + found.ids.byteLength + ranks.byteLength);
   bytes.writeUInt32LE(json.length, 0);
@@ -56,11 +61,14 @@ export function encodeFound(found: SharedFound): Buffer {
 interface Head {
   corrections: [string, string][] | null;
   forms: string;
+  least: number;
+  noised: boolean;
   ranked: boolean;
 }
 
 const isHead = (value: unknown): value is Head => typeof value === 'object' && value !== null
   && typeof (value as Head).forms === 'string' && typeof (value as Head).ranked === 'boolean'
+  && Number.isInteger((value as Head).least) && typeof (value as Head).noised === 'boolean'
   && ((value as Head).corrections === null || Array.isArray((value as Head).corrections));
 
 /** The answer in `bytes`, or null for bytes that are not one (cut short, or from another way of writing them). */
@@ -86,7 +94,7 @@ export function decodeFound(bytes: Buffer): SharedFound | null {
     ranks = new Uint16Array(count);
     Buffer.from(ranks.buffer).set(bytes.subarray(4 + length + 4 * count));
   }
-  return { ids, corrections: head.corrections, ranks, forms: head.forms };
+  return { ids, corrections: head.corrections, ranks, forms: head.forms, least: head.least, noised: head.noised };
 }
 
 export class RedisSharedAnswers implements SharedAnswers {
