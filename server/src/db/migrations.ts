@@ -641,7 +641,8 @@ export const MIGRATIONS: readonly Migration[] = [
              + (SELECT count(*) FROM categories s JOIN articles a ON a.category_id = s.id WHERE s.parent_id = c.id) AS ads
           FROM categories c;
     `,
-  },  {
+  },
+  {
     version: 12,
     name: 'the ads whose facts changed',
     sql: `
@@ -666,13 +667,15 @@ export const MIGRATIONS: readonly Migration[] = [
       ${factsLogged('ad_facts_hold', 'INSERT ON article_holds', 'new.article_id')}
       ${factsLogged('ad_facts_release', 'DELETE ON article_holds', 'old.article_id')}
     `,
-  },  {
+  },
+  {
     version: 13,
     name: 'titles apart in the search index',
     // PostgreSQL's search tables only: SQLite's word index finds one part of an ad without
     // visiting the ads' rows.
     sql: 'SELECT 1;',
-  },  {
+  },
+  {
     version: 14,
     name: 'the ads each search change was for',
     sql: `

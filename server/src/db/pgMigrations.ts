@@ -49,10 +49,36 @@ export function bumpOnUpdateOf(name: string, table: string, columns: readonly st
     WHEN (${changed}) EXECUTE FUNCTION bump_versions(${versions.map((v) => `'${v}'`).join(', ')});`;
 }
 
-/** Raises ad_facts_changes once per statement on `table` and notes its rows' ads (`column`). */
-function factsLoggedOnRows(name: string, event: RowEvent, table: string, column: string): string {
+// Raises the version kept in the table named first and notes, in the log named second, the ads of
+// the rows changed: by the column named third, once per statement; a row trigger's own ad by id.
+const LOG_CHANGES_FUNCTION = `
+  CREATE FUNCTION log_changes() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    raised bigint;
+  BEGIN
+    IF TG_LEVEL = 'ROW' THEN
+      EXECUTE format('UPDATE %I SET version = version + 1 RETURNING version', TG_ARGV[0]) INTO raised;
+      EXECUTE format('INSERT INTO %I (version, article_id) VALUES ($1, $2)', TG_ARGV[1]) USING raised, NEW.id;
+      RETURN NULL;
+    END IF;
+    IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN RETURN NULL; END IF;
+    EXECUTE format('UPDATE %I SET version = version + 1 RETURNING version', TG_ARGV[0]) INTO raised;
+    EXECUTE format('INSERT INTO %I (version, article_id) SELECT $1, %I FROM changed_rows', TG_ARGV[1], TG_ARGV[2]) USING raised;
+    RETURN NULL;
+  END $$;
+`;
+
+/** Raises `<of>_changes` once per statement on `table` and notes its rows' ads (`column`) in `<of>_log`. */
+function loggedOnRows(name: string, event: RowEvent, table: string, of: 'ad_facts' | 'search', column: string): string {
   return `CREATE TRIGGER ${name} AFTER ${event} ON ${table} REFERENCING ${event === 'DELETE' ? 'OLD' : 'NEW'} TABLE AS changed_rows
-    FOR EACH STATEMENT EXECUTE FUNCTION log_ad_facts('${column}');`;
+    FOR EACH STATEMENT EXECUTE FUNCTION log_changes('${of}_changes', '${of}_log', '${column}');`;
+}
+
+/** Raises `<of>_changes` when an update changes one of an ad's `columns`, and notes the ad. */
+function loggedOnUpdateOf(name: string, columns: readonly string[], of: 'ad_facts' | 'search'): string {
+  return `CREATE TRIGGER ${name} AFTER UPDATE OF ${columns.join(', ')} ON articles FOR EACH ROW
+    WHEN (${columns.map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(' OR ')})
+    EXECUTE FUNCTION log_changes('${of}_changes', '${of}_log');`;
 }
 
 // As on SQLite: what the home payload and the listings' counts are built from.
@@ -480,7 +506,8 @@ export const PG_MIGRATIONS: readonly Migration[] = [
              + (SELECT count(*) FROM categories s JOIN articles a ON a.category_id = s.id WHERE s.parent_id = c.id) AS ads
           FROM categories c;
     `,
-  },  {
+  },
+  {
     version: 12,
     name: 'the ads whose facts changed',
     sql: `
@@ -494,34 +521,20 @@ export const PG_MIGRATIONS: readonly Migration[] = [
         article_id BIGINT NOT NULL
       );
       CREATE INDEX ad_facts_log_version ON ad_facts_log(version);
-      CREATE FUNCTION log_ad_facts() RETURNS trigger LANGUAGE plpgsql AS $$
-      DECLARE
-        raised bigint;
-      BEGIN
-        IF TG_LEVEL = 'ROW' THEN
-          UPDATE ad_facts_changes SET version = version + 1 RETURNING version INTO raised;
-          INSERT INTO ad_facts_log (version, article_id) VALUES (raised, NEW.id);
-          RETURN NULL;
-        END IF;
-        IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN RETURN NULL; END IF;
-        UPDATE ad_facts_changes SET version = version + 1 RETURNING version INTO raised;
-        EXECUTE format('INSERT INTO ad_facts_log (version, article_id) SELECT $1, %I FROM changed_rows', TG_ARGV[0]) USING raised;
-        RETURN NULL;
-      END $$;
+      ${LOG_CHANGES_FUNCTION}
       DROP TRIGGER ad_facts_insert ON articles;
       DROP TRIGGER ad_facts_delete ON articles;
       DROP TRIGGER ad_facts_update ON articles;
       DROP TRIGGER ad_facts_hold ON article_holds;
       DROP TRIGGER ad_facts_release ON article_holds;
-      ${factsLoggedOnRows('ad_facts_insert', 'INSERT', 'articles', 'id')}
-      ${factsLoggedOnRows('ad_facts_delete', 'DELETE', 'articles', 'id')}
-      CREATE TRIGGER ad_facts_update AFTER UPDATE OF city_id, type_id, price, created_at ON articles FOR EACH ROW
-        WHEN (${['city_id', 'type_id', 'price', 'created_at'].map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(' OR ')})
-        EXECUTE FUNCTION log_ad_facts();
-      ${factsLoggedOnRows('ad_facts_hold', 'INSERT', 'article_holds', 'article_id')}
-      ${factsLoggedOnRows('ad_facts_release', 'DELETE', 'article_holds', 'article_id')}
+      ${loggedOnRows('ad_facts_insert', 'INSERT', 'articles', 'ad_facts', 'id')}
+      ${loggedOnRows('ad_facts_delete', 'DELETE', 'articles', 'ad_facts', 'id')}
+      ${loggedOnUpdateOf('ad_facts_update', ['city_id', 'type_id', 'price', 'created_at'], 'ad_facts')}
+      ${loggedOnRows('ad_facts_hold', 'INSERT', 'article_holds', 'ad_facts', 'article_id')}
+      ${loggedOnRows('ad_facts_release', 'DELETE', 'article_holds', 'ad_facts', 'article_id')}
     `,
-  },  {
+  },
+  {
     version: 13,
     name: 'titles apart in the search index',
     sql: `
@@ -539,12 +552,13 @@ export const PG_MIGRATIONS: readonly Migration[] = [
           FROM ads_index i;
       CREATE INDEX ads_heads_words ON ads_heads USING gin (words);
     `,
-  },  {
+  },
+  {
     version: 14,
     name: 'the ads each search change was for',
     sql: `
-      -- As ad_facts_log, for search_changes: holds and moves in time note their ad here; the
-      -- search code notes the ads whose index rows it wrote again.
+      -- As ad_facts_log, for search_changes (by the same function): holds and moves in time note
+      -- their ad here; the search code notes the ads whose index rows it wrote again.
       ALTER TABLE search_changes ADD COLUMN floor BIGINT NOT NULL DEFAULT 0;
       UPDATE search_changes SET floor = version;
       CREATE TABLE search_log (
@@ -552,31 +566,14 @@ export const PG_MIGRATIONS: readonly Migration[] = [
         article_id BIGINT NOT NULL
       );
       CREATE INDEX search_log_version ON search_log(version);
-      CREATE FUNCTION log_search() RETURNS trigger LANGUAGE plpgsql AS $$
-      DECLARE
-        raised bigint;
-      BEGIN
-        IF TG_LEVEL = 'ROW' THEN
-          UPDATE search_changes SET version = version + 1 RETURNING version INTO raised;
-          INSERT INTO search_log (version, article_id) VALUES (raised, NEW.id);
-          RETURN NULL;
-        END IF;
-        IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN RETURN NULL; END IF;
-        UPDATE search_changes SET version = version + 1 RETURNING version INTO raised;
-        EXECUTE format('INSERT INTO search_log (version, article_id) SELECT $1, %I FROM changed_rows', TG_ARGV[0]) USING raised;
-        RETURN NULL;
-      END $$;
       DROP TRIGGER article_holds_insert ON article_holds;
       DROP TRIGGER article_holds_delete ON article_holds;
       DROP TRIGGER articles_search_reorder ON articles;
       ${bumpOnRows('article_holds_insert', 'INSERT', 'article_holds', ['catalogue_changes'])}
       ${bumpOnRows('article_holds_delete', 'DELETE', 'article_holds', ['catalogue_changes'])}
-      CREATE TRIGGER article_holds_search_insert AFTER INSERT ON article_holds REFERENCING NEW TABLE AS changed_rows
-        FOR EACH STATEMENT EXECUTE FUNCTION log_search('article_id');
-      CREATE TRIGGER article_holds_search_delete AFTER DELETE ON article_holds REFERENCING OLD TABLE AS changed_rows
-        FOR EACH STATEMENT EXECUTE FUNCTION log_search('article_id');
-      CREATE TRIGGER articles_search_reorder AFTER UPDATE OF created_at ON articles FOR EACH ROW
-        WHEN (OLD.created_at IS DISTINCT FROM NEW.created_at) EXECUTE FUNCTION log_search();
+      ${loggedOnRows('article_holds_search_insert', 'INSERT', 'article_holds', 'search', 'article_id')}
+      ${loggedOnRows('article_holds_search_delete', 'DELETE', 'article_holds', 'search', 'article_id')}
+      ${loggedOnUpdateOf('articles_search_reorder', ['created_at'], 'search')}
     `,
   },
 ];
