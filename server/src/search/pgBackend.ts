@@ -65,7 +65,7 @@ const partQuery = (part: string) => triples(part).map((g) => `'${g}'`).join(' & 
 const partPattern = (part: string) => `%${part.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 // Forms are folded words (letters and digits), so quoting them keeps them whole as lexemes.
-function probeQuery({ column, forms, prefix }: Probe): string {
+export function probeQuery({ column, forms, prefix }: Probe): string {
   return forms.map((form) => {
     const words = form.split(' ').map((w) => `'${TAGS[column]}:${w}'`);
     if (prefix) words[words.length - 1] += ':*';
@@ -89,22 +89,73 @@ async function packedIds(db: Db, sql: string, params: string[]): Promise<Int32Ar
   return ids;
 }
 
-// A few ads (those changed since an answer was kept) are read by their keys, and every probe is
-// tested on their rows in one statement.
+// A few ads (those changed since an answer was kept) are read by their keys once, and every
+// probe of every answer being mended is tested on their words here, as the index would: the same
+// changed ads come for hundreds of answers at once.
+interface AdWords {
+  id: number;
+  /** Tagged word → its places, as the ad's index rows hold them. */
+  words: Map<string, number[]>;
+  parts: string;
+}
+
+const LEXEME = /'((?:[^']|'')*)'(?::([0-9A-D,]+))?/g;
+
+/** A tsvector's text ("'t:velo':1 'c:velos':5,6") as lexeme → places. */
+export function vectorWords(text: string | null): Map<string, number[]> {
+  const words = new Map<string, number[]>();
+  for (const [, lexeme, places] of (text ?? '').matchAll(LEXEME)) {
+    words.set(lexeme.replace(/''/g, "'"), places ? places.split(',').map((p) => parseInt(p, 10)) : []);
+  }
+  return words;
+}
+
+const wordsRead = new WeakMap<readonly number[], Promise<AdWords[]>>();
+
+function wordsOfAds(db: Db, among: readonly number[]): Promise<AdWords[]> {
+  let read = wordsRead.get(among);
+  if (!read) {
+    read = db.all<{ article_id: number; words: string; heads: string | null; parts: string | null }>(
+      `SELECT i.article_id, i.words::text AS words, h.words::text AS heads, p.parts
+         FROM ads_index i LEFT JOIN ads_heads h ON h.article_id = i.article_id LEFT JOIN ads_parts p ON p.article_id = i.article_id
+        WHERE i.article_id = ANY(?::bigint[])`,
+      [`{${among.join(',')}}`],
+    ).then((rows) => rows.map((row) => ({ id: row.article_id, words: vectorWords(row.words), parts: row.parts ?? '' })));
+    wordsRead.set(among, read);
+    read.catch(() => wordsRead.delete(among));
+  }
+  return read;
+}
+
+/** Whether an ad's words answer a probe, as `probeQuery`'s tsquery would. */
+export function answers(words: Map<string, number[]>, { column, forms, prefix }: Probe): boolean {
+  const tag = `${TAGS[column]}:`;
+  const placesOf = (word: string, begun: boolean): number[] => {
+    if (!begun) return words.get(tag + word) ?? [];
+    const places: number[] = [];
+    for (const [lexeme, at] of words) if (lexeme.startsWith(tag + word)) places.push(...at);
+    return places;
+  };
+  return forms.some((form) => {
+    const parts = form.split(' ');
+    const last = parts.length - 1;
+    if (parts.length === 1) {
+      if (!prefix) return words.has(tag + parts[0]);
+      for (const lexeme of words.keys()) if (lexeme.startsWith(tag + parts[0])) return true;
+      return false;
+    }
+    // A phrase: each word one place after the one before.
+    const following = parts.map((word, k) => new Set(placesOf(word, prefix && k === last)));
+    return [...following[0]].some((at) => parts.every((_, k) => following[k].has(at + k)));
+  });
+}
+
 async function lookupAmong(db: Db, probes: Probe[], part: string | null, among: readonly number[]): Promise<{ found: number[][]; parts: number[] }> {
-  const withPart = part !== null && triples(part).length > 0;
-  const tests = probes.map((probe) => `(${inHeads(probe.column) ? 'h' : 'i'}.words @@ ?::tsquery)`);
-  if (withPart) tests.push('(p.grams @@ ?::tsquery AND p.parts LIKE ?)');
-  const params: string[] = probes.map(probeQuery);
-  if (withPart) params.push(partQuery(part), partPattern(part));
-  const rows = await db.all<{ article_id: number; found: boolean[] }>(
-    `SELECT i.article_id, ARRAY[${tests.map((t) => `COALESCE(${t}, false)`).join(', ')}] AS found
-       FROM ads_index i LEFT JOIN ads_heads h ON h.article_id = i.article_id LEFT JOIN ads_parts p ON p.article_id = i.article_id
-      WHERE i.article_id = ANY(?::bigint[])`,
-    [...params, `{${among.join(',')}}`],
-  );
-  const found = probes.map((_, n) => rows.filter((row) => row.found[n]).map((row) => row.article_id));
-  return { found, parts: withPart ? rows.filter((row) => row.found[probes.length]).map((row) => row.article_id) : [] };
+  const ads = await wordsOfAds(db, among);
+  const found = probes.map((probe) => ads.filter((ad) => answers(ad.words, probe)).map((ad) => ad.id));
+  // The letter triples only narrow the look-up: holding the part is what counts.
+  const parts = part !== null && triples(part).length > 0 ? ads.filter((ad) => ad.parts.includes(part)).map((ad) => ad.id) : [];
+  return { found, parts };
 }
 
 const FACT_BYTES = 21;
@@ -236,7 +287,7 @@ export const postgresSearch: SearchBackend = {
   // other requests (kept answers, listings, writes) never queue behind a burst of them.
   async lookup(db, probes, part, among) {
     const gate = lookupGate(db);
-    if (among) return gate.through(() => lookupAmong(db, probes, part, among));
+    if (among) return lookupAmong(db, probes, part, among);
     const [found, parts] = await Promise.all([
       Promise.all(probes.map((probe) => gate.through(() => db.transaction(async (tx) => {
         await tx.run('SET LOCAL enable_seqscan = off');
