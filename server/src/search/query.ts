@@ -416,6 +416,9 @@ async function mended(db: Db, units: Unit[], known: KeptFound, changed: number[]
   const [v, every] = await Promise.all([vocabulary(db), everyAd(db)]);
   const perUnit = await scoredUnits(db, v, units, every.size, version, changed);
   if (formsKey(perUnit) !== known.forms) return null;
+  // A correction is shown while its word finds some ad; unless every result matches every word,
+  // only the whole look-up tells whether it still does.
+  if (known.least < units.length && perUnit.some(({ forms }) => forms.corrected)) return null;
   const { held, order, place, size } = every;
   const live = changed.filter((id) => id < size && order[place[id]] === id && !held[id]);
   // An ad that now matches every word would have left the stock sentences out.
