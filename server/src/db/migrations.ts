@@ -58,6 +58,21 @@ function logged(name: string, event: string, id: string, of: 'ad_facts' | 'searc
 
 const factsLogged = (name: string, event: string, id: string) => logged(name, event, id, 'ad_facts');
 
+/**
+ * The log of the ads each raise of `<of>_changes` was for, and the floor below which its notes are
+ * gone (all of them, at first), with the engine's integer type.
+ */
+export function changeLogTables(of: 'ad_facts' | 'search', integer: 'INTEGER' | 'BIGINT'): string {
+  return `
+    ALTER TABLE ${of}_changes ADD COLUMN floor ${integer} NOT NULL DEFAULT 0;
+    UPDATE ${of}_changes SET floor = version;
+    CREATE TABLE ${of}_log (
+      version ${integer} NOT NULL,
+      article_id ${integer} NOT NULL
+    );
+    CREATE INDEX ${of}_log_version ON ${of}_log(version);`;
+}
+
 // Append only: an applied migration is never edited, later changes come as new versions.
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -649,13 +664,7 @@ export const MIGRATIONS: readonly Migration[] = [
       -- Which ads each raise of ad_facts_changes was for: a process keeping every ad's facts reads
       -- again only those. Rows at or below floor are gone; a process whose facts are older than
       -- floor reads them all again.
-      ALTER TABLE ad_facts_changes ADD COLUMN floor INTEGER NOT NULL DEFAULT 0;
-      UPDATE ad_facts_changes SET floor = version;
-      CREATE TABLE ad_facts_log (
-        version INTEGER NOT NULL,
-        article_id INTEGER NOT NULL
-      );
-      CREATE INDEX ad_facts_log_version ON ad_facts_log(version);
+      ${changeLogTables('ad_facts', 'INTEGER')}
       DROP TRIGGER ad_facts_insert;
       DROP TRIGGER ad_facts_delete;
       DROP TRIGGER ad_facts_update;
@@ -682,13 +691,7 @@ export const MIGRATIONS: readonly Migration[] = [
       -- As ad_facts_log: which ads each raise of search_changes was for, so that kept answers are
       -- mended for those ads instead of worked out again. Holds and moves in time note their ad
       -- here; the search code notes the ads whose index rows it wrote again.
-      ALTER TABLE search_changes ADD COLUMN floor INTEGER NOT NULL DEFAULT 0;
-      UPDATE search_changes SET floor = version;
-      CREATE TABLE search_log (
-        version INTEGER NOT NULL,
-        article_id INTEGER NOT NULL
-      );
-      CREATE INDEX search_log_version ON search_log(version);
+      ${changeLogTables('search', 'INTEGER')}
       DROP TRIGGER article_holds_insert;
       DROP TRIGGER article_holds_delete;
       DROP TRIGGER articles_search_reorder;

@@ -1,7 +1,7 @@
 import { PG_SEARCH_MIGRATION } from '../search/pgSchema';
 import { postgresPool } from './engines/postgres';
 import type { Db } from './engines/types';
-import type { Migration } from './migrations';
+import { changeLogTables, type Migration } from './migrations';
 
 // The PostgreSQL schema, version for version the SQLite one (migrations.ts), ending in the same
 // tables, columns, constraints and indexes. Where SQLite's types are loose, the columns take the
@@ -514,13 +514,7 @@ export const PG_MIGRATIONS: readonly Migration[] = [
       -- As on SQLite: which ads each raise of ad_facts_changes was for. The raise and the notes are
       -- one transaction, and the raise holds the row until it commits: versions become visible
       -- in their order, so a reader that has seen one has seen every note up to it.
-      ALTER TABLE ad_facts_changes ADD COLUMN floor BIGINT NOT NULL DEFAULT 0;
-      UPDATE ad_facts_changes SET floor = version;
-      CREATE TABLE ad_facts_log (
-        version BIGINT NOT NULL,
-        article_id BIGINT NOT NULL
-      );
-      CREATE INDEX ad_facts_log_version ON ad_facts_log(version);
+      ${changeLogTables('ad_facts', 'BIGINT')}
       ${LOG_CHANGES_FUNCTION}
       DROP TRIGGER ad_facts_insert ON articles;
       DROP TRIGGER ad_facts_delete ON articles;
@@ -559,13 +553,7 @@ export const PG_MIGRATIONS: readonly Migration[] = [
     sql: `
       -- As ad_facts_log, for search_changes (by the same function): holds and moves in time note
       -- their ad here; the search code notes the ads whose index rows it wrote again.
-      ALTER TABLE search_changes ADD COLUMN floor BIGINT NOT NULL DEFAULT 0;
-      UPDATE search_changes SET floor = version;
-      CREATE TABLE search_log (
-        version BIGINT NOT NULL,
-        article_id BIGINT NOT NULL
-      );
-      CREATE INDEX search_log_version ON search_log(version);
+      ${changeLogTables('search', 'BIGINT')}
       DROP TRIGGER article_holds_insert ON article_holds;
       DROP TRIGGER article_holds_delete ON article_holds;
       DROP TRIGGER articles_search_reorder ON articles;
