@@ -156,25 +156,33 @@ function tableFormsBegun(prefix: string): string[] {
   return entries.size > 3 ? [] : [...entries].flatMap((e) => e.forms);
 }
 
+/** What some reads of one version of the index gave, per database: a newer version starts afresh. */
+type VersionReads<K, V> = WeakMap<object, { version: number; reads: Map<K, Promise<V>> }>;
+
+/** `read()` once per key for `version`; a failed read is tried again by the next caller. */
+function onceAt<K, V>(kept: VersionReads<K, V>, db: Db, version: number, key: K, read: () => Promise<V>): Promise<V> {
+  let known = kept.get(databaseKey(db));
+  if (!known || known.version !== version) {
+    known = { version, reads: new Map() };
+    kept.set(databaseKey(db), known);
+  }
+  const reads = known.reads;
+  let answer = reads.get(key);
+  if (!answer) {
+    answer = read();
+    reads.set(key, answer);
+    answer.catch(() => reads.delete(key));
+  }
+  return answer;
+}
+
 // Whether some ad holds a part inside a word, kept per version of the index: the same parts
 // come with every letter typed, and with every answer mended.
-const partsKnown = new WeakMap<object, { version: number; held: Map<string, Promise<boolean>> }>();
+const partsKnown: VersionReads<string, boolean> = new WeakMap();
 
 function hasPartAt(db: Db, part: string, version: number | undefined): Promise<boolean> {
   if (version === undefined) return backendOf(db).hasPart(db, part);
-  let known = partsKnown.get(databaseKey(db));
-  if (!known || known.version !== version) {
-    known = { version, held: new Map() };
-    partsKnown.set(databaseKey(db), known);
-  }
-  const held = known.held;
-  let answer = held.get(part);
-  if (!answer) {
-    answer = backendOf(db).hasPart(db, part);
-    held.set(part, answer);
-    answer.catch(() => held.delete(part));
-  }
-  return answer;
+  return onceAt(partsKnown, db, version, part, () => backendOf(db).hasPart(db, part));
 }
 
 /** The forms a unit is looked for in; `version`, the index's, lets them share what they ask of it. */
@@ -484,25 +492,13 @@ async function searchVersion(db: Db): Promise<number> {
 }
 
 // The ads changed since an older version, read once per newer version for all the answers of the older.
-const changesRead = new WeakMap<object, { version: number; since: Map<number, Promise<number[] | null>> }>();
+const changesRead: VersionReads<number, number[] | null> = new WeakMap();
 
 function changedAds(db: Db, since: number, version: number): Promise<number[] | null> {
-  let known = changesRead.get(databaseKey(db));
-  if (!known || known.version !== version) {
-    known = { version, since: new Map() };
-    changesRead.set(databaseKey(db), known);
-  }
-  const reads = known.since;
-  let read = reads.get(since);
-  if (!read) {
-    read = changedSince(db, 'search_changes', since, MOST_MENDED).then((changes) => {
-      if (changes.crowded) void dropOldNotes(db, 'search_changes');
-      return changes.ids;
-    });
-    reads.set(since, read);
-    read.catch(() => reads.delete(since));
-  }
-  return read;
+  return onceAt(changesRead, db, version, since, () => changedSince(db, 'search_changes', since, MOST_MENDED).then((changes) => {
+    if (changes.crowded) void dropOldNotes(db, 'search_changes');
+    return changes.ids;
+  }));
 }
 
 // Answers being worked out, so that requests for the same text wait for the same work.
