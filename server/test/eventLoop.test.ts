@@ -67,20 +67,25 @@ async function slowestBeside(work: () => Promise<unknown>): Promise<number> {
   return slowest;
 }
 
-const attrItems = (count: number) => Array.from({ length: count }, () => ({ attribute: 71, value: 7102 }));
 const ad = (extra: Record<string, unknown>) => ({
   category: 7, subcategory: 701, title: 'Téléphone', price: '10', city: 1, phone: '0612345678',
   description: 'Comme neuf.', image: { uri: 'file:///x.jpg' }, token: BAD_TOKEN, ...extra,
 });
 const json = (value: unknown) => Buffer.from(JSON.stringify(value));
+// An ad's JSON with `count` attributes, written as text: hundreds of thousands of objects built
+// here would be this process's garbage, collected in the window measured.
+const ATTR_ITEM = JSON.stringify({ attribute: 71, value: 7102 });
+const withAttrs = (extra: Record<string, unknown>, count: number) => Buffer.from(
+  JSON.stringify(ad({ ...extra, attr: [] })).replace('"attr":[]', `"attr":[${new Array<string>(count).fill(ATTR_ITEM).join(',')}]`),
+);
 // Ten million brackets: as deep as a body under the picture routes' limit can go.
 const deep = (open: string, close: string, depth: number) => Buffer.from(`{"token":"${BAD_TOKEN}","attr":${open.repeat(depth)}${close.repeat(depth)}}`);
 
 const WORST: [string, string, string, () => Buffer, string][] = [
-  ['an add with 360,000 attributes and a refused token', 'POST', '/api/v1/user/article/add', () => json(ad({ attr: attrItems(360_000) })), 'application/json'],
-  ['an edit with 360,000 attributes and a refused token', 'POST', '/api/v1/user/article/edit', () => json(ad({ article: 1, attr: attrItems(360_000) })), 'application/json'],
+  ['an add with 360,000 attributes and a refused token', 'POST', '/api/v1/user/article/add', () => withAttrs({}, 360_000), 'application/json'],
+  ['an edit with 360,000 attributes and a refused token', 'POST', '/api/v1/user/article/edit', () => withAttrs({ article: 1 }, 360_000), 'application/json'],
   // Few enough values to be parsed: the token and the list's cap must stop it, not a walk of the list.
-  ['an add with 3,000 attributes and a refused token', 'POST', '/api/v1/user/article/add', () => json(ad({ attr: attrItems(3_000) })), 'application/json'],
+  ['an add with 3,000 attributes and a refused token', 'POST', '/api/v1/user/article/add', () => withAttrs({}, 3_000), 'application/json'],
   ['an add nested five million deep', 'POST', '/api/v1/user/article/add', () => deep('[', ']', 5_000_000), 'application/json'],
   ['a picture nested in objects a million deep', 'PUT', '/api/v1/user/article/images/add', () => deep('{"a":', '}', 1_000_000), 'application/json'],
   ['a registration as large as its limit allows', 'POST', '/api/v1/register', () => json({
